@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { Uygulama } from './src/main/baslangic';
+
+registerRootComponent(Uygulama);

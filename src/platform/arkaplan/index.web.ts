@@ -1,0 +1,18 @@
+import type { ArkaplanTesisi } from './tur';
+
+// Browsers have no foreground service: everything is a no-op and the service never runs.
+export const arkaplanTesisi = {
+  veriKapisiniAc() {},
+  veriDinle() {},
+  kur() {},
+  calisiyorMu: async () => false,
+  baslat: async () => false,
+  guncelle: async () => false,
+  durdur: async () => {},
+  bildirimIzniVar: async () => true,
+  bildirimIzniIste: async () => true,
+  uygulamayiKucult: async () => {},
+  gorevKur() {},
+  anaBaglamaGonder() {},
+  oneGetir() {},
+} satisfies ArkaplanTesisi;

@@ -1,0 +1,75 @@
+/** The foreground service and its notification, as the app uses them. */
+export interface BildirimDugmesi {
+  readonly id: string;
+  readonly metin: string;
+}
+
+export interface BildirimIcerigi {
+  readonly baslik: string;
+  readonly metin: string;
+  readonly dugmeler: readonly BildirimDugmesi[];
+}
+
+/** Channel and service settings handed over once at start-up. */
+export interface ServisAyarlari {
+  readonly kanalId: string;
+  readonly kanalAdi: string;
+  readonly kanalAciklamasi: string;
+  /** Android importance (2 = low). */
+  readonly kanalOnemi: number;
+  /** Android priority (-1 = low). */
+  readonly oncelik: number;
+  readonly titresim: boolean;
+  readonly ses: boolean;
+  readonly zamanDamgasi: boolean;
+  readonly rozet: boolean;
+  readonly birKezUyar: boolean;
+  /** Android lock-screen visibility (1 = public). */
+  readonly kilitEkraniGorunurlugu: number;
+  readonly periyodikGorev: boolean;
+  readonly acilistaBaslat: boolean;
+  readonly guncellemedenSonraBaslat: boolean;
+  readonly uyanikKilidi: boolean;
+  readonly wifiKilidi: boolean;
+  readonly oldurulurseYenidenBaslat: boolean;
+  readonly iosBildirimGoster: boolean;
+  readonly iosSesCal: boolean;
+}
+
+export interface ServisBaslatma {
+  readonly servisId: number;
+  /** Facility codes of the service types (7 = microphone). */
+  readonly servisTurleri: readonly number[];
+  readonly ikon: string | null;
+  readonly ilkRota: string | null;
+}
+
+/** The service context's callbacks. */
+export interface GorevIsleyici {
+  basladi(): void;
+  periyodik(): void;
+  bitti(): void;
+  dugmeBasildi(dugmeId: string): void;
+  bildirimeDokunuldu(): void;
+  bildirimKapatildi(): void;
+  veriGeldi(veri: unknown): void;
+}
+
+export interface ArkaplanTesisi {
+  // main context
+  veriKapisiniAc(): void;
+  veriDinle(geri: (veri: unknown) => void): void;
+  kur(ayarlar: ServisAyarlari): void;
+  calisiyorMu(): Promise<boolean>;
+  /** A refusal comes back as false; a rejection is a failure too. */
+  baslat(baslatma: ServisBaslatma, icerik: BildirimIcerigi): Promise<boolean>;
+  guncelle(icerik: BildirimIcerigi): Promise<boolean>;
+  durdur(): Promise<void>;
+  bildirimIzniVar(): Promise<boolean>;
+  bildirimIzniIste(): Promise<boolean>;
+  uygulamayiKucult(): Promise<void>;
+  // service context
+  gorevKur(isleyici: GorevIsleyici): void;
+  anaBaglamaGonder(veri: string): void;
+  oneGetir(rota: string): void;
+}

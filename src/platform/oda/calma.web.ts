@@ -1,0 +1,43 @@
+import type { RemoteTrack, Room } from 'livekit-client';
+
+import type { SesCalici } from './livekitOdasi';
+
+const bekleyenOdalar = new Set<Room>();
+
+// Browsers may refuse to start audio without a gesture: retry on the player's next tap or key press.
+function hareketteDene() {
+  for (const oda of [...bekleyenOdalar]) {
+    oda
+      .startAudio()
+      .then(() => {
+        if (oda.canPlaybackAudio) bekleyenOdalar.delete(oda);
+      })
+      .catch(() => undefined);
+  }
+}
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('pointerdown', hareketteDene, true);
+  window.addEventListener('keydown', hareketteDene, true);
+}
+
+/** Each subscribed remote audio track gets an audio element of its own. */
+export const sesCalici: SesCalici = {
+  odaAcildi(oda) {
+    oda.on('audioPlaybackChanged', (calabilir: boolean) => {
+      if (calabilir) bekleyenOdalar.delete(oda);
+      else bekleyenOdalar.add(oda);
+    });
+  },
+  izGeldi(iz: RemoteTrack) {
+    const oge = iz.attach();
+    oge.hidden = true;
+    document.body.appendChild(oge);
+  },
+  izGitti(iz: RemoteTrack) {
+    for (const oge of iz.detach()) oge.remove();
+  },
+  odaKapandi(oda) {
+    bekleyenOdalar.delete(oda);
+  },
+};

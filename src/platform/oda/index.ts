@@ -1,0 +1,10 @@
+import { sesCalici } from './calma';
+import { LivekitOdasi } from './livekitOdasi';
+import { sesOturumu } from './oturum';
+import type { OdaIstemcisi } from './tur';
+
+export const livekitIstemcisi = {
+  hazirla: () => sesOturumu.hazirla(),
+  odaOlustur: () => new LivekitOdasi(sesCalici),
+  hoparlorTercihi: (acik: boolean) => sesOturumu.hoparlor(acik),
+} satisfies OdaIstemcisi;

@@ -1,0 +1,128 @@
+import {
+  ConnectionState,
+  DisconnectReason,
+  type Participant,
+  type RemoteTrack,
+  type RemoteTrackPublication,
+  Room,
+  RoomEvent,
+  Track,
+} from 'livekit-client';
+
+import type {
+  Abonelik,
+  KopmaNedeni,
+  Katilimci,
+  OdaBaglantisi,
+  OdaOlaylari,
+  SesYayini,
+  UzakKatilimci,
+  YerelKatilimci,
+} from './tur';
+
+/** What a platform does with received audio and around a connection's life. */
+export interface SesCalici {
+  odaAcildi(oda: Room): void;
+  izGeldi(iz: RemoteTrack): void;
+  izGitti(iz: RemoteTrack): void;
+  odaKapandi(oda: Room): void;
+}
+
+function kopmaNedeni(neden: DisconnectReason | undefined): KopmaNedeni {
+  if (neden === DisconnectReason.DUPLICATE_IDENTITY) return 'ayniKimlik';
+  if (neden === DisconnectReason.PARTICIPANT_REMOVED) return 'cikarildi';
+  return 'diger';
+}
+
+function sesYayini(yayin: RemoteTrackPublication): SesYayini {
+  // Disabling makes the server stop forwarding the track to this client.
+  return { etkinlestir: (acik) => yayin.setEnabled(acik) };
+}
+
+function gorunum(p: Participant): Katilimci {
+  return {
+    ad: p.name ?? '',
+    kimlik: p.identity,
+    konusuyor: p.isSpeaking,
+    mikAcik: p.isMicrophoneEnabled,
+  };
+}
+
+/** One room connection over livekit-client, created with the library's default options. */
+export class LivekitOdasi implements OdaBaglantisi {
+  private readonly oda = new Room();
+  private baglandi = false;
+
+  constructor(private readonly calici: SesCalici) {
+    calici.odaAcildi(this.oda);
+    // Playback follows subscriptions for the connection's whole life, whoever listens to it.
+    this.oda.on(RoomEvent.TrackSubscribed, (iz) => {
+      if (iz.kind === Track.Kind.Audio) calici.izGeldi(iz);
+    });
+    this.oda.on(RoomEvent.TrackUnsubscribed, (iz) => {
+      if (iz.kind === Track.Kind.Audio) calici.izGitti(iz);
+    });
+  }
+
+  dinle(olaylar: OdaOlaylari): Abonelik {
+    const oda = this.oda;
+    const isleyiciler: [RoomEvent, (...args: never[]) => void][] = [
+      [RoomEvent.Disconnected, (neden?: DisconnectReason) => olaylar.koptu(kopmaNedeni(neden))],
+      [RoomEvent.Reconnecting, () => olaylar.yenidenBaglaniyor()],
+      [RoomEvent.Reconnected, () => olaylar.yenidenBaglandi()],
+      [
+        RoomEvent.TrackSubscribed,
+        (iz: RemoteTrack, yayin: RemoteTrackPublication) =>
+          olaylar.izAbone(iz.kind === Track.Kind.Audio ? sesYayini(yayin) : null),
+      ],
+      [RoomEvent.ParticipantConnected, () => olaylar.katilimciDegisti()],
+      [RoomEvent.ParticipantDisconnected, () => olaylar.katilimciDegisti()],
+      [RoomEvent.ActiveSpeakersChanged, () => olaylar.katilimciDegisti()],
+      [RoomEvent.TrackMuted, () => olaylar.katilimciDegisti()],
+      [RoomEvent.TrackUnmuted, () => olaylar.katilimciDegisti()],
+    ];
+    for (const [olay, is] of isleyiciler) oda.on(olay, is);
+    return {
+      birak: () => {
+        for (const [olay, is] of isleyiciler) oda.off(olay, is);
+      },
+    };
+  }
+
+  async baglan(adres: string, jeton: string): Promise<void> {
+    await this.oda.connect(adres, jeton);
+    this.baglandi = true;
+  }
+
+  async ayril(): Promise<void> {
+    this.baglandi = false;
+    await this.oda.disconnect();
+  }
+
+  async serbestBirak(): Promise<void> {
+    try {
+      await this.oda.dispose();
+    } finally {
+      this.calici.odaKapandi(this.oda);
+      this.oda.removeAllListeners();
+    }
+  }
+
+  yerel(): YerelKatilimci | null {
+    if (!this.baglandi || this.oda.state === ConnectionState.Disconnected) return null;
+    const p = this.oda.localParticipant;
+    return {
+      ...gorunum(p),
+      mikAyarla: async (acik) => {
+        await p.setMicrophoneEnabled(acik);
+      },
+    };
+  }
+
+  uzaklar(): readonly UzakKatilimci[] {
+    return [...this.oda.remoteParticipants.values()].map((p) => ({
+      ...gorunum(p),
+      sesYayinlari: [...p.audioTrackPublications.values()].map(sesYayini),
+    }));
+  }
+}

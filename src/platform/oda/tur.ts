@@ -1,0 +1,57 @@
+/** Why the server ended a room connection; only these two are told apart. */
+export type KopmaNedeni = 'ayniKimlik' | 'cikarildi' | 'diger';
+
+export interface OdaOlaylari {
+  koptu(neden: KopmaNedeni): void;
+  yenidenBaglaniyor(): void;
+  yenidenBaglandi(): void;
+  /** A remote track was subscribed; audio ones carry their publication. */
+  izAbone(yayin: SesYayini | null): void;
+  /** Participants joined or left, speakers or mute states changed. */
+  katilimciDegisti(): void;
+}
+
+/** Disposing ends every handler the subscription added. */
+export interface Abonelik {
+  birak(): void;
+}
+
+/** A remote audio publication; disabling asks the server to stop forwarding it. */
+export interface SesYayini {
+  etkinlestir(acik: boolean): void;
+}
+
+export interface Katilimci {
+  readonly ad: string;
+  readonly kimlik: string;
+  readonly konusuyor: boolean;
+  readonly mikAcik: boolean;
+}
+
+export interface YerelKatilimci extends Katilimci {
+  mikAyarla(acik: boolean): Promise<void>;
+}
+
+export interface UzakKatilimci extends Katilimci {
+  readonly sesYayinlari: readonly SesYayini[];
+}
+
+export interface OdaBaglantisi {
+  dinle(olaylar: OdaOlaylari): Abonelik;
+  /** Resolves when the room is joined; rejects otherwise. */
+  baglan(adres: string, jeton: string): Promise<void>;
+  ayril(): Promise<void>;
+  /** Frees what the connection holds (media elements, handlers). */
+  serbestBirak(): Promise<void>;
+  /** null before the connect. */
+  yerel(): YerelKatilimci | null;
+  uzaklar(): readonly UzakKatilimci[];
+}
+
+export interface OdaIstemcisi {
+  /** One-time preparation of the media engine for voice calls. */
+  hazirla(): Promise<void>;
+  odaOlustur(): OdaBaglantisi;
+  /** Prefers the loudspeaker (true) or the earpiece (false) without forcing it over a headset. */
+  hoparlorTercihi(acik: boolean): Promise<void>;
+}

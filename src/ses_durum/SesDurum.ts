@@ -1,0 +1,490 @@
+import { Arkaplan } from '../arkaplan/Arkaplan';
+import { utf8Coz } from '../platform/http';
+import type { Abonelik, Katilimci, OdaBaglantisi, OdaIstemcisi } from '../platform/oda/tur';
+import type { Ortam } from '../platform/ortam';
+import type { TercihDeposu } from '../platform/tercihler';
+import { JETON_YOLU, LISTE_YOLU, servisAdresi } from './adresler';
+import { Baglanti } from './Baglanti';
+import { cihazKimligiUret } from './cihazKimligi';
+import { type JsonNesne, jsonNesne, metinBicimi, nesneMi, tamsayiMi } from './json';
+import { diziYaBos, Kanal } from './Kanal';
+import { SesHata } from './SesHata';
+
+type Dinleyici = () => void;
+type Zamanlayici = ReturnType<typeof setTimeout>;
+
+/** A participant as the room card shows it. */
+export interface OdadakiKisi extends Katilimci {
+  readonly yerel: boolean;
+}
+
+const LISTE_SURESI_MS = 8_000;
+const JETON_SURESI_MS = 12_000;
+const YENILEME_ARALIGI_MS = 6_000;
+const TEKRAR_GECIKMESI_MS = 5_000;
+
+const ULASILAMADI = 'Sunucuya ulaşılamadı.';
+const ULASILAMADI_UZUN = 'Sunucuya ulaşılamadı, internetini kontrol et.';
+
+/** The app's one model: what the screens show and every action the player takes. */
+export class SesDurum {
+  private _tercihler: TercihDeposu | undefined;
+
+  ad = '';
+  cihaz = '';
+  basKonus = false;
+  hoparlor = true;
+  sifreler = new Map<string, string>();
+  kanallar: readonly Kanal[] = [];
+  cevrimici = 0;
+  listeHatasi: string | null = null;
+  oda: OdaBaglantisi | null = null;
+  dinleyici: Abonelik | null = null;
+  aktifKanal: Kanal | null = null;
+  baglanti = Baglanti.yok;
+  hata: string | null = null;
+  mikAcik = true;
+  mikIzni = false;
+  konusuyor = false;
+  sagir = false;
+  yenilemeZamanlayicisi: ReturnType<typeof setInterval> | null = null;
+  tekrarZamanlayicisi: Zamanlayici | null = null;
+  onPlanda = true;
+  deneme = 0;
+
+  /** Bumped on every notify; the screens' snapshot. */
+  surum = 0;
+  private readonly dinleyiciler: Dinleyici[] = [];
+
+  constructor(private readonly ortam: Ortam) {}
+
+  /** Prepares the room client once for the whole process. */
+  static async sesHazirla(istemci: OdaIstemcisi): Promise<void> {
+    await istemci.hazirla();
+  }
+
+  get _p(): TercihDeposu {
+    if (!this._tercihler) throw new Error('SesDurum.yukle() has not run');
+    return this._tercihler;
+  }
+
+  /** The community service's host, shown in two texts of the screens. */
+  get sunucu(): string {
+    return this.ortam.sunucu;
+  }
+
+  get hazir(): boolean {
+    return this.ad !== '';
+  }
+
+  get etkinMik(): boolean {
+    return this.mikIzni && (this.basKonus ? this.konusuyor : this.mikAcik);
+  }
+
+  addListener(dinleyici: Dinleyici): void {
+    this.dinleyiciler.push(dinleyici);
+  }
+
+  removeListener(dinleyici: Dinleyici): void {
+    const i = this.dinleyiciler.indexOf(dinleyici);
+    if (i >= 0) this.dinleyiciler.splice(i, 1);
+  }
+
+  private notify(): void {
+    this.surum++;
+    for (const d of [...this.dinleyiciler]) d();
+  }
+
+  // ---- settings ------------------------------------------------------------
+
+  async yukle(): Promise<void> {
+    this._tercihler = this.ortam.tercihler;
+    const p = this._p;
+    this.ad = (await p.metinAl('ad')) ?? '';
+    this.cihaz = (await p.metinAl('cihaz')) ?? '';
+    if ([...this.cihaz].length < 8) {
+      this.cihaz = cihazKimligiUret(this.ortam.rastgele);
+      await p.metinYaz('cihaz', this.cihaz);
+    }
+    this.basKonus = (await p.boolAl('basKonus')) ?? false;
+    this.hoparlor = (await p.boolAl('hoparlor')) ?? true;
+    this.sifreler = sifreleriCoz((await this.sifreMetni()) ?? '{}');
+    this.dugmeleriBagla();
+  }
+
+  /** The stored password map as text; an entry left in the plain store is moved into the protected one. */
+  private async sifreMetni(): Promise<string | null> {
+    const korunakli = await this.ortam.korunakli.al('sifreler');
+    if (korunakli !== null) return korunakli;
+    const duz = await this._p.metinAl('sifreler');
+    // Drop the plain copy only once the protected one is safely written.
+    if (duz !== null && (await this.ortam.korunakli.yaz('sifreler', duz))) {
+      await this._p.sil('sifreler');
+    }
+    return duz;
+  }
+
+  /** The notification's two buttons act on this model from now on. */
+  private dugmeleriBagla(): void {
+    Arkaplan.onMik = () => this.mikDegis();
+    Arkaplan.onAyril = () => this.ayril();
+  }
+
+  async _sifreleriKaydet(): Promise<void> {
+    await this.ortam.korunakli.yaz('sifreler', JSON.stringify(Object.fromEntries(this.sifreler)));
+  }
+
+  async sifreleriSil(): Promise<void> {
+    this.sifreler = new Map();
+    await this._sifreleriKaydet();
+    this.notify();
+  }
+
+  // ---- web exchanges -------------------------------------------------------
+
+  private adres(yol: string): string {
+    return servisAdresi(this.ortam.sunucu, yol);
+  }
+
+  async kanallariCek(): Promise<void> {
+    try {
+      const yanit = await this.ortam.http.istek(this.adres(LISTE_YOLU), {
+        yontem: 'GET',
+        sureMs: this.ortam.sureler?.listeMs ?? LISTE_SURESI_MS,
+      });
+      if (yanit.durum !== 200) {
+        this.listeHatasi = `Sunucuya ulaşılamadı (${yanit.durum})`;
+      } else {
+        const nesne = jsonNesne(utf8Coz(yanit.govde));
+        const kanallar = diziYaBos(nesne.kanallar).map((k) => {
+          if (!nesneMi(k)) throw new TypeError('a channel is not an object');
+          return Kanal.json(k);
+        });
+        this.kanallar = Object.freeze(kanallar);
+        this.cevrimici = tamsayiMi(nesne.cevrimici) ? nesne.cevrimici : 0;
+        this.listeHatasi = null;
+      }
+    } catch {
+      this.listeHatasi = ULASILAMADI_UZUN;
+    }
+    this.notify();
+  }
+
+  async _jeton(kanalId: string, sifre: string | null): Promise<JsonNesne> {
+    const istek: Record<string, string> = { ad: this.ad, kanal: kanalId, cihaz: this.cihaz };
+    if (sifre) istek.sifre = sifre;
+    const yanit = await this.ortam.http.istek(this.adres(JETON_YOLU), {
+      yontem: 'POST',
+      basliklar: { 'Content-Type': 'application/json' },
+      govde: JSON.stringify(istek),
+      sureMs: this.ortam.sureler?.jetonMs ?? JETON_SURESI_MS,
+    });
+    let nesne: JsonNesne;
+    try {
+      nesne = jsonNesne(utf8Coz(yanit.govde));
+    } catch {
+      throw new SesHata(`Sunucu yanıtı okunamadı (${yanit.durum}).`, false);
+    }
+    if (yanit.durum === 200) return nesne;
+    const hata = nesne.hata;
+    throw new SesHata(
+      hata !== undefined && hata !== null ? metinBicimi(hata) : `Hata ${yanit.durum}`,
+      nesne.sifre_gerekli === true,
+    );
+  }
+
+  kanalBul(kanalId: string): Kanal | null {
+    return this.kanallar.find((k) => k.id === kanalId) ?? null;
+  }
+
+  // ---- rooms ---------------------------------------------------------------
+
+  async kanalaGir(kanalId: string, sifre: string | null = null, yenile = false): Promise<void> {
+    if (!yenile && this.aktifKanal?.id === kanalId && this.baglanti === Baglanti.bagli) return;
+    const buDeneme = ++this.deneme;
+    this.tekrariIptalEt();
+    const kullanilan = sifre ?? this.sifreler.get(kanalId) ?? null;
+
+    this.mikIzni = await this.ortam.izinler.mikrofon().catch(() => false);
+    await this.ortam.izinler.bluetooth().catch(() => undefined);
+
+    this.hata = null;
+    const onceki = this.baglanti;
+    this.baglanti = Baglanti.baglaniyor;
+    this.notify();
+
+    let yanit: JsonNesne;
+    try {
+      yanit = await this._jeton(kanalId, kullanilan);
+    } catch (e) {
+      // Applied even when a newer attempt has started: the player asked for this channel.
+      if (e instanceof SesHata) {
+        if (e.sifreGerekli && this.sifreler.delete(kanalId)) await this._sifreleriKaydet();
+        this.baglanti = this.oda === null ? Baglanti.yok : onceki;
+        if (!e.sifreGerekli) this.hata = e.mesaj;
+        this.notify();
+        throw e;
+      }
+      this.baglanti = this.oda === null ? Baglanti.koptu : onceki;
+      this.hata = ULASILAMADI;
+      this.notify();
+      throw new SesHata(ULASILAMADI_UZUN, false);
+    }
+    if (this.deneme !== buDeneme) return;
+
+    if (kullanilan && kanalId.startsWith('klan_')) {
+      this.sifreler.set(kanalId, kullanilan);
+      await this._sifreleriKaydet();
+    }
+    await this._odadanCik(true);
+    // A leave or a newer join during the drop owns the state now; connecting would leave a room nobody holds.
+    if (this.deneme !== buDeneme) return;
+
+    const girdi = this.kanalBul(kanalId);
+    const klan = kanalId.startsWith('klan_');
+    const aktif = new Kanal(
+      kanalId,
+      yanit.oda !== undefined && yanit.oda !== null ? metinBicimi(yanit.oda) : (girdi?.ad ?? kanalId),
+      girdi?.tur ?? (klan ? 'klan' : 'genel'),
+      girdi?.sifreli ?? klan,
+      girdi?.ulus ?? 0,
+      [],
+    );
+    this.aktifKanal = aktif;
+
+    const oda = this.ortam.oda.odaOlustur();
+    this.oda = oda;
+    this._dinle(oda);
+
+    try {
+      await oda.baglan(metinBicimi(yanit.url), metinBicimi(yanit.token));
+      if (this.deneme !== buDeneme || this.oda !== oda) return;
+      this.baglanti = Baglanti.bagli;
+      await this._p.metinYaz('sonKanal', kanalId);
+      await this.ortam.oda.hoparlorTercihi(this.hoparlor).catch(() => undefined);
+      if (this.mikIzni) await this._mikUygula();
+      this._sagirUygula();
+      // A leave during the steps above already took the notification down.
+      if (this.oda === oda) await Arkaplan.baslat(aktif.ad, this.etkinMik);
+    } catch {
+      if (this.oda === oda) {
+        this.baglanti = Baglanti.koptu;
+        this.hata = 'Ses sunucusuna bağlanılamadı.';
+        this._yenidenDene();
+      }
+    }
+    this.notify();
+    void this.kanallariCek();
+  }
+
+  async _odadanCik(sessiz = false): Promise<void> {
+    const oda = this.oda;
+    this.oda = null;
+    this.dinleyici?.birak();
+    this.dinleyici = null;
+    if (oda) {
+      await oda.ayril().catch(() => undefined);
+      await oda.serbestBirak().catch(() => undefined);
+    }
+    if (!sessiz) {
+      this.aktifKanal = null;
+      this.baglanti = Baglanti.yok;
+      await Arkaplan.durdur();
+      this.notify();
+    }
+  }
+
+  async ayril(): Promise<void> {
+    this.deneme++;
+    this.tekrariIptalEt();
+    await this._odadanCik();
+    void this.kanallariCek();
+  }
+
+  private tekrariIptalEt(): void {
+    if (this.tekrarZamanlayicisi !== null) clearTimeout(this.tekrarZamanlayicisi);
+    this.tekrarZamanlayicisi = null;
+  }
+
+  _yenidenDene(): void {
+    this.tekrariIptalEt();
+    const id = this.aktifKanal?.id;
+    if (id === undefined) return;
+    this.tekrarZamanlayicisi = setTimeout(() => {
+      this.tekrarZamanlayicisi = null;
+      if (this.aktifKanal?.id !== id || this.baglanti !== Baglanti.koptu) return;
+      this.kanalaGir(id, null, true).catch(() => this._yenidenDene());
+    }, TEKRAR_GECIKMESI_MS);
+  }
+
+  _dinle(yeniOda: OdaBaglantisi): void {
+    this.dinleyici?.birak();
+    const buOda = () => this.oda === yeniOda;
+    this.dinleyici = yeniOda.dinle({
+      koptu: (neden) => {
+        if (!buOda()) return;
+        if (neden === 'ayniKimlik') {
+          this.baglanti = Baglanti.yok;
+          this.hata = 'Bu cihazla başka bir yerden bağlanıldı.';
+          this.notify();
+        } else if (neden === 'cikarildi') {
+          this.baglanti = Baglanti.yok;
+          this.hata = 'Odadan çıkarıldın.';
+          this.notify();
+          void Arkaplan.durdur();
+        } else {
+          this.baglanti = Baglanti.koptu;
+          this.notify();
+          this._yenidenDene();
+        }
+      },
+      yenidenBaglaniyor: () => {
+        if (!buOda()) return;
+        this.baglanti = Baglanti.yenidenBaglaniyor;
+        this.notify();
+      },
+      yenidenBaglandi: () => {
+        if (!buOda()) return;
+        this.baglanti = Baglanti.bagli;
+        this.notify();
+      },
+      izAbone: (yayin) => {
+        if (this.sagir) yayin?.etkinlestir(false);
+        this.notify();
+      },
+      katilimciDegisti: () => this.notify(),
+    });
+  }
+
+  /** The live participants: the local one first, then the others by label. */
+  get odadakiler(): readonly OdadakiKisi[] {
+    const oda = this.oda;
+    if (!oda) return [];
+    const yerel = oda.yerel();
+    const uzaklar = oda
+      .uzaklar()
+      .map((k) => ({ k, etiket: (k.ad || k.kimlik).toLowerCase() }))
+      .sort((a, b) => (a.etiket < b.etiket ? -1 : a.etiket > b.etiket ? 1 : 0))
+      .map(({ k }) => kisiGorunumu(k, false));
+    return yerel ? [kisiGorunumu(yerel, true), ...uzaklar] : uzaklar;
+  }
+
+  async adKaydet(yeniAd: string): Promise<void> {
+    this.ad = yeniAd.trim();
+    await this._p.metinYaz('ad', this.ad);
+    this.notify();
+    const aktif = this.aktifKanal;
+    if (aktif) await this.kanalaGir(aktif.id, null, true).catch(() => undefined);
+  }
+
+  // ---- audio controls ------------------------------------------------------
+
+  async mikDegis(): Promise<void> {
+    if (this.basKonus) {
+      this.basKonus = false;
+      await this._p.boolYaz('basKonus', false);
+    }
+    this.mikAcik = !this.mikAcik;
+    await this._mikUygula();
+    await this.bildirimiGuncelle();
+    this.notify();
+  }
+
+  async _mikUygula(): Promise<void> {
+    const yerel = this.oda?.yerel();
+    if (!yerel || !this.mikIzni) return;
+    await yerel.mikAyarla(this.basKonus ? this.konusuyor : this.mikAcik).catch(() => undefined);
+    this.notify();
+  }
+
+  async pttBas(): Promise<void> {
+    if (this.konusuyor) return;
+    this.konusuyor = true;
+    this.notify();
+    await this._mikUygula();
+  }
+
+  async pttBirak(): Promise<void> {
+    if (!this.konusuyor) return;
+    this.konusuyor = false;
+    this.notify();
+    await this._mikUygula();
+  }
+
+  async basKonusAyarla(acik: boolean): Promise<void> {
+    this.basKonus = acik;
+    this.konusuyor = false;
+    await this._p.boolYaz('basKonus', acik);
+    await this._mikUygula();
+    await this.bildirimiGuncelle();
+    this.notify();
+  }
+
+  private async bildirimiGuncelle(): Promise<void> {
+    if (this.aktifKanal && this.baglanti === Baglanti.bagli) {
+      await Arkaplan.baslat(this.aktifKanal.ad, this.etkinMik);
+    }
+  }
+
+  sagirDegis(): void {
+    this.sagir = !this.sagir;
+    this._sagirUygula();
+    this.notify();
+  }
+
+  _sagirUygula(): void {
+    const oda = this.oda;
+    if (!oda) return;
+    for (const k of oda.uzaklar()) {
+      for (const yayin of k.sesYayinlari) yayin.etkinlestir(!this.sagir);
+    }
+  }
+
+  async hoparlorAyarla(acik: boolean): Promise<void> {
+    this.hoparlor = acik;
+    await this._p.boolYaz('hoparlor', acik);
+    await this.ortam.oda.hoparlorTercihi(acik).catch(() => undefined);
+    this.notify();
+  }
+
+  // ---- live phase ----------------------------------------------------------
+
+  async basla(): Promise<void> {
+    if (this.yenilemeZamanlayicisi !== null) clearInterval(this.yenilemeZamanlayicisi);
+    this.yenilemeZamanlayicisi = setInterval(() => {
+      if (this.onPlanda) void this.kanallariCek();
+    }, YENILEME_ARALIGI_MS);
+    await this.kanallariCek();
+    await Arkaplan.bildirimIzni();
+    const son = (await this._p.metinAl('sonKanal')) ?? 'lobi';
+    try {
+      await this.kanalaGir(son);
+    } catch {
+      if (son !== 'lobi') await this.kanalaGir('lobi').catch(() => undefined);
+    }
+  }
+
+  onPlan(onde: boolean): void {
+    this.onPlanda = onde;
+    if (onde) void this.kanallariCek();
+  }
+}
+
+/** A copy of the participant's current state, so the screen never reads a live room object. */
+function kisiGorunumu(k: Katilimci, yerel: boolean): OdadakiKisi {
+  return { ad: k.ad, kimlik: k.kimlik, konusuyor: k.konusuyor, mikAcik: k.mikAcik, yerel };
+}
+
+function sifreleriCoz(metin: string): Map<string, string> {
+  try {
+    const nesne = jsonNesne(metin);
+    const harita = new Map<string, string>();
+    for (const [kanal, sifre] of Object.entries(nesne)) {
+      if (typeof sifre !== 'string') return new Map();
+      harita.set(kanal, sifre);
+    }
+    return harita;
+  } catch {
+    return new Map();
+  }
+}

@@ -1,0 +1,9 @@
+const YEREL = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
+
+/** The service address for a path: HTTPS, except plain HTTP for the local stack on loopback. */
+export function servisAdresi(sunucu: string, yol: string): string {
+  return (YEREL.test(sunucu) ? 'http://' : 'https://') + sunucu + yol;
+}
+
+export const LISTE_YOLU = '/ses/api/kanallar.php';
+export const JETON_YOLU = '/ses/api/token.php';

@@ -1,0 +1,306 @@
+import { webcrypto } from 'node:crypto';
+
+import { fetchIstemci } from '../platform/http';
+import type { Izinler } from '../platform/izinler/tur';
+import type { KorunakliDepo } from '../platform/korunakli/tur';
+import type {
+  Abonelik,
+  KopmaNedeni,
+  OdaBaglantisi,
+  OdaIstemcisi,
+  OdaOlaylari,
+  SesYayini,
+  UzakKatilimci,
+  YerelKatilimci,
+} from '../platform/oda/tur';
+import type { Ortam } from '../platform/ortam';
+import type { RastgeleKaynak } from '../platform/rastgele';
+import type { TercihDeposu } from '../platform/tercihler';
+
+/** The one fake preference store: values keep their type, as a real typed store would. */
+export class SahteTercihler implements TercihDeposu {
+  readonly degerler = new Map<string, string | boolean>();
+  yazmaHatasi = false;
+  yazilanlar: [string, string | boolean | null][] = [];
+
+  constructor(baslangic: Record<string, string | boolean> = {}) {
+    for (const [k, v] of Object.entries(baslangic)) this.degerler.set(k, v);
+  }
+  async metinAl(anahtar: string) {
+    const v = this.degerler.get(anahtar);
+    return typeof v === 'string' ? v : null;
+  }
+  async boolAl(anahtar: string) {
+    const v = this.degerler.get(anahtar);
+    return typeof v === 'boolean' ? v : null;
+  }
+  private async yaz(anahtar: string, deger: string | boolean | null) {
+    this.yazilanlar.push([anahtar, deger]);
+    if (this.yazmaHatasi) return false;
+    if (deger === null) this.degerler.delete(anahtar);
+    else this.degerler.set(anahtar, deger);
+    return true;
+  }
+  metinYaz(anahtar: string, deger: string) {
+    return this.yaz(anahtar, deger);
+  }
+  boolYaz(anahtar: string, deger: boolean) {
+    return this.yaz(anahtar, deger);
+  }
+  sil(anahtar: string) {
+    return this.yaz(anahtar, null);
+  }
+}
+
+/** The one fake protected store. */
+export class SahteKorunakli implements KorunakliDepo {
+  readonly degerler = new Map<string, string>();
+  yazmaHatasi = false;
+  yazmalar = 0;
+
+  constructor(baslangic: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(baslangic)) this.degerler.set(k, v);
+  }
+  async al(anahtar: string) {
+    return this.degerler.get(anahtar) ?? null;
+  }
+  async yaz(anahtar: string, deger: string) {
+    this.yazmalar++;
+    if (this.yazmaHatasi) return false;
+    this.degerler.set(anahtar, deger);
+    return true;
+  }
+}
+
+/** The one fake random source: replays the given bytes, then real random ones. */
+export class SahteRastgele implements RastgeleKaynak {
+  cekilen = 0;
+  constructor(private sira: number[] = []) {}
+  baytlar(adet: number) {
+    const cikti = new Uint8Array(adet);
+    webcrypto.getRandomValues(cikti);
+    for (let i = 0; i < adet && this.sira.length > 0; i++) cikti[i] = this.sira.shift()!;
+    this.cekilen += adet;
+    return cikti;
+  }
+}
+
+/** The one fake permissions port. */
+export class SahteIzinler implements Izinler {
+  mikrofonCevabi: boolean | Error = true;
+  bluetoothHatasi = false;
+  mikrofonSorulari = 0;
+  bluetoothSorulari = 0;
+
+  async mikrofon() {
+    this.mikrofonSorulari++;
+    if (this.mikrofonCevabi instanceof Error) throw this.mikrofonCevabi;
+    return this.mikrofonCevabi;
+  }
+  async bluetooth() {
+    this.bluetoothSorulari++;
+    if (this.bluetoothHatasi) throw new Error('bluetooth refused');
+  }
+}
+
+export class SahteYayin implements SesYayini {
+  etkin = true;
+  etkinlestir(acik: boolean) {
+    this.etkin = acik;
+  }
+}
+
+export class SahteUzak implements UzakKatilimci {
+  konusuyor = false;
+  mikAcik = true;
+  sesYayinlari: SahteYayin[];
+  constructor(
+    public ad: string,
+    public kimlik: string,
+    yayinSayisi = 1,
+  ) {
+    this.sesYayinlari = Array.from({ length: yayinSayisi }, () => new SahteYayin());
+  }
+}
+
+export class SahteYerel implements YerelKatilimci {
+  konusuyor = false;
+  mikAcik = false;
+  mikCagrilari: boolean[] = [];
+  hataVer = false;
+  constructor(
+    public ad: string,
+    public kimlik: string,
+  ) {}
+  async mikAyarla(acik: boolean) {
+    this.mikCagrilari.push(acik);
+    if (this.hataVer) throw new Error('mic failed');
+    this.mikAcik = acik;
+  }
+}
+
+type Bekleyen = { coz: () => void; reddet: (e: Error) => void };
+
+/** A room connection whose connect the test completes, fails or holds. */
+export class SahteOda implements OdaBaglantisi {
+  baglanmalar: [string, string][] = [];
+  ayrilmalar = 0;
+  birakmalar = 0;
+  bagli = false;
+  yerelKatilimci: SahteYerel | null = null;
+  uzakKatilimcilar: SahteUzak[] = [];
+  ayrilmaHatasi = false;
+  birakmaHatasi = false;
+  private aboneler: { olaylar: OdaOlaylari; canli: boolean }[] = [];
+  private bekleyen: Bekleyen | null = null;
+
+  constructor(
+    readonly no: number,
+    private readonly istemci: SahteOdaIstemcisi,
+  ) {}
+
+  dinle(olaylar: OdaOlaylari): Abonelik {
+    const abone = { olaylar, canli: true };
+    this.aboneler.push(abone);
+    return { birak: () => void (abone.canli = false) };
+  }
+
+  get canliAbone(): number {
+    return this.aboneler.filter((a) => a.canli).length;
+  }
+
+  baglan(adres: string, jeton: string): Promise<void> {
+    this.baglanmalar.push([adres, jeton]);
+    const davranis = this.istemci.baglanma;
+    if (davranis === 'basarili') {
+      this.baglandi();
+      return Promise.resolve();
+    }
+    if (davranis === 'hata') return Promise.reject(new Error('connect failed'));
+    return new Promise<void>((coz, reddet) => {
+      this.bekleyen = {
+        coz: () => {
+          this.baglandi();
+          coz();
+        },
+        reddet,
+      };
+    });
+  }
+
+  private baglandi() {
+    this.bagli = true;
+    this.yerelKatilimci = new SahteYerel(this.istemci.yerelAd, 'ben');
+  }
+
+  get bekliyor(): boolean {
+    return this.bekleyen !== null;
+  }
+
+  /** Completes a held connect. */
+  tamamla() {
+    const b = this.bekleyen;
+    this.bekleyen = null;
+    b?.coz();
+  }
+
+  /** Fails a held connect. */
+  basarisiz() {
+    const b = this.bekleyen;
+    this.bekleyen = null;
+    b?.reddet(new Error('connect failed'));
+  }
+
+  async ayril() {
+    this.ayrilmalar++;
+    this.bagli = false;
+    if (this.ayrilmaHatasi) throw new Error('disconnect failed');
+  }
+
+  async serbestBirak() {
+    this.birakmalar++;
+    if (this.birakmaHatasi) throw new Error('release failed');
+  }
+
+  yerel() {
+    return this.yerelKatilimci;
+  }
+
+  uzaklar() {
+    return this.uzakKatilimcilar;
+  }
+
+  /** Delivers an event to live subscriptions; `gec` also reaches disposed ones, like an event already in flight. */
+  olay(yap: (o: OdaOlaylari) => void, gec = false) {
+    for (const a of [...this.aboneler]) if (a.canli || gec) yap(a.olaylar);
+  }
+
+  kop(neden: KopmaNedeni = 'diger', gec = false) {
+    this.olay((o) => o.koptu(neden), gec);
+  }
+
+  /** A remote participant joins with its audio, as the server would send it. */
+  katil(uzak: SahteUzak) {
+    this.uzakKatilimcilar.push(uzak);
+    this.olay((o) => o.katilimciDegisti());
+    for (const y of uzak.sesYayinlari) this.olay((o) => o.izAbone(y));
+  }
+}
+
+/** The one fake room client. */
+export class SahteOdaIstemcisi implements OdaIstemcisi {
+  odalar: SahteOda[] = [];
+  hoparlorTercihleri: boolean[] = [];
+  hoparlorHatasi = false;
+  hazirlamalar = 0;
+  baglanma: 'basarili' | 'hata' | 'bekle' = 'basarili';
+  yerelAd = 'Oyuncu';
+
+  async hazirla() {
+    this.hazirlamalar++;
+  }
+  odaOlustur() {
+    const oda = new SahteOda(this.odalar.length, this);
+    this.odalar.push(oda);
+    return oda;
+  }
+  async hoparlorTercihi(acik: boolean) {
+    this.hoparlorTercihleri.push(acik);
+    if (this.hoparlorHatasi) throw new Error('routing failed');
+  }
+  get sonOda(): SahteOda {
+    const oda = this.odalar.at(-1);
+    if (!oda) throw new Error('no room was created');
+    return oda;
+  }
+}
+
+export interface SahteOrtam extends Ortam {
+  readonly tercihler: SahteTercihler;
+  readonly korunakli: SahteKorunakli;
+  readonly rastgele: SahteRastgele;
+  readonly oda: SahteOdaIstemcisi;
+  readonly izinler: SahteIzinler;
+}
+
+/** Fakes at every platform port but the web, which goes through the real HTTP adapter. */
+export function sahteOrtam(
+  secenekler: {
+    sunucu?: string;
+    tercihler?: Record<string, string | boolean>;
+    korunakli?: Record<string, string>;
+    sureler?: Ortam['sureler'];
+  } = {},
+): SahteOrtam {
+  return {
+    // Nothing listens on port 9 on loopback, so an unset server fails fast like a dead network.
+    sunucu: secenekler.sunucu ?? '127.0.0.1:9',
+    tercihler: new SahteTercihler(secenekler.tercihler),
+    korunakli: new SahteKorunakli(secenekler.korunakli),
+    rastgele: new SahteRastgele(),
+    http: fetchIstemci,
+    oda: new SahteOdaIstemcisi(),
+    izinler: new SahteIzinler(),
+    sureler: secenekler.sureler,
+  };
+}
