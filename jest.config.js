@@ -2,6 +2,7 @@
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
+  testEnvironment: '<rootDir>/src/test/jestOrtami.js',
   setupFilesAfterEnv: ['<rootDir>/src/test/kurulum.ts'],
   testPathIgnorePatterns: ['/node_modules/'],
 };

@@ -1,0 +1,156 @@
+import { DenemeSunucusu } from '../test/denemeSunucusu';
+import { sahteOrtam } from '../test/sahteOrtam';
+import { Kanal } from './Kanal';
+import { SesDurum } from './SesDurum';
+import { SesHata } from './SesHata';
+
+let sunucu: DenemeSunucusu;
+let durum: SesDurum;
+
+beforeEach(async () => {
+  sunucu = await DenemeSunucusu.baslat();
+  durum = new SesDurum(
+    sahteOrtam({ sunucu: sunucu.sunucuAdi, sureler: { listeMs: 300, jetonMs: 300 } }),
+  );
+  await durum.yukle();
+  durum.ad = 'Kara Murat';
+  durum.cihaz = 'c12345678901234567890123';
+});
+
+afterEach(() => sunucu.kapat());
+
+const ONCEKI = [Kanal.json({ id: 'eski', ad: 'Eski Oda' })];
+
+describe('the channel directory', () => {
+  test('is fetched with a plain GET and becomes channels in server order', async () => {
+    sunucu.kanallar({
+      govde: {
+        kanallar: [
+          { id: 'lobi', ad: 'Lobi', kisiler: [{ ad: 'Ayşe', mik: true }] },
+          { id: 'klan_a', ad: 'Kurtlar', tur: 'klan', sifreli: true },
+        ],
+        cevrimici: 12,
+      },
+    });
+    const dinleyici = jest.fn();
+    durum.addListener(dinleyici);
+    durum.listeHatasi = 'eski hata';
+    await durum.kanallariCek();
+
+    const [istek] = sunucu.istekler;
+    expect(istek).toMatchObject({ yontem: 'GET', yol: '/ses/api/kanallar.php' });
+    expect(istek!.basliklar['content-type']).toBeUndefined();
+    expect(durum.kanallar.map((k) => k.id)).toEqual(['lobi', 'klan_a']);
+    expect(durum.kanallar[0]!.kisiler[0]).toMatchObject({ ad: 'Ayşe', mik: true });
+    expect(durum.cevrimici).toBe(12);
+    expect(durum.listeHatasi).toBeNull();
+    expect(dinleyici).toHaveBeenCalledTimes(1);
+    expect(durum.kanalBul('klan_a')?.ad).toBe('Kurtlar');
+    expect(durum.kanalBul('KLAN_A')).toBeNull();
+  });
+
+  test.each([
+    ['null channels give an empty directory', { kanallar: null, cevrimici: 3 }, [], 3],
+    ['absent channels give an empty directory', { cevrimici: 3 }, [], 3],
+    ['a fractional online count gives 0', { kanallar: [], cevrimici: 12.5 }, [], 0],
+    ['a text online count gives 0', { kanallar: [], cevrimici: '12' }, [], 0],
+    ['a missing online count gives 0', { kanallar: [{ id: 'a' }] }, ['a'], 0],
+  ])('%s', async (_ad, govde, kimlikler, cevrimici) => {
+    sunucu.kanallar({ govde });
+    durum.cevrimici = 99;
+    await durum.kanallariCek();
+    expect(durum.kanallar.map((k) => k.id)).toEqual(kimlikler);
+    expect(durum.cevrimici).toBe(cevrimici);
+    expect(durum.listeHatasi).toBeNull();
+  });
+
+  test.each<[string, Parameters<DenemeSunucusu['kanallar']>[0], string]>([
+    ['a 503', { durum: 503, govde: {} }, 'Sunucuya ulaşılamadı (503)'],
+    ['a 404 with a good body', { durum: 404, govde: { kanallar: [] } }, 'Sunucuya ulaşılamadı (404)'],
+    ['a body that is not JSON', { govde: '<html>' }, 'Sunucuya ulaşılamadı, internetini kontrol et.'],
+    ['bytes that are not UTF-8', { govde: Buffer.from([0x7b, 0xff, 0x7d]) }, 'Sunucuya ulaşılamadı, internetini kontrol et.'],
+    ['a JSON array', { govde: [] }, 'Sunucuya ulaşılamadı, internetini kontrol et.'],
+    ['channels that are not an array', { govde: { kanallar: {} } }, 'Sunucuya ulaşılamadı, internetini kontrol et.'],
+    ['a channel that is not an object', { govde: { kanallar: ['lobi'] } }, 'Sunucuya ulaşılamadı, internetini kontrol et.'],
+    ['a listed player that is not an object', { govde: { kanallar: [{ id: 'a', kisiler: [1] }] } }, 'Sunucuya ulaşılamadı, internetini kontrol et.'],
+    ['no reply within the limit', { cevapsiz: true }, 'Sunucuya ulaşılamadı, internetini kontrol et.'],
+  ])('%s keeps the last good directory and sets the error', async (_ad, cevap, hata) => {
+    durum.kanallar = ONCEKI;
+    durum.cevrimici = 7;
+    sunucu.kanallar(cevap);
+    const dinleyici = jest.fn();
+    durum.addListener(dinleyici);
+    await durum.kanallariCek();
+    expect(durum.kanallar).toBe(ONCEKI);
+    expect(durum.cevrimici).toBe(7);
+    expect(durum.listeHatasi).toBe(hata);
+    expect(dinleyici).toHaveBeenCalledTimes(1);
+  });
+
+  test('a server that is down sets the network error', async () => {
+    await sunucu.kapat();
+    await durum.kanallariCek();
+    expect(durum.listeHatasi).toBe('Sunucuya ulaşılamadı, internetini kontrol et.');
+  });
+
+  test('UTF-8 is used whatever charset the reply names', async () => {
+    sunucu.kanallar(() => ({ govde: Buffer.from('{"kanallar":[{"id":"ş","ad":"Şölen"}]}', 'utf8') }));
+    await durum.kanallariCek();
+    expect(durum.kanallar[0]?.ad).toBe('Şölen');
+  });
+});
+
+describe('the token request', () => {
+  test('posts the name, channel, id and password as UTF-8 JSON with the one header', async () => {
+    sunucu.jeton({ govde: { url: 'ws://oda', token: 't', oda: 'Lobi' } });
+    durum.ad = 'Şahin [TR]';
+    const yanit = await durum._jeton('klan_a', 'gizli');
+
+    const [istek] = sunucu.istekler;
+    expect(istek).toMatchObject({ yontem: 'POST', yol: '/ses/api/token.php' });
+    expect(istek!.basliklar['content-type']).toBe('application/json');
+    expect(istek!.govde.toString('utf8')).toBe(
+      '{"ad":"Şahin [TR]","kanal":"klan_a","cihaz":"c12345678901234567890123","sifre":"gizli"}',
+    );
+    expect(yanit).toEqual({ url: 'ws://oda', token: 't', oda: 'Lobi' });
+  });
+
+  test.each([
+    ['no password', null],
+    ['an empty password', ''],
+  ])('%s sends exactly three members', async (_ad, sifre) => {
+    sunucu.jeton({ govde: {} });
+    await durum._jeton('lobi', sifre);
+    expect(Object.keys(sunucu.jetonIstekleri()[0]!)).toEqual(['ad', 'kanal', 'cihaz']);
+  });
+
+  test.each<[string, Parameters<DenemeSunucusu['jeton']>[0], string, boolean]>([
+    ['a 500 with an empty body', { durum: 500, govde: '' }, 'Sunucu yanıtı okunamadı (500).', false],
+    ['a 200 that is not JSON', { durum: 200, govde: 'tamam' }, 'Sunucu yanıtı okunamadı (200).', false],
+    ['a 403 with bytes that are not UTF-8', { durum: 403, govde: Buffer.from([0xc3, 0x28]) }, 'Sunucu yanıtı okunamadı (403).', false],
+    ['a 200 holding a JSON array', { durum: 200, govde: [] }, 'Sunucu yanıtı okunamadı (200).', false],
+    ['a 404 with {}', { durum: 404, govde: {} }, 'Hata 404', false],
+    ['a 403 with the service text', { durum: 403, govde: { hata: 'Şifre yanlış.', sifre_gerekli: true } }, 'Şifre yanlış.', true],
+    ['sifre_gerekli as the text "true"', { durum: 403, govde: { hata: 'Yok', sifre_gerekli: 'true' } }, 'Yok', false],
+    ['a null error text', { durum: 401, govde: { hata: null } }, 'Hata 401', false],
+    ['a numeric error text', { durum: 429, govde: { hata: 42 } }, '42', false],
+  ])('%s fails with SesHata', async (_ad, cevap, mesaj, sifreGerekli) => {
+    sunucu.jeton(cevap);
+    const hata = await durum._jeton('lobi', null).catch((e: unknown) => e);
+    expect(hata).toBeInstanceOf(SesHata);
+    expect(hata).toMatchObject({ mesaj, sifreGerekli });
+  });
+
+  test('a reply that never comes fails as a transport failure, not SesHata', async () => {
+    sunucu.jeton({ cevapsiz: true });
+    const hata = await durum._jeton('lobi', null).catch((e: unknown) => e);
+    expect(hata).toBeInstanceOf(Error);
+    expect(hata).not.toBeInstanceOf(SesHata);
+  });
+
+  test('a server that is down fails as a transport failure', async () => {
+    await sunucu.kapat();
+    const hata = await durum._jeton('lobi', null).catch((e: unknown) => e);
+    expect(hata).not.toBeInstanceOf(SesHata);
+  });
+});
