@@ -244,7 +244,9 @@ export class SesDurum {
     const klan = kanalId.startsWith('klan_');
     const aktif = new Kanal(
       kanalId,
-      yanit.oda !== undefined && yanit.oda !== null ? metinBicimi(yanit.oda) : (girdi?.ad ?? kanalId),
+      yanit.oda !== undefined && yanit.oda !== null
+        ? metinBicimi(yanit.oda)
+        : (girdi?.ad ?? kanalId),
       girdi?.tur ?? (klan ? 'klan' : 'genel'),
       girdi?.sifreli ?? klan,
       girdi?.ulus ?? 0,

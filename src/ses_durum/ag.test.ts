@@ -66,14 +66,42 @@ describe('the channel directory', () => {
 
   test.each<[string, Parameters<DenemeSunucusu['kanallar']>[0], string]>([
     ['a 503', { durum: 503, govde: {} }, 'Sunucuya ulaşılamadı (503)'],
-    ['a 404 with a good body', { durum: 404, govde: { kanallar: [] } }, 'Sunucuya ulaşılamadı (404)'],
-    ['a body that is not JSON', { govde: '<html>' }, 'Sunucuya ulaşılamadı, internetini kontrol et.'],
-    ['bytes that are not UTF-8', { govde: Buffer.from([0x7b, 0xff, 0x7d]) }, 'Sunucuya ulaşılamadı, internetini kontrol et.'],
+    [
+      'a 404 with a good body',
+      { durum: 404, govde: { kanallar: [] } },
+      'Sunucuya ulaşılamadı (404)',
+    ],
+    [
+      'a body that is not JSON',
+      { govde: '<html>' },
+      'Sunucuya ulaşılamadı, internetini kontrol et.',
+    ],
+    [
+      'bytes that are not UTF-8',
+      { govde: Buffer.from([0x7b, 0xff, 0x7d]) },
+      'Sunucuya ulaşılamadı, internetini kontrol et.',
+    ],
     ['a JSON array', { govde: [] }, 'Sunucuya ulaşılamadı, internetini kontrol et.'],
-    ['channels that are not an array', { govde: { kanallar: {} } }, 'Sunucuya ulaşılamadı, internetini kontrol et.'],
-    ['a channel that is not an object', { govde: { kanallar: ['lobi'] } }, 'Sunucuya ulaşılamadı, internetini kontrol et.'],
-    ['a listed player that is not an object', { govde: { kanallar: [{ id: 'a', kisiler: [1] }] } }, 'Sunucuya ulaşılamadı, internetini kontrol et.'],
-    ['no reply within the limit', { cevapsiz: true }, 'Sunucuya ulaşılamadı, internetini kontrol et.'],
+    [
+      'channels that are not an array',
+      { govde: { kanallar: {} } },
+      'Sunucuya ulaşılamadı, internetini kontrol et.',
+    ],
+    [
+      'a channel that is not an object',
+      { govde: { kanallar: ['lobi'] } },
+      'Sunucuya ulaşılamadı, internetini kontrol et.',
+    ],
+    [
+      'a listed player that is not an object',
+      { govde: { kanallar: [{ id: 'a', kisiler: [1] }] } },
+      'Sunucuya ulaşılamadı, internetini kontrol et.',
+    ],
+    [
+      'no reply within the limit',
+      { cevapsiz: true },
+      'Sunucuya ulaşılamadı, internetini kontrol et.',
+    ],
   ])('%s keeps the last good directory and sets the error', async (_ad, cevap, hata) => {
     durum.kanallar = ONCEKI;
     durum.cevrimici = 7;
@@ -94,7 +122,9 @@ describe('the channel directory', () => {
   });
 
   test('UTF-8 is used whatever charset the reply names', async () => {
-    sunucu.kanallar(() => ({ govde: Buffer.from('{"kanallar":[{"id":"ş","ad":"Şölen"}]}', 'utf8') }));
+    sunucu.kanallar(() => ({
+      govde: Buffer.from('{"kanallar":[{"id":"ş","ad":"Şölen"}]}', 'utf8'),
+    }));
     await durum.kanallariCek();
     expect(durum.kanallar[0]?.ad).toBe('Şölen');
   });
@@ -125,13 +155,43 @@ describe('the token request', () => {
   });
 
   test.each<[string, Parameters<DenemeSunucusu['jeton']>[0], string, boolean]>([
-    ['a 500 with an empty body', { durum: 500, govde: '' }, 'Sunucu yanıtı okunamadı (500).', false],
-    ['a 200 that is not JSON', { durum: 200, govde: 'tamam' }, 'Sunucu yanıtı okunamadı (200).', false],
-    ['a 403 with bytes that are not UTF-8', { durum: 403, govde: Buffer.from([0xc3, 0x28]) }, 'Sunucu yanıtı okunamadı (403).', false],
-    ['a 200 holding a JSON array', { durum: 200, govde: [] }, 'Sunucu yanıtı okunamadı (200).', false],
+    [
+      'a 500 with an empty body',
+      { durum: 500, govde: '' },
+      'Sunucu yanıtı okunamadı (500).',
+      false,
+    ],
+    [
+      'a 200 that is not JSON',
+      { durum: 200, govde: 'tamam' },
+      'Sunucu yanıtı okunamadı (200).',
+      false,
+    ],
+    [
+      'a 403 with bytes that are not UTF-8',
+      { durum: 403, govde: Buffer.from([0xc3, 0x28]) },
+      'Sunucu yanıtı okunamadı (403).',
+      false,
+    ],
+    [
+      'a 200 holding a JSON array',
+      { durum: 200, govde: [] },
+      'Sunucu yanıtı okunamadı (200).',
+      false,
+    ],
     ['a 404 with {}', { durum: 404, govde: {} }, 'Hata 404', false],
-    ['a 403 with the service text', { durum: 403, govde: { hata: 'Şifre yanlış.', sifre_gerekli: true } }, 'Şifre yanlış.', true],
-    ['sifre_gerekli as the text "true"', { durum: 403, govde: { hata: 'Yok', sifre_gerekli: 'true' } }, 'Yok', false],
+    [
+      'a 403 with the service text',
+      { durum: 403, govde: { hata: 'Şifre yanlış.', sifre_gerekli: true } },
+      'Şifre yanlış.',
+      true,
+    ],
+    [
+      'sifre_gerekli as the text "true"',
+      { durum: 403, govde: { hata: 'Yok', sifre_gerekli: 'true' } },
+      'Yok',
+      false,
+    ],
     ['a null error text', { durum: 401, govde: { hata: null } }, 'Hata 401', false],
     ['a numeric error text', { durum: 429, govde: { hata: 42 } }, '42', false],
   ])('%s fails with SesHata', async (_ad, cevap, mesaj, sifreGerekli) => {

@@ -60,7 +60,9 @@ describe('loading the settings', () => {
   });
 
   test('saved passwords are read from the protected store', async () => {
-    const { durum } = await yuklenmis({ korunakli: { sifreler: '{"klan_a":"gizli","__proto__":"x"}' } });
+    const { durum } = await yuklenmis({
+      korunakli: { sifreler: '{"klan_a":"gizli","__proto__":"x"}' },
+    });
     expect([...durum.sifreler]).toEqual([
       ['klan_a', 'gizli'],
       ['__proto__', 'x'],

@@ -1,8 +1,4 @@
-import {
-  type AndroidAudioTypeOptions,
-  AudioSession,
-  registerGlobals,
-} from '@livekit/react-native';
+import { type AndroidAudioTypeOptions, AudioSession, registerGlobals } from '@livekit/react-native';
 
 /** In-communication voice call audio; the app, not the client, handles audio focus. */
 const SES_AYARI: AndroidAudioTypeOptions = {

@@ -1,0 +1,113 @@
+import { setTimeout as gercekBekle } from 'node:timers/promises';
+
+import { bekle, jetonVer, modelKur } from '../test/model';
+import { Baglanti } from './Baglanti';
+
+type Kurulum = Awaited<ReturnType<typeof modelKur>>;
+let k: Kurulum;
+
+afterEach(async () => {
+  jest.useRealTimers();
+  if (k.durum.yenilemeZamanlayicisi) clearInterval(k.durum.yenilemeZamanlayicisi);
+  await k.sunucu.kapat();
+});
+
+const kanalIstekleri = () => k.sunucu.istekler.filter((i) => i.yontem === 'GET').length;
+const jetonKanallari = () => k.sunucu.jetonIstekleri().map((i) => i.kanal);
+
+describe('going live', () => {
+  test('with nothing stored the first join goes to the lobby, after the notification permission', async () => {
+    k = await modelKur();
+    await k.durum.basla();
+    expect(jetonKanallari()).toEqual(['lobi']);
+    expect(k.tesis.izinIstendi).toBe(1);
+    expect(k.tesis.cagrilar.indexOf('bildirimIzniVar')).toBeLessThan(
+      k.tesis.cagrilar.indexOf('baslat'),
+    );
+    expect(k.durum.baglanti).toBe(Baglanti.bagli);
+  });
+
+  test('the last channel is joined with its saved password', async () => {
+    k = await modelKur({
+      tercihler: { sonKanal: 'klan_kurt' },
+      korunakli: { sifreler: '{"klan_kurt":"gizli"}' },
+    });
+    await k.durum.basla();
+    expect(k.sunucu.jetonIstekleri()).toEqual([
+      expect.objectContaining({ kanal: 'klan_kurt', sifre: 'gizli' }),
+    ]);
+  });
+
+  test.each([
+    ['needs a password', { durum: 403, govde: { hata: 'Şifre gerekli.', sifre_gerekli: true } }],
+    ['is refused', { durum: 404, govde: { hata: 'Böyle bir oda yok.' } }],
+  ])('a last channel that %s ends in the lobby', async (_ad, ret) => {
+    k = await modelKur({ tercihler: { sonKanal: 'klan_kurt' } });
+    k.sunucu.jeton((i) => {
+      const istek = JSON.parse(i.govde.toString());
+      return istek.kanal === 'lobi' ? jetonVer(istek) : ret;
+    });
+    await k.durum.basla();
+    expect(jetonKanallari()).toEqual(['klan_kurt', 'lobi']);
+    expect(k.durum.aktifKanal?.id).toBe('lobi');
+  });
+
+  test('a refused lobby is tried once and nothing more', async () => {
+    k = await modelKur({ tercihler: { sonKanal: 'lobi' } });
+    k.sunucu.jeton({ durum: 403, govde: { hata: 'Yasak.' } });
+    await k.durum.basla();
+    expect(jetonKanallari()).toEqual(['lobi']);
+    expect(k.durum.baglanti).toBe(Baglanti.yok);
+    expect(k.durum.hata).toBe('Yasak.');
+  });
+
+  test('with no network: the lobby is tried once, the state is koptu and no rejoin is armed', async () => {
+    k = await modelKur({ tercihler: { sonKanal: 'parti' } });
+    const adres = k.sunucu.sunucuAdi;
+    await k.sunucu.kapat();
+    await k.durum.basla();
+    expect(k.durum.baglanti).toBe(Baglanti.koptu);
+    expect(k.durum.hata).toBe('Sunucuya ulaşılamadı.');
+    expect(k.durum.tekrarZamanlayicisi).toBeNull();
+    expect(k.durum.listeHatasi).toBe('Sunucuya ulaşılamadı, internetini kontrol et.');
+    expect(adres).toBeTruthy();
+  });
+
+  test('a failed media connect is not a refusal: no lobby, the rejoin timer handles it', async () => {
+    k = await modelKur({ tercihler: { sonKanal: 'parti' } });
+    k.oda.baglanma = 'hata';
+    await k.durum.basla();
+    expect(jetonKanallari()).toEqual(['parti']);
+    expect(k.durum.tekrarZamanlayicisi).not.toBeNull();
+    clearTimeout(k.durum.tekrarZamanlayicisi!);
+  });
+});
+
+describe('the directory refresh', () => {
+  test('runs every 6 seconds in the foreground, pauses in the background and refreshes on return', async () => {
+    k = await modelKur();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    await k.durum.basla();
+    await bekle(() => kanalIstekleri() === 2); // the start and the fetch after the join
+    await jest.advanceTimersByTimeAsync(6_000);
+    await bekle(() => kanalIstekleri() === 3);
+
+    k.durum.onPlan(false);
+    await jest.advanceTimersByTimeAsync(60_000);
+    await gercekBekle(100);
+    expect(kanalIstekleri()).toBe(3);
+
+    k.durum.onPlan(true);
+    await bekle(() => kanalIstekleri() === 4);
+    await jest.advanceTimersByTimeAsync(6_000);
+    await bekle(() => kanalIstekleri() === 5);
+  });
+
+  test('a second start replaces the timer instead of adding one', async () => {
+    k = await modelKur();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    await k.durum.basla();
+    await k.durum.basla();
+    expect(jest.getTimerCount()).toBe(1);
+  });
+});

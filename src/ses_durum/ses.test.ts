@@ -1,0 +1,180 @@
+import { bekle, modelKur } from '../test/model';
+import { SahteUzak } from '../test/sahteOrtam';
+import { Baglanti } from './Baglanti';
+
+type Kurulum = Awaited<ReturnType<typeof modelKur>>;
+let k: Kurulum;
+
+beforeEach(async () => {
+  k = await modelKur();
+});
+afterEach(() => k.sunucu.kapat());
+
+const yerel = () => k.oda.sonOda.yerelKatilimci!;
+
+describe('the open microphone', () => {
+  test('mikDegis flips the switch, applies it and updates the notification', async () => {
+    await k.durum.kanalaGir('lobi');
+    await k.durum.mikDegis();
+    expect(k.durum.mikAcik).toBe(false);
+    expect(yerel().mikCagrilari.at(-1)).toBe(false);
+    expect(k.tesis.bildirim).toMatchObject({
+      metin: 'Mikrofon kapalı',
+      dugmeler: [{ id: 'mik', metin: 'Mikrofonu aç' }, { id: 'ayril' }],
+    });
+    await k.durum.mikDegis();
+    expect(k.tesis.bildirim?.metin).toBe('Mikrofon açık');
+    expect(k.tesis.bildirim?.dugmeler[0]?.metin).toBe('Mikrofonu kapat');
+  });
+
+  test('with no room it flips and notifies but publishes nothing and leaves the notification alone', async () => {
+    const dinleyici = jest.fn();
+    k.durum.addListener(dinleyici);
+    await k.durum.mikDegis();
+    expect(k.durum.mikAcik).toBe(false);
+    expect(dinleyici).toHaveBeenCalledTimes(1);
+    expect(k.tesis.cagrilar).not.toContain('baslat');
+  });
+
+  test('while push-to-talk is on it leaves push-to-talk first and flips the open microphone', async () => {
+    await k.durum.kanalaGir('lobi');
+    await k.durum.basKonusAyarla(true);
+    await k.durum.mikDegis();
+    expect(k.durum.basKonus).toBe(false);
+    expect(k.ortam.tercihler.degerler.get('basKonus')).toBe(false);
+    expect(k.durum.mikAcik).toBe(false);
+    expect(k.tesis.bildirim?.dugmeler[0]?.metin).toBe('Mikrofonu aç');
+  });
+
+  test('the notification microphone button reaches mikDegis', async () => {
+    await k.durum.kanalaGir('lobi');
+    k.tesis.anaBaglamaGonder('mik');
+    await bekle(() => k.tesis.bildirim?.metin === 'Mikrofon kapalı');
+    k.tesis.anaBaglamaGonder('baska');
+    expect(k.durum.mikAcik).toBe(false);
+  });
+
+  test('a failing microphone switch is ignored and keeps the new value', async () => {
+    await k.durum.kanalaGir('lobi');
+    yerel().hataVer = true;
+    await expect(k.durum.mikDegis()).resolves.toBeUndefined();
+    expect(k.durum.mikAcik).toBe(false);
+  });
+});
+
+describe('push-to-talk', () => {
+  test('turning it on while the open microphone is live mutes at once and updates the notification', async () => {
+    await k.durum.kanalaGir('lobi');
+    expect(k.durum.etkinMik).toBe(true);
+    await k.durum.basKonusAyarla(true);
+    expect(k.durum.konusuyor).toBe(false);
+    expect(k.durum.etkinMik).toBe(false);
+    expect(yerel().mikCagrilari.at(-1)).toBe(false);
+    expect(k.tesis.bildirim?.metin).toBe('Mikrofon kapalı');
+    expect(k.ortam.tercihler.degerler.get('basKonus')).toBe(true);
+  });
+
+  test('press and release switch the microphone without touching the notification', async () => {
+    await k.durum.kanalaGir('lobi');
+    await k.durum.basKonusAyarla(true);
+    const bildirimler = k.tesis.cagrilar.length;
+    await k.durum.pttBas();
+    expect(yerel().mikCagrilari.at(-1)).toBe(true);
+    expect(k.durum.etkinMik).toBe(true);
+    await k.durum.pttBirak();
+    expect(yerel().mikCagrilari.at(-1)).toBe(false);
+    expect(k.tesis.cagrilar.slice(bildirimler)).toEqual([]);
+  });
+
+  test('a second press without a release, or a release without a press, does nothing', async () => {
+    await k.durum.kanalaGir('lobi');
+    await k.durum.basKonusAyarla(true);
+    await k.durum.pttBirak();
+    await k.durum.pttBas();
+    const cagrilar = yerel().mikCagrilari.length;
+    const dinleyici = jest.fn();
+    k.durum.addListener(dinleyici);
+    await k.durum.pttBas();
+    expect(yerel().mikCagrilari).toHaveLength(cagrilar);
+    expect(dinleyici).not.toHaveBeenCalled();
+  });
+
+  test('setting the mode resets a held button; the open switch keeps its value', async () => {
+    await k.durum.mikDegis();
+    await k.durum.basKonusAyarla(true);
+    await k.durum.pttBas();
+    await k.durum.basKonusAyarla(false);
+    expect(k.durum.konusuyor).toBe(false);
+    expect(k.durum.mikAcik).toBe(false);
+  });
+});
+
+describe('without microphone permission', () => {
+  test('no operation ever switches the microphone on', async () => {
+    k.ortam.izinler.mikrofonCevabi = false;
+    await k.durum.kanalaGir('lobi');
+    await k.durum.mikDegis();
+    await k.durum.mikDegis();
+    await k.durum.basKonusAyarla(true);
+    await k.durum.pttBas();
+    expect(k.durum.etkinMik).toBe(false);
+    expect(yerel().mikCagrilari).toEqual([]);
+    expect(k.tesis.bildirim?.metin).toBe('Mikrofon kapalı');
+  });
+});
+
+describe('deafen', () => {
+  test('disables every remote audio publication and enables them again', async () => {
+    await k.durum.kanalaGir('lobi');
+    const ali = new SahteUzak('Ali', 'c1', 2);
+    k.oda.sonOda.katil(ali);
+    k.durum.sagirDegis();
+    expect(ali.sesYayinlari.map((y) => y.etkin)).toEqual([false, false]);
+    k.durum.sagirDegis();
+    expect(ali.sesYayinlari.map((y) => y.etkin)).toEqual([true, true]);
+  });
+
+  test('deafening before any join disables every later subscription, across rejoins', async () => {
+    k.durum.sagirDegis();
+    await k.durum.kanalaGir('lobi');
+    const ali = new SahteUzak('Ali', 'c1');
+    k.oda.sonOda.katil(ali);
+    expect(ali.sesYayinlari[0]?.etkin).toBe(false);
+    await k.durum.kanalaGir('genel');
+    const veli = new SahteUzak('Veli', 'c2');
+    k.oda.sonOda.katil(veli);
+    expect(veli.sesYayinlari[0]?.etkin).toBe(false);
+  });
+
+  test('a join applies deafen to participants already in the room', async () => {
+    k.durum.sagirDegis();
+    k.oda.baglanma = 'bekle';
+    const giris = k.durum.kanalaGir('lobi');
+    await bekle(() => k.oda.odalar.length === 1 && k.oda.sonOda.bekliyor);
+    const ali = new SahteUzak('Ali', 'c1');
+    k.oda.sonOda.uzakKatilimcilar.push(ali);
+    k.oda.sonOda.tamamla();
+    await giris;
+    expect(ali.sesYayinlari[0]?.etkin).toBe(false);
+  });
+
+  test('never touches the own microphone', async () => {
+    await k.durum.kanalaGir('lobi');
+    const once = yerel().mikCagrilari.length;
+    k.durum.sagirDegis();
+    expect(yerel().mikCagrilari).toHaveLength(once);
+    expect(k.durum.etkinMik).toBe(true);
+  });
+});
+
+describe('loudspeaker', () => {
+  test('is stored and routed with or without a room; a routing failure is ignored', async () => {
+    k.oda.hoparlorHatasi = true;
+    await k.durum.hoparlorAyarla(false);
+    expect(k.durum.hoparlor).toBe(false);
+    expect(k.ortam.tercihler.degerler.get('hoparlor')).toBe(false);
+    await k.durum.kanalaGir('lobi');
+    expect(k.durum.baglanti).toBe(Baglanti.bagli);
+    expect(k.oda.hoparlorTercihleri).toEqual([false, false]);
+  });
+});
