@@ -1,0 +1,59 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { type Browser, chromium } from 'playwright-core';
+
+function yoldaBul(ad: string): string | null {
+  for (const klasor of (process.env.PATH ?? '').split(path.delimiter)) {
+    const dosya = path.join(klasor, ad);
+    if (klasor && fs.existsSync(dosya)) return dosya;
+  }
+  return null;
+}
+
+/** Debian's Chromium: CHROMIUM_PATH, then PATH; installed with apt-get when running as root. */
+export function chromiumBul(): string {
+  const ayar = process.env.CHROMIUM_PATH;
+  if (ayar) {
+    if (!fs.existsSync(ayar)) throw new Error(`CHROMIUM_PATH points at ${ayar}, which does not exist`);
+    return ayar;
+  }
+  const bulunan = yoldaBul('chromium') ?? yoldaBul('chromium-browser');
+  if (bulunan) return bulunan;
+  if (process.getuid?.() === 0 && yoldaBul('apt-get')) {
+    console.error('Installing Debian chromium for the browser tests…');
+    const ortam = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env: ortam });
+    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env: ortam });
+    const kurulan = yoldaBul('chromium');
+    if (kurulan) return kurulan;
+  }
+  throw new Error(
+    'Chromium was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+  );
+}
+
+export const CHROMIUM_BAYRAKLARI = [
+  // A fake microphone (a steady tone) and permission prompts answered yes.
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+  // The media server offers loopback candidates only.
+  '--allow-loopback-in-peer-connection',
+  // Keep Chromium from reaching for a network this machine does not have.
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+];
+
+export function tarayiciAc(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumBul(),
+    headless: true,
+    args: CHROMIUM_BAYRAKLARI,
+  });
+}
