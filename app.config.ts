@@ -6,6 +6,18 @@ if (!/^(\[[0-9a-fA-F:]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/.test(sunucu)) {
   throw new Error(`TUVRA_SUNUCU must be a host name with an optional port, not "${sunucu}"`);
 }
 
+const yerel = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(sunucu);
+// A build for players must not talk to the phone's own loopback.
+const dagitim = ['preview', 'production'].includes(process.env.EAS_BUILD_PROFILE ?? '');
+if (dagitim && yerel) {
+  throw new Error(
+    `TUVRA_SUNUCU must name the community's host for a ${process.env.EAS_BUILD_PROFILE} build`,
+  );
+}
+// The loopback cleartext exception: the development profile, or any build made for the local
+// stack, whose service only answers plain HTTP.
+const gelistirme = process.env.TUVRA_GELISTIRME === '1' || yerel;
+
 const config: ExpoConfig = {
   name: 'TUVRA Mobil Ses',
   slug: 'tuvra-mobil-ses',
@@ -15,12 +27,53 @@ const config: ExpoConfig = {
   backgroundColor: '#120F18',
   android: {
     package: 'org.tuvra.mobilses',
+    permissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.BLUETOOTH_CONNECT',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MICROPHONE',
+      'android.permission.WAKE_LOCK',
+      'android.permission.ACCESS_NETWORK_STATE',
+      // WebRTC binds its sockets to the network it picked.
+      'android.permission.CHANGE_NETWORK_STATE',
+      'android.permission.ACCESS_WIFI_STATE',
+    ],
+    // Added by libraries for features this app does not use: video, alarms and start at boot,
+    // files outside its own folder.
+    blockedPermissions: [
+      'android.permission.CAMERA',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
   web: {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: [],
+  plugins: [
+    [
+      'expo-build-properties',
+      {
+        android: {
+          // WebRTC's floor.
+          minSdkVersion: 24,
+          // WebRTC is reached from native code by name; a minified release must keep it.
+          extraProguardRules: [
+            '-keep class org.webrtc.** { *; }',
+            '-keep class livekit.org.webrtc.** { *; }',
+          ].join('\n'),
+        },
+      },
+    ],
+    './plugins/manifestAyrintilari',
+    ['./plugins/agGuvenligi', { gelistirme }],
+    './plugins/livekitKurulumu',
+  ],
   extra: { sunucu },
 };
 

@@ -9,6 +9,24 @@ import type {
 
 type Yuva = (() => unknown) | null;
 
+function adim(is: () => void): void {
+  try {
+    is();
+  } catch {
+    // Ignored like every facility failure.
+  }
+}
+
+/** A slot's failure, thrown or as a rejected promise, ends with the slot. */
+function yuvaCagir(yuva: Yuva): void {
+  if (!yuva) return;
+  try {
+    Promise.resolve(yuva()).catch(() => undefined);
+  } catch {
+    // See above.
+  }
+}
+
 export const SERVIS_AYARLARI: ServisAyarlari = {
   kanalId: 'tuvra_ses',
   kanalAdi: 'TUVRA Mobil Ses',
@@ -48,14 +66,23 @@ export class Arkaplan {
 
   private constructor() {}
 
+  /**
+   * Starts, updates and stops, in the order they were asked for: a leave that comes while a start
+   * still waits for its answer must not be overtaken by that start.
+   */
+  private static _sira: Promise<void> = Promise.resolve();
+
   static hazirla(): void {
     const tesis = Arkaplan.tesis;
-    tesis.veriKapisiniAc();
-    tesis.veriDinle((veri) => {
-      if (veri === 'mik') Arkaplan.onMik?.();
-      else if (veri === 'ayril') Arkaplan.onAyril?.();
-    });
-    tesis.kur(SERVIS_AYARLARI);
+    // Each step on its own: start-up goes on whatever the facility does.
+    adim(() => tesis.veriKapisiniAc());
+    adim(() =>
+      tesis.veriDinle((veri) => {
+        if (veri === 'mik') yuvaCagir(Arkaplan.onMik);
+        else if (veri === 'ayril') yuvaCagir(Arkaplan.onAyril);
+      }),
+    );
+    adim(() => tesis.kur(SERVIS_AYARLARI));
     Arkaplan._hazir = true;
   }
 
@@ -66,22 +93,27 @@ export class Arkaplan {
       metin: mikAcik ? 'Mikrofon açık' : 'Mikrofon kapalı',
       dugmeler: Arkaplan._dugmeler(mikAcik),
     };
-    try {
-      const tesis = Arkaplan.tesis;
+    const tesis = Arkaplan.tesis;
+    // A service that will not start leaves the voice connection as it is.
+    await Arkaplan._sirayla(async () => {
       if (await tesis.calisiyorMu()) await tesis.guncelle(icerik);
       else await tesis.baslat(SERVIS_BASLATMA, icerik);
-    } catch {
-      // A service that will not start leaves the voice connection as it is.
-    }
+    });
   }
 
   static async durdur(): Promise<void> {
     if (!Arkaplan._hazir) return;
-    try {
-      await Arkaplan.tesis.durdur();
-    } catch {
-      // Nothing to undo.
-    }
+    const tesis = Arkaplan.tesis;
+    await Arkaplan._sirayla(() => tesis.durdur());
+  }
+
+  private static _sirayla(is: () => Promise<unknown>): Promise<void> {
+    const sonraki = Arkaplan._sira.then(is).then(
+      () => undefined,
+      () => undefined,
+    );
+    Arkaplan._sira = sonraki;
+    return sonraki;
   }
 
   static async bildirimIzni(): Promise<void> {

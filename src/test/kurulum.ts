@@ -11,3 +11,43 @@ Object.defineProperty(globalThis, 'fetch', {
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// ---- safe-area insets: the library's own mock (a phone with no notch or bars) ----
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// ---- notifee (the Android foreground-service facility) ----
+// The library's enums are real; its native calls are stubs that a test can inspect or re-stub.
+// Nothing is displayed, so the service reads as not running until a test says otherwise.
+jest.mock('@notifee/react-native', () => {
+  const turler = {
+    ...jest.requireActual('@notifee/react-native/dist/types/Notification'),
+    ...jest.requireActual('@notifee/react-native/dist/types/NotificationAndroid'),
+  };
+  const izinli = async () => ({ authorizationStatus: turler.AuthorizationStatus.AUTHORIZED });
+  return {
+    __esModule: true,
+    ...turler,
+    default: {
+      createChannel: jest.fn(async (kanal: { id: string }) => kanal.id),
+      displayNotification: jest.fn(async (bildirim: { id?: string }) => bildirim.id ?? ''),
+      getDisplayedNotifications: jest.fn(async () => []),
+      stopForegroundService: jest.fn(async () => {}),
+      cancelNotification: jest.fn(async () => {}),
+      getNotificationSettings: jest.fn(izinli),
+      requestPermission: jest.fn(izinli),
+      registerForegroundService: jest.fn(),
+      onBackgroundEvent: jest.fn(),
+      onForegroundEvent: jest.fn(() => jest.fn()),
+    },
+  };
+});
+
+// ---- the app's own native module (wake and Wi-Fi locks, task to the back) ----
+jest.mock('../../modules/tuvra-servis', () => ({
+  kilitleriAl: jest.fn(() => true),
+  kilitleriBirak: jest.fn(),
+  arkayaAl: jest.fn(async () => true),
+}));

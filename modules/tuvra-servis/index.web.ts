@@ -1,0 +1,10 @@
+// Browsers have neither locks to hold nor a task to send back.
+export function kilitleriAl(): boolean {
+  return false;
+}
+
+export function kilitleriBirak(): void {}
+
+export async function arkayaAl(): Promise<boolean> {
+  return false;
+}

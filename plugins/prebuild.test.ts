@@ -1,0 +1,244 @@
+// The Android project as `expo prebuild` generates it from app.config.ts and the local plugins,
+// made in a temporary copy of the project so that the repository never gets an android/ folder.
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { promisify } from 'node:util';
+
+import { AndroidConfig, XML } from 'expo/config-plugins';
+
+import { mainApplicationDuzenle } from './livekitKurulumu';
+
+const calistir = promisify(execFile);
+const KOK = path.resolve(__dirname, '..');
+const EXPO = path.join(KOK, 'node_modules', 'expo', 'bin', 'cli');
+const KOPYALANAN = ['package.json', 'app.config.ts', 'plugins', 'modules'];
+
+type Ortam = Record<string, string>;
+
+async function projeKopyasi(): Promise<string> {
+  const dizin = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'tuvra-prebuild-'));
+  for (const ad of KOPYALANAN) {
+    await fs.promises.cp(path.join(KOK, ad), path.join(dizin, ad), { recursive: true });
+  }
+  await fs.promises.symlink(path.join(KOK, 'node_modules'), path.join(dizin, 'node_modules'));
+  return dizin;
+}
+
+async function prebuild(dizin: string, ortam: Ortam) {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+  env.EXPO_NO_TELEMETRY = '1';
+  for (const ad of ['TUVRA_SUNUCU', 'TUVRA_GELISTIRME', 'EAS_BUILD_PROFILE']) delete env[ad];
+  return calistir(process.execPath, [EXPO, 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: dizin,
+    env: { ...env, ...ortam },
+    timeout: 90_000,
+  });
+}
+
+const oku = (dizin: string, ...yol: string[]) =>
+  fs.promises.readFile(path.join(dizin, 'android', ...yol), 'utf8');
+
+async function manifest(dizin: string) {
+  return AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(dizin, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+  );
+}
+
+type Xml = { $?: Record<string, string>; _?: string; [ad: string]: unknown };
+const cocuklar = (x: Xml, ad: string) => (x[ad] as Xml[] | undefined) ?? [];
+
+/** Which hosts may be reached without TLS, as Android reads the config; '*' for all of them. */
+async function acikMetinIzinleri(dizin: string): Promise<string[]> {
+  const uygulama = AndroidConfig.Manifest.getMainApplicationOrThrow(await manifest(dizin));
+  const kaynak = uygulama.$['android:networkSecurityConfig'];
+  assert.ok(kaynak && kaynak.startsWith('@xml/'), 'the app names a network security config');
+  const yol = path.join(dizin, 'android/app/src/main/res/xml', `${kaynak.slice(5)}.xml`);
+  const kok = (await XML.readXMLAsync({ path: yol }))['network-security-config'] as Xml;
+  const izinli = (x: Xml) => x.$?.cleartextTrafficPermitted === 'true';
+  const adlar: string[] = [];
+  // Without a base-config Android 9+ refuses cleartext, but a missing one is not what we write.
+  const taban = cocuklar(kok, 'base-config');
+  assert.equal(taban.length, 1, 'one base-config');
+  if (izinli(taban[0]!)) adlar.push('*');
+  for (const alan of cocuklar(kok, 'domain-config')) {
+    if (!izinli(alan)) continue;
+    for (const d of cocuklar(alan, 'domain')) {
+      adlar.push(d._ ?? '');
+      assert.notEqual(d.$?.includeSubdomains, 'true', `${d._} without subdomains`);
+    }
+  }
+  return adlar.sort();
+}
+
+const IZINLER = [
+  'RECORD_AUDIO',
+  'MODIFY_AUDIO_SETTINGS',
+  'BLUETOOTH_CONNECT',
+  'POST_NOTIFICATIONS',
+  'FOREGROUND_SERVICE',
+  'FOREGROUND_SERVICE_MICROPHONE',
+  'WAKE_LOCK',
+  'ACCESS_NETWORK_STATE',
+  'ACCESS_WIFI_STATE',
+  'INTERNET',
+].map((ad) => `android.permission.${ad}`);
+const ENGELLENEN = ['CAMERA', 'SCHEDULE_EXACT_ALARM', 'RECEIVE_BOOT_COMPLETED'].map(
+  (ad) => `android.permission.${ad}`,
+);
+
+const dizinler: string[] = [];
+after(async () => {
+  for (const d of dizinler) await fs.promises.rm(d, { recursive: true, force: true });
+});
+
+describe('a production build', () => {
+  let dizin: string;
+  before(async () => {
+    dizin = await projeKopyasi();
+    dizinler.push(dizin);
+    await prebuild(dizin, { EAS_BUILD_PROFILE: 'production', TUVRA_SUNUCU: 'ses.ornek.org' });
+  });
+
+  test('requests every permission the app uses, and removes those it does not', async () => {
+    const izinler = new Map(
+      (await manifest(dizin)).manifest['uses-permission']?.map((i) => [i.$['android:name'], i.$]),
+    );
+    for (const ad of IZINLER) {
+      assert.ok(izinler.has(ad), `${ad} requested`);
+      assert.equal(izinler.get(ad)!['tools:node'], undefined, `${ad} not removed`);
+    }
+    for (const ad of ENGELLENEN) {
+      // Libraries add these; the removal marker keeps them out of the merged manifest.
+      assert.equal(izinler.get(ad)?.['tools:node'], 'remove', `${ad} removed`);
+    }
+    const bluetooth = izinler.get('android.permission.BLUETOOTH') as Record<string, string>;
+    assert.equal(bluetooth['android:maxSdkVersion'], '30');
+  });
+
+  test("declares notifee's service with the microphone type over the library's own", async () => {
+    const uygulama = AndroidConfig.Manifest.getMainApplicationOrThrow(await manifest(dizin));
+    const servisler = (uygulama.service ?? []).map((s) => s.$ as Record<string, string>);
+    const notifee = servisler.filter(
+      (s) => s['android:name'] === 'app.notifee.core.ForegroundService',
+    );
+    assert.equal(notifee.length, 1);
+    assert.equal(notifee[0]!['android:foregroundServiceType'], 'microphone');
+    assert.match(notifee[0]!['tools:replace'] ?? '', /android:foregroundServiceType/);
+    const ekran = servisler.find(
+      (s) => s['android:name'] === 'com.oney.WebRTCModule.MediaProjectionService',
+    );
+    assert.equal(ekran?.['tools:node'], 'remove');
+  });
+
+  test('allows no cleartext traffic to any host, in any build type', async () => {
+    assert.deepEqual(await acikMetinIzinleri(dizin), []);
+    const uygulama = AndroidConfig.Manifest.getMainApplicationOrThrow(await manifest(dizin));
+    assert.equal(uygulama.$['android:usesCleartextTraffic'], 'false');
+    for (const tur of ['debug', 'debugOptimized']) {
+      const metin = await oku(dizin, 'app', 'src', tur, 'AndroidManifest.xml').catch(() => '');
+      assert.doesNotMatch(metin, /usesCleartextTraffic="true"/, `${tur} manifest`);
+    }
+  });
+
+  test('sets LiveKit up first in MainApplication.onCreate', async () => {
+    const kaynak = await oku(dizin, 'app/src/main/java/org/tuvra/mobilses/MainApplication.kt');
+    assert.match(kaynak, /^import com\.livekit\.reactnative\.LiveKitReactNative$/m);
+    assert.match(kaynak, /^import com\.livekit\.reactnative\.audio\.AudioType$/m);
+    const govde = kaynak.slice(kaynak.indexOf('override fun onCreate()'));
+    const kurulum = govde.indexOf(
+      'LiveKitReactNative.setup(this, AudioType.CommunicationAudioType())',
+    );
+    assert.ok(kurulum > 0, 'set-up call in onCreate');
+    assert.ok(kurulum < govde.indexOf('super.onCreate()'), 'before super.onCreate');
+    assert.ok(kurulum < govde.indexOf('loadReactNative(this)'), 'before React Native loads');
+  });
+
+  test("builds for WebRTC's minimum SDK, keeps its classes, and leaves Java at React Native's", async () => {
+    assert.match(await oku(dizin, 'gradle.properties'), /^android\.minSdkVersion=24$/m);
+    assert.match(
+      await oku(dizin, 'app', 'proguard-rules.pro'),
+      /-keep class org\.webrtc\.\*\* \{ \*; \}/,
+    );
+    // Java 17 from React Native's Gradle plugin is above WebRTC's Java 8 floor; a 1.8 here would
+    // clash with Kotlin's target.
+    assert.doesNotMatch(await oku(dizin, 'app', 'build.gradle'), /VERSION_1_8/);
+  });
+
+  test('autolinks the local module from modules/', async () => {
+    const { stdout } = await calistir(
+      process.execPath,
+      [
+        path.join(
+          KOK,
+          'node_modules',
+          'expo-modules-autolinking',
+          'bin',
+          'expo-modules-autolinking.js',
+        ),
+        'resolve',
+        '--platform',
+        'android',
+        '--json',
+      ],
+      { cwd: dizin, timeout: 60_000 },
+    );
+    const { modules } = JSON.parse(stdout) as {
+      modules: {
+        packageName: string;
+        projects: { sourceDir: string; modules: { classifier: string }[] }[];
+      }[];
+    };
+    const bizim = modules.find((m) => m.packageName === 'tuvra-servis');
+    assert.ok(bizim, 'tuvra-servis found');
+    assert.equal(bizim.projects[0]?.sourceDir, path.join(dizin, 'modules/tuvra-servis/android'));
+    assert.deepEqual(
+      bizim.projects[0]?.modules.map((m) => m.classifier),
+      ['org.tuvra.servis.TuvraServisModule'],
+    );
+  });
+
+  test('a second prebuild over the same project changes nothing the plugins wrote', async () => {
+    const once = await oku(dizin, 'app/src/main/java/org/tuvra/mobilses/MainApplication.kt');
+    const onceManifest = await oku(dizin, 'app/src/main/AndroidManifest.xml');
+    await prebuild(dizin, { EAS_BUILD_PROFILE: 'production', TUVRA_SUNUCU: 'ses.ornek.org' });
+    assert.equal(await oku(dizin, 'app/src/main/java/org/tuvra/mobilses/MainApplication.kt'), once);
+    assert.equal(await oku(dizin, 'app/src/main/AndroidManifest.xml'), onceManifest);
+  });
+});
+
+describe('the development build', () => {
+  for (const [ad, ortam] of [
+    ['the development profile', { TUVRA_GELISTIRME: '1', TUVRA_SUNUCU: 'ses.ornek.org' }],
+    ['a build for the local stack', { TUVRA_SUNUCU: '127.0.0.1:8787' }],
+  ] as const) {
+    test(`${ad} allows cleartext to 127.0.0.1 and localhost only`, async () => {
+      const dizin = await projeKopyasi();
+      dizinler.push(dizin);
+      await prebuild(dizin, ortam);
+      assert.deepEqual(await acikMetinIzinleri(dizin), ['127.0.0.1', 'localhost']);
+    });
+  }
+});
+
+test('a production build pointed at loopback stops with a clear message', async () => {
+  const dizin = await projeKopyasi();
+  dizinler.push(dizin);
+  await assert.rejects(
+    prebuild(dizin, { EAS_BUILD_PROFILE: 'production', TUVRA_SUNUCU: '127.0.0.1:8787' }),
+    (e: { stderr?: string; stdout?: string }) =>
+      /TUVRA_SUNUCU must name the community's host/.test(`${e.stderr}${e.stdout}`),
+  );
+  assert.equal(fs.existsSync(path.join(dizin, 'android')), false);
+});
+
+test('the LiveKit edit refuses a MainApplication it cannot place the call in', () => {
+  assert.throws(() => mainApplicationDuzenle('package a\nclass MainApplication\n'), /onCreate/);
+});
+
+test('the repository itself has no android/ folder', () => {
+  assert.equal(fs.existsSync(path.join(KOK, 'android')), false);
+});

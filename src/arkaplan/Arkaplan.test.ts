@@ -1,0 +1,249 @@
+import type { GorevIsleyici } from '../platform/arkaplan/tur';
+import { SahteTesis } from '../test/sahteTesis';
+import { _SesGorevi, Arkaplan, arkaplanBaslat } from './Arkaplan';
+
+let tesis: SahteTesis;
+
+beforeEach(() => {
+  tesis = new SahteTesis();
+  Arkaplan._hazir = false;
+  Arkaplan.onMik = null;
+  Arkaplan.onAyril = null;
+  Arkaplan.tesis = tesis;
+});
+
+function hazirla() {
+  Arkaplan.hazirla();
+  tesis.cagrilar = [];
+}
+
+describe('before hazirla', () => {
+  test.each([
+    ['baslat', () => Arkaplan.baslat('lobi', true)],
+    ['durdur', () => Arkaplan.durdur()],
+  ])('%s reaches nothing', async (_ad, is) => {
+    await is();
+    expect(tesis.cagrilar).toEqual([]);
+    expect(tesis.bildirim).toBeNull();
+  });
+});
+
+test('hazirla opens the data port, adds the callback, then hands over the settings', () => {
+  Arkaplan.hazirla();
+  expect(tesis.cagrilar).toEqual(['veriKapisiniAc', 'veriDinle', 'kur']);
+  expect(tesis.ayarlar).toEqual({
+    kanalId: 'tuvra_ses',
+    kanalAdi: 'TUVRA Mobil Ses',
+    kanalAciklamasi: 'Sesli sohbet odasına bağlıyken görünür.',
+    kanalOnemi: 2,
+    oncelik: -1,
+    titresim: false,
+    ses: false,
+    zamanDamgasi: false,
+    rozet: false,
+    birKezUyar: true,
+    kilitEkraniGorunurlugu: 1,
+    periyodikGorev: false,
+    acilistaBaslat: false,
+    guncellemedenSonraBaslat: false,
+    uyanikKilidi: true,
+    wifiKilidi: true,
+    oldurulurseYenidenBaslat: true,
+    iosBildirimGoster: false,
+    iosSesCal: false,
+  });
+  expect(Arkaplan._hazir).toBe(true);
+});
+
+describe('baslat', () => {
+  beforeEach(hazirla);
+
+  test('starts the microphone service with id 4711 once, then only updates it', async () => {
+    await Arkaplan.baslat('lobi', true);
+    await Arkaplan.baslat('Klan Odası', false);
+    expect(tesis.baslatmalar).toEqual([
+      { servisId: 4711, servisTurleri: [7], ikon: null, ilkRota: null },
+    ]);
+    expect(tesis.cagrilar).toEqual(['calisiyorMu', 'baslat', 'calisiyorMu', 'guncelle']);
+    expect(tesis.bildirim?.baslik).toBe('TUVRA Mobil Ses · Klan Odası');
+  });
+
+  test.each([
+    [true, 'Mikrofon açık', 'Mikrofonu kapat'],
+    [false, 'Mikrofon kapalı', 'Mikrofonu aç'],
+  ])(
+    'with the microphone %s the notification reads "%s" / "%s"',
+    async (mikAcik, metin, etiket) => {
+      const beklenen = {
+        baslik: 'TUVRA Mobil Ses · lobi',
+        metin,
+        dugmeler: [
+          { id: 'mik', metin: etiket },
+          { id: 'ayril', metin: 'Ayrıl' },
+        ],
+      };
+      await Arkaplan.baslat('lobi', !mikAcik);
+      await Arkaplan.baslat('lobi', mikAcik); // through the update
+      expect(tesis.bildirim).toEqual(beklenen);
+      await Arkaplan.durdur();
+      await Arkaplan.baslat('lobi', mikAcik); // through a fresh start
+      expect(tesis.bildirim).toEqual(beklenen);
+      expect(Arkaplan._dugmeler(mikAcik)).toEqual(beklenen.dugmeler);
+    },
+  );
+
+  test('a service whose start was refused is started again next time', async () => {
+    tesis.reddet = true;
+    await Arkaplan.baslat('lobi', true);
+    tesis.reddet = false;
+    await Arkaplan.baslat('lobi', true);
+    expect(tesis.cagrilar).toEqual(['calisiyorMu', 'baslat', 'calisiyorMu', 'baslat']);
+    expect(tesis.calisiyor).toBe(true);
+  });
+
+  test('a leave asked for while a start is under way is not overtaken by it', async () => {
+    const basla = Arkaplan.baslat('lobi', true);
+    await Arkaplan.durdur();
+    await basla;
+    expect(tesis.calisiyor).toBe(false);
+    expect(tesis.bildirim).toBeNull();
+    expect(tesis.cagrilar).toEqual(['calisiyorMu', 'baslat', 'durdur']);
+  });
+});
+
+test('durdur stops the service and removes the notification', async () => {
+  hazirla();
+  await Arkaplan.baslat('lobi', true);
+  await Arkaplan.durdur();
+  expect(tesis.calisiyor).toBe(false);
+  expect(tesis.bildirim).toBeNull();
+});
+
+describe('the notification buttons', () => {
+  let mik: jest.Mock;
+  let ayril: jest.Mock;
+
+  beforeEach(() => {
+    hazirla();
+    arkaplanBaslat();
+    mik = jest.fn();
+    ayril = jest.fn();
+    Arkaplan.onMik = mik;
+    Arkaplan.onAyril = ayril;
+  });
+
+  test.each([
+    ['mik', 1, 0],
+    ['ayril', 0, 1],
+    ['MIK', 0, 0],
+    ['mik ', 0, 0],
+    ['', 0, 0],
+    ['durdur', 0, 0],
+  ])('"%s" pressed in the service context calls onMik %i and onAyril %i times', (id, m, a) => {
+    tesis.dugmeyeBas(id);
+    expect(tesis.gonderilenler).toEqual([id]);
+    expect(mik).toHaveBeenCalledTimes(m);
+    expect(ayril).toHaveBeenCalledTimes(a);
+  });
+
+  test('a press with an empty slot does nothing', () => {
+    Arkaplan.onMik = null;
+    expect(() => tesis.dugmeyeBas('mik')).not.toThrow();
+    expect(ayril).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['rejects', () => jest.fn(() => Promise.reject(new Error('oda yok')))],
+    [
+      'throws',
+      () =>
+        jest.fn(() => {
+          throw new Error('oda yok');
+        }),
+    ],
+  ])('a slot that %s does not take the press handling down with it', async (_ad, yuva) => {
+    Arkaplan.onMik = yuva();
+    expect(() => tesis.dugmeyeBas('mik')).not.toThrow();
+    await new Promise((r) => setTimeout(r, 0)); // an unhandled rejection would fail the run here
+    tesis.dugmeyeBas('ayril');
+    expect(ayril).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the service context', () => {
+  test('a tap on the notification brings the app to the front at "/"', () => {
+    hazirla();
+    arkaplanBaslat();
+    tesis.isleyici?.bildirimeDokunuldu();
+    expect(tesis.onRotalari).toEqual(['/']);
+  });
+
+  test('the other callbacks do nothing', () => {
+    hazirla();
+    const onMik = jest.fn();
+    Arkaplan.onMik = onMik;
+    const gorev: GorevIsleyici = new _SesGorevi(tesis);
+    gorev.basladi();
+    gorev.periyodik();
+    gorev.bildirimKapatildi();
+    gorev.veriGeldi('mik');
+    gorev.bitti();
+    expect(tesis.cagrilar).toEqual([]);
+    expect(tesis.gonderilenler).toEqual([]);
+    expect(tesis.onRotalari).toEqual([]);
+    expect(onMik).not.toHaveBeenCalled();
+  });
+});
+
+describe('failures are swallowed', () => {
+  const islemler: [string, boolean, () => Promise<void>][] = [
+    ['baslat (start)', false, () => Arkaplan.baslat('lobi', true)],
+    ['baslat (update)', true, () => Arkaplan.baslat('lobi', false)],
+    ['durdur', true, () => Arkaplan.durdur()],
+    ['bildirimIzni', false, () => Arkaplan.bildirimIzni()],
+  ];
+
+  test.each(islemler)('%s when the facility throws', async (_ad, calisiyor, is) => {
+    hazirla();
+    tesis.calisiyor = calisiyor;
+    tesis.hataVer = true;
+    await expect(is()).resolves.toBeUndefined();
+  });
+
+  test.each(islemler)('%s when the facility reports failure', async (_ad, calisiyor, is) => {
+    hazirla();
+    tesis.calisiyor = calisiyor;
+    tesis.reddet = true;
+    await expect(is()).resolves.toBeUndefined();
+    expect(tesis.baslatmalar).toEqual([]);
+  });
+
+  test('hazirla with a throwing facility still prepares, and later calls go through', async () => {
+    tesis.hataVer = true;
+    expect(() => Arkaplan.hazirla()).not.toThrow();
+    expect(Arkaplan._hazir).toBe(true);
+    tesis.hataVer = false;
+    await Arkaplan.baslat('lobi', true);
+    expect(tesis.calisiyor).toBe(true);
+  });
+
+  test('a failed call does not hold up the next one', async () => {
+    hazirla();
+    tesis.hataVer = true;
+    await Arkaplan.baslat('lobi', true);
+    tesis.hataVer = false;
+    await Arkaplan.baslat('lobi', true);
+    expect(tesis.calisiyor).toBe(true);
+  });
+});
+
+describe('bildirimIzni', () => {
+  test.each([
+    [true, ['bildirimIzniVar']],
+    [false, ['bildirimIzniVar', 'bildirimIzniIste']],
+  ])('with the permission granted %s it calls %j', async (izin, cagrilar) => {
+    tesis.izin = izin;
+    await Arkaplan.bildirimIzni();
+    expect(tesis.cagrilar).toEqual(cagrilar);
+  });
+});
