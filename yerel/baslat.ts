@@ -1,0 +1,205 @@
+// `npm start`: LiveKit, the stand-in service and the web app (Metro) on loopback, together.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { PROJE_KOKU } from './livekit';
+import { LISTE_YOLU } from './servis';
+import { ortamPortu, tcpBosMu, udpBosMu, YEREL_IP } from './portlar';
+import { yiginBaslat, type Yigin } from './yigin';
+
+interface Ayarlar {
+  livekitPort: number;
+  udpPort: number;
+  tcpPort: number;
+  servisPort: number;
+  webPort: number;
+  uygulama: boolean;
+  livekitKonsola: boolean;
+}
+
+function ayarlariOku(): Ayarlar {
+  return {
+    livekitPort: ortamPortu('YEREL_LIVEKIT_PORT', 7880),
+    udpPort: ortamPortu('YEREL_LIVEKIT_UDP_PORT', 7882),
+    // Off unless asked for: it is the one listener livekit-server binds to every interface.
+    tcpPort: ['', '0'].includes(process.env.YEREL_LIVEKIT_TCP_PORT?.trim() ?? '')
+      ? 0
+      : ortamPortu('YEREL_LIVEKIT_TCP_PORT', 0),
+    servisPort: ortamPortu('YEREL_SERVIS_PORT', 8787),
+    webPort: ortamPortu('YEREL_WEB_PORT', 8081),
+    uygulama: process.env.YEREL_UYGULAMA !== '0',
+    livekitKonsola: process.env.YEREL_LIVEKIT_KAYDI === 'konsol',
+  };
+}
+
+async function yiginCalisiyorMu(servisPort: number): Promise<boolean> {
+  try {
+    const yanit = await fetch(`http://${YEREL_IP}:${servisPort}${LISTE_YOLU}`, {
+      signal: AbortSignal.timeout(1500),
+    });
+    const govde = (await yanit.json()) as Record<string, unknown>;
+    return Array.isArray(govde.kanallar) || typeof govde.hata === 'string';
+  } catch {
+    return false;
+  }
+}
+
+/** One sentence about the first port that is taken, or nothing when all are free. */
+async function portSorunu(a: Ayarlar): Promise<string | undefined> {
+  const tcp: [number, string, string][] = [
+    [a.livekitPort, 'LiveKit', 'YEREL_LIVEKIT_PORT'],
+    [a.servisPort, 'the stand-in service', 'YEREL_SERVIS_PORT'],
+  ];
+  if (a.tcpPort) tcp.push([a.tcpPort, "LiveKit's ICE/TCP", 'YEREL_LIVEKIT_TCP_PORT']);
+  if (a.uygulama) tcp.push([a.webPort, 'the web app', 'YEREL_WEB_PORT']);
+  const dolu: string[] = [];
+  for (const [port, ne, ayar] of tcp) {
+    if (!(await tcpBosMu(port))) dolu.push(`TCP ${port} (${ne}, ${ayar})`);
+  }
+  if (!(await udpBosMu(a.udpPort)))
+    dolu.push(`UDP ${a.udpPort} (LiveKit media, YEREL_LIVEKIT_UDP_PORT)`);
+  if (dolu.length === 0) return undefined;
+  if (await yiginCalisiyorMu(a.servisPort)) {
+    return (
+      `Another local stack seems to be running (its stand-in answers on ${YEREL_IP}:${a.servisPort}): ` +
+      'use that one, or stop it with Ctrl-C in its terminal first.'
+    );
+  }
+  return `These ports on ${YEREL_IP} are already in use by another program: ${dolu.join(', ')}; free them or choose others with the settings named.`;
+}
+
+function expoKomutu(): [string, string[]] {
+  const yerel = path.join(PROJE_KOKU, 'node_modules', '.bin', 'expo');
+  return fs.existsSync(yerel) ? [yerel, []] : ['npx', ['expo']];
+}
+
+async function main(): Promise<number> {
+  let durmaSinyali: NodeJS.Signals | undefined;
+  let kapat: ((sinyal: NodeJS.Signals) => void) | undefined;
+  // Installed before anything starts: a Ctrl-C during start-up must not leave LiveKit behind.
+  for (const sinyal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(sinyal, () => {
+      durmaSinyali ??= sinyal;
+      kapat?.(sinyal);
+    });
+  }
+
+  const a = ayarlariOku();
+  const sorun = await portSorunu(a);
+  if (sorun) {
+    console.error(sorun);
+    return 1;
+  }
+
+  console.log('Starting LiveKit and the stand-in service…');
+  const yigin: Yigin = await yiginBaslat({
+    livekitPort: a.livekitPort,
+    livekitUdpPort: a.udpPort,
+    livekitTcpPort: a.tcpPort || undefined,
+    servisPort: a.servisPort,
+    gunluk: (satir) => console.log(`[servis] ${satir}`),
+    livekit: { konsola: a.livekitKonsola },
+  });
+  if (durmaSinyali) {
+    await yigin.durdur();
+    return 0;
+  }
+
+  const { livekit, servis, sunucu } = yigin;
+  const anahtar =
+    livekit.apiKey === 'devkey' && livekit.apiSecret === 'secret'
+      ? 'keys devkey / secret'
+      : `key ${livekit.apiKey}`;
+  console.log(
+    [
+      '',
+      'TUVRA local stack',
+      `  LiveKit    ${livekit.url}  (media on UDP ${livekit.udpPort}${livekit.tcpPort ? ` and TCP ${livekit.tcpPort}` : ''}; ${anahtar})`,
+      `             its log: ${livekit.kayitDosyasi}`,
+      `  Stand-in   ${servis.url}${LISTE_YOLU}`,
+      a.uygulama
+        ? `  Web app    http://localhost:${a.webPort}  (built with sunucu = ${sunucu})`
+        : `  Web app    not started (YEREL_UYGULAMA=0); build it with TUVRA_SUNUCU=${sunucu}`,
+      ...(livekit.tcpPort
+        ? [
+            `  Note: ICE over TCP listens on port ${livekit.tcpPort} of every interface, not only 127.0.0.1 (livekit-server binds it so).`,
+          ]
+        : []),
+      '  Remove a participant: npx tsx yerel/yonetim.ts cikar <oda> <kimlik>',
+      'Ctrl-C stops everything.',
+      '',
+    ].join('\n'),
+  );
+
+  let kapaniyor = false;
+  let uygulama: ChildProcess | undefined;
+  let uygulamaBitti: Promise<void> = Promise.resolve();
+  if (a.uygulama) {
+    const [komut, onEk] = expoKomutu();
+    const ortam: NodeJS.ProcessEnv = {
+      ...process.env,
+      TUVRA_SUNUCU: sunucu,
+      // No internet on these machines; Expo would otherwise stall on its online checks.
+      EXPO_OFFLINE: '1',
+      // Expo would otherwise rewrite tsconfig.json on every start.
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
+    };
+    // CI=1 would turn off Expo's interactive terminal.
+    delete ortam.CI;
+    // --localhost: Metro listens on loopback only, like the rest of the stack.
+    const cocuk = spawn(
+      komut,
+      [...onEk, 'start', '--web', '--localhost', '--port', String(a.webPort)],
+      {
+        cwd: PROJE_KOKU,
+        env: ortam,
+        stdio: 'inherit',
+      },
+    );
+    uygulama = cocuk;
+    uygulamaBitti = new Promise<void>((resolve) => {
+      const bitti = (neden: string) => {
+        uygulama = undefined;
+        if (!kapaniyor) {
+          console.error(
+            `\nThe web app (expo start) ${neden}; LiveKit and the stand-in keep running. Ctrl-C stops them.`,
+          );
+        }
+        resolve();
+      };
+      cocuk.once('exit', (kod, sinyal) => bitti(`ended (${sinyal ?? `exit code ${kod}`})`));
+      cocuk.once('error', (e) => bitti(`could not start: ${e.message}`));
+    });
+  }
+
+  return new Promise<number>((resolve) => {
+    kapat = (sinyal) => {
+      if (kapaniyor) return;
+      kapaniyor = true;
+      console.log(`\nStopping (${sinyal})…`);
+      void (async () => {
+        const cocuk = uygulama;
+        if (cocuk) {
+          // A Ctrl-C in the terminal reaches Expo by itself, a signal sent to us alone does not.
+          cocuk.kill('SIGTERM');
+          const zorla = setTimeout(() => cocuk.kill('SIGKILL'), 8000);
+          await uygulamaBitti;
+          clearTimeout(zorla);
+        }
+        await yigin.durdur();
+        console.log('Stopped.');
+        resolve(0);
+      })();
+    };
+    if (durmaSinyali) kapat(durmaSinyali);
+  });
+}
+
+main().then(
+  (kod) => process.exit(kod),
+  (e: unknown) => {
+    console.error((e as Error).message);
+    process.exit(1);
+  },
+);

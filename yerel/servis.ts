@@ -1,0 +1,403 @@
+import { timingSafeEqual } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import {
+  AccessToken,
+  ParticipantInfo_State,
+  RoomServiceClient,
+  TrackSource,
+  TrackType,
+  type ParticipantInfo,
+} from 'livekit-server-sdk';
+
+import { kanallariOku, sifreOzeti, type KanalTanimi, type SabitKisi } from './kanallar';
+import type { LivekitBilgisi } from './livekit';
+import { YEREL_IP } from './portlar';
+
+export const LISTE_YOLU = '/ses/api/kanallar.php';
+export const JETON_YOLU = '/ses/api/token.php';
+
+/** Request bodies are a few short fields; anything larger is not the app talking. */
+export const GOVDE_SINIRI = 4096;
+
+/** The player's name rule, as the app applies it. */
+export const AD_DESENI = /^[\p{L}\p{N} _\-.[\]()]{2,20}$/u;
+const CIHAZ_DESENI = /^[A-Za-z0-9_-]{8,64}$/;
+const YEREL_KOKEN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+/** Refusal texts, shown to the player as they are. */
+export const HATALAR = {
+  okunamadi: 'İstek okunamadı.',
+  jsonDegil: 'İstek JSON olarak gönderilmeli.',
+  cokBuyuk: 'İstek çok büyük.',
+  ad: 'Adın 2-20 harf ya da rakam olmalı.',
+  cihaz: 'Cihaz kimliği geçersiz.',
+  odaBelirsiz: 'Oda seçilmedi.',
+  odaYok: 'Böyle bir oda yok.',
+  sifreTuru: 'Şifre metin olmalı.',
+  sifreGerekli: 'Bu oda şifreli.',
+  sifreYanlis: 'Şifre yanlış.',
+  yolYok: 'Böyle bir adres yok.',
+  yontem: 'Bu adres bu yöntemi desteklemiyor.',
+  sesSunucusu: 'Ses sunucusuna ulaşılamadı.',
+  ic: 'Sunucuda bir hata oluştu.',
+} as const;
+
+export interface ServisAyarlari {
+  /** 0 or absent: a free port. */
+  port?: number;
+  livekit: LivekitBilgisi;
+  kanallarDosyasi?: string;
+  /** One line per request; never a body, never a password. */
+  gunluk?: (satir: string) => void;
+  /** Token lifetime, in seconds or as "10m". */
+  jetonSuresi?: number | string;
+}
+
+export interface Servis {
+  /** host:port, the app's `sunucu`. */
+  adres: string;
+  port: number;
+  /** http://127.0.0.1:PORT */
+  url: string;
+  readonly calisiyor: boolean;
+  /** Listens again on the same port; does nothing while listening. */
+  baslat(): Promise<void>;
+  /** Stops listening and drops open connections. */
+  durdur(): Promise<void>;
+}
+
+interface DizinKanali {
+  id: string;
+  ad: string;
+  tur: string;
+  sifreli: boolean;
+  ulus: number;
+  kisiler: SabitKisi[];
+}
+
+interface Dizin {
+  kanallar: DizinKanali[];
+  cevrimici: number;
+}
+
+class Ret extends Error {
+  constructor(
+    readonly durum: number,
+    readonly mesaj: string,
+    readonly sifreGerekli = false,
+  ) {
+    super(mesaj);
+  }
+}
+
+function nesneMi(deger: unknown): deger is Record<string, unknown> {
+  return typeof deger === 'object' && deger !== null && !Array.isArray(deger);
+}
+
+function json(
+  yanit: http.ServerResponse,
+  durum: number,
+  govde: unknown,
+  basliklar: Record<string, string> = {},
+): void {
+  const metin = Buffer.from(JSON.stringify(govde), 'utf8');
+  yanit.writeHead(durum, {
+    ...basliklar,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(metin.length),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  yanit.end(metin);
+}
+
+function ret(yanit: http.ServerResponse, r: Ret, basliklar: Record<string, string> = {}): void {
+  json(yanit, r.durum, { hata: r.mesaj, sifre_gerekli: r.sifreGerekli }, basliklar);
+}
+
+/** The body, or a refusal when it is over the limit (read no further than that). */
+function govdeOku(istek: http.IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const uzunluk = Number(istek.headers['content-length'] ?? 0);
+    if (uzunluk > GOVDE_SINIRI) {
+      reject(new Ret(413, HATALAR.cokBuyuk));
+      return;
+    }
+    const parcalar: Buffer[] = [];
+    let toplam = 0;
+    istek.on('data', (parca: Buffer) => {
+      toplam += parca.length;
+      if (toplam > GOVDE_SINIRI) {
+        istek.pause();
+        reject(new Ret(413, HATALAR.cokBuyuk));
+        return;
+      }
+      parcalar.push(parca);
+    });
+    istek.on('end', () => resolve(Buffer.concat(parcalar)));
+    istek.on('error', reject);
+    // A client that goes away mid-body ends neither with 'end' nor always with 'error'.
+    istek.on('close', () => reject(new Error('request closed before its body ended')));
+  });
+}
+
+function esitMi(verilen: string, ozet: Buffer): boolean {
+  // Equal-length digests, so the comparison takes the same time whatever was typed.
+  return timingSafeEqual(sifreOzeti(verilen), ozet);
+}
+
+function kisiMi(p: ParticipantInfo): boolean {
+  return p.state !== ParticipantInfo_State.DISCONNECTED && !p.permission?.hidden;
+}
+
+function mikAcik(p: ParticipantInfo): boolean {
+  return p.tracks.some((t) => t.type === TrackType.AUDIO && !t.muted);
+}
+
+class YerelServis implements Servis {
+  port: number;
+  private _sunucu: http.Server | undefined;
+  private _kanallar: KanalTanimi[] = [];
+  private _kanalHaritasi = new Map<string, KanalTanimi>();
+  private readonly _oda: RoomServiceClient;
+  private readonly _gunluk: (satir: string) => void;
+  private _suren: Promise<Dizin> | undefined;
+
+  constructor(private readonly _a: ServisAyarlari) {
+    this.port = _a.port ?? 0;
+    this._gunluk = _a.gunluk ?? (() => {});
+    this._oda = new RoomServiceClient(_a.livekit.httpUrl, _a.livekit.apiKey, _a.livekit.apiSecret, {
+      requestTimeout: 5,
+    });
+  }
+
+  get adres(): string {
+    return `${YEREL_IP}:${this.port}`;
+  }
+  get url(): string {
+    return `http://${this.adres}`;
+  }
+  get calisiyor(): boolean {
+    return this._sunucu !== undefined;
+  }
+
+  async baslat(): Promise<void> {
+    if (this._sunucu) return;
+    // Read on every start, so an edited file takes effect with a restart.
+    this._kanallar = kanallariOku(this._a.kanallarDosyasi);
+    this._kanalHaritasi = new Map(this._kanallar.map((k) => [k.id, k]));
+
+    const sunucu = http.createServer((istek, yanit) => {
+      // _isle answers every failure itself; this is for a socket that broke while it did.
+      this._isle(istek, yanit).catch(() => yanit.destroy());
+    });
+    sunucu.requestTimeout = 15_000;
+    sunucu.headersTimeout = 10_000;
+    await new Promise<void>((resolve, reject) => {
+      sunucu.once('error', reject);
+      sunucu.listen(this.port, YEREL_IP, () => {
+        sunucu.off('error', reject);
+        resolve();
+      });
+    }).catch((e: NodeJS.ErrnoException) => {
+      throw e.code === 'EADDRINUSE'
+        ? new Error(
+            `Port ${this.port} on ${YEREL_IP} is already in use; the stand-in cannot listen there.`,
+          )
+        : e;
+    });
+    this.port = (sunucu.address() as AddressInfo).port;
+    this._sunucu = sunucu;
+  }
+
+  async durdur(): Promise<void> {
+    const sunucu = this._sunucu;
+    if (!sunucu) return;
+    this._sunucu = undefined;
+    await new Promise<void>((resolve) => {
+      sunucu.close(() => resolve());
+      sunucu.closeAllConnections();
+    });
+  }
+
+  private async _isle(istek: http.IncomingMessage, yanit: http.ServerResponse): Promise<void> {
+    const baslangic = Date.now();
+    const yol = (istek.url ?? '/').split('?')[0];
+    const yontem = istek.method ?? 'GET';
+    let not = '';
+    const cors = this._cors(istek);
+    try {
+      if (yol !== LISTE_YOLU && yol !== JETON_YOLU) throw new Ret(404, HATALAR.yolYok);
+      const izinli = yol === LISTE_YOLU ? ['GET', 'HEAD'] : ['POST'];
+      if (yontem === 'OPTIONS') {
+        yanit.writeHead(204, {
+          ...cors,
+          ...(cors['Access-Control-Allow-Origin']
+            ? {
+                'Access-Control-Allow-Methods': [...izinli, 'OPTIONS'].join(', '),
+                'Access-Control-Allow-Headers': 'Content-Type',
+                'Access-Control-Max-Age': '600',
+              }
+            : {}),
+          'Content-Length': '0',
+        });
+        yanit.end();
+      } else if (!izinli.includes(yontem)) {
+        ret(yanit, new Ret(405, HATALAR.yontem), {
+          ...cors,
+          Allow: [...izinli, 'OPTIONS'].join(', '),
+        });
+      } else if (yol === LISTE_YOLU) {
+        json(yanit, 200, await this._dizin(), cors);
+      } else {
+        const { govde, kanal } = await this._jeton(istek);
+        not = ` kanal=${kanal}`;
+        json(yanit, 200, govde, cors);
+      }
+    } catch (e) {
+      if (e instanceof Ret) {
+        not = ` ${e.mesaj}`;
+        // An oversize body is not read to its end; close rather than keep a half-read connection.
+        ret(yanit, e, e.durum === 413 ? { ...cors, Connection: 'close' } : cors);
+      } else {
+        const livekitte = e instanceof LivekitHatasi;
+        not = ` ${(e as Error).message}`;
+        if (!yanit.headersSent) {
+          ret(
+            yanit,
+            livekitte ? new Ret(503, HATALAR.sesSunucusu) : new Ret(500, HATALAR.ic),
+            cors,
+          );
+        } else {
+          yanit.destroy();
+        }
+      }
+    }
+    this._gunluk(`${yontem} ${yol} ${yanit.statusCode} ${Date.now() - baslangic}ms${not}`);
+  }
+
+  private _cors(istek: http.IncomingMessage): Record<string, string> {
+    const koken = istek.headers.origin;
+    if (typeof koken === 'string' && YEREL_KOKEN.test(koken)) {
+      return { 'Access-Control-Allow-Origin': koken, Vary: 'Origin' };
+    }
+    return { Vary: 'Origin' };
+  }
+
+  // Requests that arrive while one directory is being fetched share its answer.
+  private _dizin(): Promise<Dizin> {
+    this._suren ??= this._dizinCek().finally(() => {
+      this._suren = undefined;
+    });
+    return this._suren;
+  }
+
+  private async _dizinCek(): Promise<Dizin> {
+    let odalar;
+    try {
+      odalar = await this._oda.listRooms();
+    } catch (e) {
+      throw new LivekitHatasi(e);
+    }
+    // A room's participant count in this list trails joins by up to ~5 s (the server refreshes
+    // it periodically), so every room that exists is asked. Rooms exist only while someone is
+    // in them or has just left, so these are few whatever the number of channels.
+    const canli = new Map<string, SabitKisi[]>();
+    let cevrimici = 0;
+    await Promise.all(
+      odalar.map(async (oda) => {
+        let katilimcilar: ParticipantInfo[];
+        try {
+          katilimcilar = await this._oda.listParticipants(oda.name);
+        } catch (e) {
+          throw new LivekitHatasi(e);
+        }
+        const kisiler = katilimcilar.filter(kisiMi);
+        cevrimici += kisiler.length;
+        if (!this._kanalHaritasi.has(oda.name) || kisiler.length === 0) return;
+        canli.set(
+          oda.name,
+          kisiler
+            .sort((a, b) => Number(a.joinedAtMs - b.joinedAtMs))
+            .map((p) => ({ ad: p.name || '?', mik: mikAcik(p) })),
+        );
+      }),
+    );
+    return {
+      kanallar: this._kanallar.map((k) => ({
+        id: k.id,
+        ad: k.ad,
+        tur: k.tur,
+        sifreli: k.sifreli,
+        ulus: k.ulus,
+        kisiler: [...k.kisiler, ...(canli.get(k.id) ?? [])],
+      })),
+      cevrimici,
+    };
+  }
+
+  private async _jeton(istek: http.IncomingMessage): Promise<{ govde: unknown; kanal: string }> {
+    const tur = String(istek.headers['content-type'] ?? '')
+      .split(';')[0]!
+      .trim()
+      .toLowerCase();
+    if (tur !== 'application/json') throw new Ret(415, HATALAR.jsonDegil);
+    const ham = await govdeOku(istek);
+    let veri: unknown;
+    try {
+      veri = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(ham));
+    } catch {
+      throw new Ret(400, HATALAR.okunamadi);
+    }
+    if (!nesneMi(veri)) throw new Ret(400, HATALAR.okunamadi);
+
+    const ad = typeof veri.ad === 'string' ? veri.ad.trim() : '';
+    if (!AD_DESENI.test(ad)) throw new Ret(400, HATALAR.ad);
+    const cihaz = veri.cihaz;
+    if (typeof cihaz !== 'string' || !CIHAZ_DESENI.test(cihaz)) throw new Ret(400, HATALAR.cihaz);
+    if (typeof veri.kanal !== 'string' || veri.kanal === '')
+      throw new Ret(400, HATALAR.odaBelirsiz);
+    const kanal = this._kanalHaritasi.get(veri.kanal);
+    if (!kanal) throw new Ret(404, HATALAR.odaYok);
+    const sifre = veri.sifre ?? '';
+    if (typeof sifre !== 'string') throw new Ret(400, HATALAR.sifreTuru);
+    if (kanal.sifreOzeti) {
+      if (sifre === '') throw new Ret(403, HATALAR.sifreGerekli, true);
+      if (!esitMi(sifre, kanal.sifreOzeti)) throw new Ret(403, HATALAR.sifreYanlis, true);
+    }
+
+    const jeton = new AccessToken(this._a.livekit.apiKey, this._a.livekit.apiSecret, {
+      identity: cihaz,
+      name: ad,
+      ttl: this._a.jetonSuresi ?? '10m',
+    });
+    jeton.addGrant({
+      roomJoin: true,
+      room: kanal.id,
+      canSubscribe: true,
+      canPublish: true,
+      canPublishSources: [TrackSource.MICROPHONE],
+      canPublishData: false,
+      canUpdateOwnMetadata: false,
+    });
+    return {
+      govde: { url: this._a.livekit.url, token: await jeton.toJwt(), oda: kanal.ad },
+      kanal: kanal.id,
+    };
+  }
+}
+
+class LivekitHatasi extends Error {
+  constructor(neden: unknown) {
+    super(`LiveKit room service: ${(neden as Error)?.message ?? String(neden)}`);
+  }
+}
+
+/** Starts the stand-in for the community's web service on 127.0.0.1. */
+export async function servisBaslat(ayar: ServisAyarlari): Promise<Servis> {
+  const servis = new YerelServis(ayar);
+  await servis.baslat();
+  return servis;
+}
