@@ -15,7 +15,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // ---- safe-area insets: the library's own mock (a phone with no notch or bars) ----
 jest.mock(
   'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 // ---- notifee (the Android foreground-service facility) ----
@@ -50,4 +50,12 @@ jest.mock('../../modules/tuvra-servis', () => ({
   kilitleriAl: jest.fn(() => true),
   kilitleriBirak: jest.fn(),
   arkayaAl: jest.fn(async () => true),
+}));
+
+// ---- splash screen: start-up holds it and lets it go; tests can see when ----
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+  hide: jest.fn(),
+  setOptions: jest.fn(),
 }));

@@ -1,0 +1,145 @@
+import { screen, userEvent } from '@testing-library/react-native';
+
+import { bekle, renderUygulama, sahneKur, sakin } from '../test/renderUygulama';
+import { gecerliAd } from './adKurali';
+
+const HATA = 'Adın 2-20 harf ya da rakam olmalı.';
+
+function kullanici() {
+  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+}
+
+describe('the name screen', () => {
+  test('shows the title, the field, the button and the note on a first launch', async () => {
+    const { durum } = await sahneKur();
+    renderUygulama({ durum });
+
+    expect(screen.getByRole('header', { name: 'TUVRA Mobil Ses' })).toBeOnTheScreen();
+    expect(screen.getByText('Oyuncular için sesli sohbet')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Oyundaki adın')).toBeOnTheScreen();
+    expect(screen.getByText('0/20')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Başla' })).toBeEnabled();
+    expect(
+      screen.getByText('Şifre yok, üyelik yok. Açınca sunucuya kendin bağlanırsın.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Klan odaları şifreli.')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a tag in brackets, a space, letters, an underscore and digits', '[TR] Kara_Murat42'],
+    ['Cyrillic letters', 'Иван Грозный'],
+    ['Arabic letters', 'محمد علي'],
+    ['dots, dashes and parentheses', 'a.b-c(d)'],
+    ['exactly 2 characters', 'Ab'],
+    ['exactly 20 characters', 'abcdefghijklmnopqrst'],
+  ])('accepts %s and stores the name', async (_ad, ad) => {
+    const { durum, ortam } = await sahneKur();
+    renderUygulama({ durum });
+    const user = kullanici();
+
+    await user.type(screen.getByLabelText('Oyundaki adın'), ad);
+    await user.press(screen.getByRole('button', { name: 'Başla' }));
+
+    await bekle(() => expect(screen.getByText('ODALAR')).toBeOnTheScreen());
+    expect(ortam.tercihler.degerler.get('ad')).toBe(ad);
+    expect(screen.queryByText(HATA)).toBeNull();
+    await sakin(durum);
+  });
+
+  test.each([
+    ['one character', 'A'],
+    ['one character inside spaces', '  A  '],
+    ['an exclamation mark', 'Kara!'],
+    ['only spaces', '     '],
+    ['a symbol', 'Ali★'],
+  ])('refuses %s with the rule text and stores nothing', async (_ad, ad) => {
+    const { durum, ortam } = await sahneKur();
+    renderUygulama({ durum });
+    const user = kullanici();
+    await user.type(screen.getByLabelText('Oyundaki adın'), ad);
+    await user.press(screen.getByRole('button', { name: 'Başla' }));
+
+    expect(screen.getByText(HATA)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Başla' })).toBeEnabled();
+    expect(ortam.tercihler.degerler.has('ad')).toBe(false);
+    expect(durum.hazir).toBe(false);
+  });
+
+  test('trims the spaces around a name; the keyboard action submits too', async () => {
+    const { durum, ortam } = await sahneKur();
+    renderUygulama({ durum });
+    const alan = screen.getByLabelText('Oyundaki adın');
+
+    await kullanici().type(alan, '  Kara Murat  ', { submitEditing: true });
+
+    await bekle(() => expect(screen.getByText('ODALAR')).toBeOnTheScreen());
+    expect(ortam.tercihler.degerler.get('ad')).toBe('Kara Murat');
+    await sakin(durum);
+  });
+
+  test('the field holds at most 20 characters and counts them', async () => {
+    const { durum } = await sahneKur();
+    renderUygulama({ durum });
+    const alan = screen.getByLabelText('Oyundaki adın');
+
+    await kullanici().type(alan, 'abcdefghijklmnopqrstu');
+
+    expect(alan).toHaveDisplayValue('abcdefghijklmnopqrst');
+    expect(screen.getByText('20/20')).toBeOnTheScreen();
+  });
+
+  test('while the first name is stored the button reads "Bağlanıyor…" and is disabled, then the live phase starts', async () => {
+    const { durum, ortam, sunucu } = await sahneKur();
+    let yaz!: () => void;
+    const asil = ortam.tercihler.metinYaz.bind(ortam.tercihler);
+    ortam.tercihler.metinYaz = (anahtar, deger) =>
+      anahtar === 'ad'
+        ? new Promise((coz) => (yaz = () => coz(asil(anahtar, deger))))
+        : asil(anahtar, deger);
+    renderUygulama({ durum });
+
+    await kullanici().type(screen.getByLabelText('Oyundaki adın'), 'Kara Murat');
+    await kullanici().press(screen.getByRole('button', { name: 'Başla' }));
+
+    const dugme = screen.getByRole('button', { name: 'Bağlanıyor…' });
+    expect(dugme).toBeDisabled();
+    expect(sunucu.jetonIstekleri()).toHaveLength(0);
+
+    yaz();
+    // Nothing stored under "sonKanal": the first join goes to the lobby, under the new name.
+    await bekle(() => expect(sunucu.jetonIstekleri()).toHaveLength(1));
+    expect(sunucu.jetonIstekleri()[0]).toMatchObject({ ad: 'Kara Murat', kanal: 'lobi' });
+    expect(screen.queryByText('Başla')).toBeNull();
+    await sakin(durum);
+  });
+});
+
+// The same rule guards the rename dialog, where a name can arrive from anywhere.
+test.each([
+  ['Ab', 'Ab'],
+  ['  Kara Murat  ', 'Kara Murat'],
+  ['a'.repeat(20), 'a'.repeat(20)],
+  ['a'.repeat(21), null],
+  ['A', null],
+  ['Kara\nMurat', null],
+  ['Kara\tMurat', null],
+])('the name rule turns %j into %j', (girdi, sonuc) => {
+  expect(gecerliAd(girdi)).toBe(sonuc);
+});
+
+describe('with a name already stored', () => {
+  test('the name screen never shows and the live phase starts once, even under StrictMode', async () => {
+    const { durum, sunucu } = await sahneKur({ tercihler: { ad: 'Kara Murat' } });
+    renderUygulama({ durum, kati: true });
+
+    expect(screen.queryByText('Başla')).toBeNull();
+    expect(screen.getByText('TUVRA Mobil Ses')).toBeOnTheScreen();
+    await bekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
+    // Give a second start the time it would need to show up.
+    await sakin(durum, 150);
+    expect(sunucu.jetonIstekleri()).toHaveLength(1);
+    expect(
+      sunucu.istekler.filter((i) => i.yol === '/ses/api/kanallar.php').length,
+    ).toBeLessThanOrEqual(2);
+  });
+});

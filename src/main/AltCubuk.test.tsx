@@ -1,0 +1,265 @@
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+
+import { dokunsal } from '../platform/dokunsal';
+import {
+  bekle,
+  dokunma,
+  type Eleman,
+  ikonlar,
+  kutusu,
+  renderUygulama,
+  renk,
+  type Sahne,
+  sahneKur,
+  sakin,
+  stil,
+  zamanGecsin,
+} from '../test/renderUygulama';
+import { SahteUzak } from '../test/sahteOrtam';
+import { renkler, saydam } from './renkler';
+
+function kullanici() {
+  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+}
+
+/** Connected to the lobby, with the given microphone permission and push-to-talk mode. */
+async function bagli({ izin = true, basKonus = false } = {}): Promise<Sahne> {
+  const sahne = await sahneKur({ tercihler: { ad: 'Kara Murat', basKonus } });
+  sahne.ortam.izinler.mikrofonCevabi = izin;
+  renderUygulama({ durum: sahne.durum });
+  await bekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
+  await sakin(sahne.durum);
+  await zamanGecsin(200);
+  return sahne;
+}
+
+function mikDugmesi(): Eleman {
+  return screen.getByRole(/^(button|switch)$/, { name: /^(Bas-konuş|Mikrofon)$/ });
+}
+
+/** The microphone button as drawn: its colour, icon, fill and whether it glows. */
+function mikGorunumu() {
+  const [ikon] = ikonlar(mikDugmesi());
+  const daire = stil(kutusu(ikon!.el));
+  const parilti = mikDugmesi().findAll(
+    (d: Eleman) => typeof d.type === 'string' && stil(d).boxShadow !== undefined,
+  )[0]!;
+  return {
+    ikon: ikon!.ad,
+    renk: ikon!.renk,
+    kenar: renk(daire.borderColor),
+    dolgu: renk(daire.backgroundColor),
+    parlak: stil(parilti).opacity === 1,
+  };
+}
+
+beforeEach(() => {
+  jest.spyOn(dokunsal, 'hafifDarbe');
+  jest.spyOn(dokunsal, 'secimTiki');
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the microphone button and the status line', () => {
+  test.each([
+    {
+      durum: 'no permission, push-to-talk',
+      kur: { izin: false, basKonus: true },
+      yap: async (): Promise<void> => undefined,
+      renk: renkler.gri,
+      ikon: 'mic-none',
+      satir: 'Mikrofon izni yok · yalnız dinliyorsun',
+    },
+    {
+      durum: 'no permission, open microphone',
+      kur: { izin: false },
+      yap: async (): Promise<void> => undefined,
+      renk: renkler.gri,
+      ikon: 'mic-off',
+      satir: 'Mikrofon izni yok · yalnız dinliyorsun',
+    },
+    {
+      durum: 'push-to-talk, held',
+      kur: { basKonus: true },
+      yap: async () => {
+        fireEvent(mikDugmesi(), 'pressIn', dokunma());
+      },
+      renk: renkler.yesil,
+      ikon: 'mic',
+      satir: 'Konuşuyorsun…',
+    },
+    {
+      durum: 'push-to-talk, not held',
+      kur: { basKonus: true },
+      yap: async (): Promise<void> => undefined,
+      renk: renkler.altin,
+      ikon: 'mic-none',
+      satir: 'Konuşmak için basılı tut',
+    },
+    {
+      durum: 'open microphone on',
+      kur: {},
+      yap: async (): Promise<void> => undefined,
+      renk: renkler.yesil,
+      ikon: 'mic',
+      satir: 'Mikrofon açık · konuşunca odadakiler duyar',
+    },
+    {
+      durum: 'open microphone off',
+      kur: {},
+      yap: async () => {
+        await kullanici().press(mikDugmesi());
+      },
+      renk: renkler.kirmizi,
+      ikon: 'mic-off',
+      satir: 'Mikrofon kapalı',
+    },
+  ])('$durum: $ikon in its colour, "$satir"', async ({ kur, yap, renk: beklenen, ikon, satir }) => {
+    const { durum } = await bagli(kur);
+    await yap();
+    await bekle(() => expect(screen.getByText(satir)).toBeOnTheScreen());
+    await zamanGecsin(120);
+
+    const aktif = beklenen === renkler.yesil;
+    expect(mikGorunumu()).toEqual({
+      ikon,
+      renk: renk(beklenen),
+      kenar: renk(beklenen),
+      dolgu: renk(saydam(beklenen, aktif ? 0.25 : 0.12)),
+      parlak: aktif,
+    });
+    await sakin(durum);
+  });
+});
+
+describe('push-to-talk', () => {
+  test('holding talks with a light haptic; releasing stops; the look follows in 120 ms', async () => {
+    const { durum, ortam } = await bagli({ basKonus: true });
+    const yerel = ortam.oda.sonOda.yerelKatilimci!;
+
+    fireEvent(mikDugmesi(), 'pressIn', dokunma());
+    await bekle(() => expect(screen.getByText('Konuşuyorsun…')).toBeOnTheScreen());
+    expect(dokunsal.hafifDarbe).toHaveBeenCalledTimes(1);
+    expect(yerel.mikAcik).toBe(true);
+    await zamanGecsin(60);
+    expect(mikGorunumu().kenar).not.toBe(renk(renkler.yesil));
+    await zamanGecsin(60);
+    expect(mikGorunumu().kenar).toBe(renk(renkler.yesil));
+
+    fireEvent(mikDugmesi(), 'pressOut', dokunma());
+    await bekle(() => expect(screen.getByText('Konuşmak için basılı tut')).toBeOnTheScreen());
+    expect(yerel.mikAcik).toBe(false);
+    expect(dokunsal.hafifDarbe).toHaveBeenCalledTimes(1);
+    expect(dokunsal.secimTiki).not.toHaveBeenCalled();
+    await zamanGecsin(120);
+    expect(mikGorunumu()).toMatchObject({ ikon: 'mic-none', renk: renk(renkler.altin) });
+    await sakin(durum);
+  });
+
+  test('a touch the system takes away releases push-to-talk', async () => {
+    const { durum, ortam } = await bagli({ basKonus: true });
+    const dugme = mikDugmesi();
+
+    // Through the responder system, as a real finger goes: granted, then terminated.
+    fireEvent(dugme, 'responderGrant', dokunma());
+    await bekle(() => expect(durum.konusuyor).toBe(true));
+    expect(screen.getByText('Konuşuyorsun…')).toBeOnTheScreen();
+
+    fireEvent(dugme, 'responderTerminate', dokunma());
+    // A press lasts at least 130 ms before it ends.
+    await zamanGecsin(130);
+    await bekle(() => expect(screen.getByText('Konuşmak için basılı tut')).toBeOnTheScreen());
+    expect(durum.konusuyor).toBe(false);
+    expect(ortam.oda.sonOda.yerelKatilimci!.mikAcik).toBe(false);
+    await sakin(durum);
+  });
+
+  test('a quick tap is a short press and a release', async () => {
+    const { durum, ortam } = await bagli({ basKonus: true });
+    const yerel = ortam.oda.sonOda.yerelKatilimci!;
+    const once = yerel.mikCagrilari.length;
+
+    await kullanici().press(mikDugmesi());
+
+    await bekle(() => expect(yerel.mikCagrilari.slice(once)).toEqual([true, false]));
+    expect(durum.konusuyor).toBe(false);
+    expect(screen.getByText('Konuşmak için basılı tut')).toBeOnTheScreen();
+    await sakin(durum);
+  });
+
+  test('without permission a hold reaches the model but publishes nothing', async () => {
+    const { durum, ortam } = await bagli({ izin: false, basKonus: true });
+    const yerel = ortam.oda.sonOda.yerelKatilimci!;
+
+    fireEvent(mikDugmesi(), 'pressIn', dokunma());
+    await bekle(() => expect(durum.konusuyor).toBe(true));
+    expect(screen.getByText('Mikrofon izni yok · yalnız dinliyorsun')).toBeOnTheScreen();
+    expect(yerel.mikCagrilari).toEqual([]);
+    fireEvent(mikDugmesi(), 'pressOut', dokunma());
+    await sakin(durum);
+  });
+});
+
+describe('the open microphone', () => {
+  test('a tap switches it with a selection click, and the notification follows', async () => {
+    const { durum, tesis } = await bagli();
+
+    await kullanici().press(mikDugmesi());
+    await bekle(() => expect(screen.getByText('Mikrofon kapalı')).toBeOnTheScreen());
+    expect(dokunsal.secimTiki).toHaveBeenCalledTimes(1);
+    expect(dokunsal.hafifDarbe).not.toHaveBeenCalled();
+    expect(tesis.bildirim?.metin).toBe('Mikrofon kapalı');
+    expect(mikDugmesi()).not.toBeChecked();
+
+    await kullanici().press(mikDugmesi());
+    await bekle(() =>
+      expect(screen.getByText('Mikrofon açık · konuşunca odadakiler duyar')).toBeOnTheScreen(),
+    );
+    expect(tesis.bildirim?.metin).toBe('Mikrofon açık');
+    await sakin(durum);
+  });
+});
+
+describe('the side buttons', () => {
+  test('deafening turns the left button red and mutes the room; the microphone is unaffected', async () => {
+    const { durum, ortam } = await bagli();
+    const uzak = new SahteUzak('Ali', 'ali');
+    act(() => ortam.oda.sonOda.katil(uzak));
+    const solgun = renk(saydam(renkler.beyaz, 0.7));
+    expect(ikonlar(screen.getByRole('button', { name: 'Ses açık' }))).toEqual([
+      { ad: 'headset', renk: solgun },
+    ]);
+
+    await kullanici().press(screen.getByRole('button', { name: 'Ses açık' }));
+
+    const sagir = screen.getByRole('button', { name: 'Ses kapalı' });
+    expect(ikonlar(sagir)).toEqual([{ ad: 'headset-off', renk: renk(renkler.kirmizi) }]);
+    expect(renk(stil(screen.getByText('Ses kapalı')).color)).toBe(renk(renkler.kirmizi));
+    expect(uzak.sesYayinlari[0]!.etkin).toBe(false);
+    expect(mikGorunumu()).toMatchObject({ ikon: 'mic', renk: renk(renkler.yesil) });
+    expect(screen.getByText('Mikrofon açık · konuşunca odadakiler duyar')).toBeOnTheScreen();
+
+    await kullanici().press(sagir);
+    expect(screen.getByRole('button', { name: 'Ses açık' })).toBeOnTheScreen();
+    expect(uzak.sesYayinlari[0]!.etkin).toBe(true);
+    await sakin(durum);
+  });
+
+  test('the output button switches between loudspeaker and earpiece and stores the choice', async () => {
+    const { durum, ortam } = await bagli();
+    const solgun = renk(saydam(renkler.beyaz, 0.7));
+    expect(ikonlar(screen.getByRole('button', { name: 'Hoparlör' }))).toEqual([
+      { ad: 'volume-up', renk: solgun },
+    ]);
+
+    await kullanici().press(screen.getByRole('button', { name: 'Hoparlör' }));
+    const ahize = await bekle(() => screen.getByRole('button', { name: 'Ahize' }));
+    expect(ikonlar(ahize)).toEqual([{ ad: 'phone-in-talk', renk: solgun }]);
+    expect(ortam.oda.hoparlorTercihleri.at(-1)).toBe(false);
+    expect(ortam.tercihler.degerler.get('hoparlor')).toBe(false);
+
+    await kullanici().press(ahize);
+    await bekle(() => expect(screen.getByRole('button', { name: 'Hoparlör' })).toBeOnTheScreen());
+    expect(ortam.oda.hoparlorTercihleri.at(-1)).toBe(true);
+    await sakin(durum);
+  });
+});

@@ -1,0 +1,225 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { dokunsal } from '../platform/dokunsal';
+import type { SesDurum } from '../ses_durum/SesDurum';
+import { useGorunumGecisi } from './gecis';
+import { type IkonAdi, Ikon, Sutun } from './parcalar';
+import { renkler, saydam } from './renkler';
+
+type MikDurumu = Pick<SesDurum, 'mikIzni' | 'basKonus' | 'konusuyor' | 'mikAcik' | 'etkinMik'>;
+
+/** What the microphone is doing, in words. */
+export function durumSatiri(d: MikDurumu): string {
+  if (!d.mikIzni) return 'Mikrofon izni yok · yalnız dinliyorsun';
+  if (d.basKonus) return d.konusuyor ? 'Konuşuyorsun…' : 'Konuşmak için basılı tut';
+  return d.mikAcik ? 'Mikrofon açık · konuşunca odadakiler duyar' : 'Mikrofon kapalı';
+}
+
+/** The microphone button's colour and icon. */
+export function mikGorunumu(d: MikDurumu): { renk: string; ikon: IkonAdi } {
+  if (!d.mikIzni) return { renk: renkler.gri, ikon: d.basKonus ? 'mic-none' : 'mic-off' };
+  if (d.etkinMik) return { renk: renkler.yesil, ikon: 'mic' };
+  return d.basKonus
+    ? { renk: renkler.altin, ikon: 'mic-none' }
+    : { renk: renkler.kirmizi, ikon: 'mic-off' };
+}
+
+/** The bottom bar: deafen, the microphone and the output switch, and the status line. */
+export function AltCubuk({ durum }: { durum: SesDurum }) {
+  const kenar = useSafeAreaInsets();
+  const soluk = saydam(renkler.beyaz, 0.7);
+  return (
+    <View style={[stiller.cubuk, { paddingBottom: kenar.bottom + 10 }]}>
+      <Sutun style={stiller.satir}>
+        {durum.sagir ? (
+          <KucukDugme
+            ikon="headset-off"
+            metin="Ses kapalı"
+            ipucu="Odadakileri yeniden duymak için dokun"
+            renk={renkler.kirmizi}
+            eylem={() => durum.sagirDegis()}
+          />
+        ) : (
+          <KucukDugme
+            ikon="headset"
+            metin="Ses açık"
+            ipucu="Odadakileri susturmak için dokun"
+            renk={soluk}
+            eylem={() => durum.sagirDegis()}
+          />
+        )}
+        <MikDugmesi durum={durum} />
+        {durum.hoparlor ? (
+          <KucukDugme
+            ikon="volume-up"
+            metin="Hoparlör"
+            ipucu="Ahizeye geçmek için dokun"
+            renk={soluk}
+            eylem={() => void durum.hoparlorAyarla(false)}
+          />
+        ) : (
+          <KucukDugme
+            ikon="phone-in-talk"
+            metin="Ahize"
+            ipucu="Hoparlöre geçmek için dokun"
+            renk={soluk}
+            eylem={() => void durum.hoparlorAyarla(true)}
+          />
+        )}
+      </Sutun>
+      <Text style={stiller.durumSatiri} accessibilityLiveRegion="polite">
+        {durumSatiri(durum)}
+      </Text>
+    </View>
+  );
+}
+
+const AnimasyonluIkon = Animated.createAnimatedComponent(MaterialIcons);
+
+function bos() {}
+
+/** The big round microphone button: a tap in open-microphone mode, a hold in push-to-talk. */
+export function MikDugmesi({ durum }: { durum: SesDurum }) {
+  const aktif = durum.etkinMik;
+  const { renk, ikon } = mikGorunumu(durum);
+  const gorunum = useGorunumGecisi(
+    { renk, dolgu: saydam(renk, aktif ? 0.25 : 0.12), parilti: aktif ? 1 : 0 },
+    120,
+  );
+
+  const girdi = durum.basKonus
+    ? {
+        accessibilityRole: 'button' as const,
+        accessibilityLabel: 'Bas-konuş',
+        accessibilityHint: 'Konuşmak için basılı tut',
+        accessibilityState: { selected: durum.konusuyor },
+        // The finger goes down: the microphone opens at once, with no press delay.
+        delayPressIn: 0,
+        onPressIn: () => {
+          dokunsal.hafifDarbe();
+          void durum.pttBas();
+        },
+        // Lifting the finger and a touch the system took away both end here.
+        onPressOut: () => void durum.pttBirak(),
+        // A held finger must not open the browser's context menu (which would end the touch).
+        onLongPress: bos,
+      }
+    : {
+        accessibilityRole: 'switch' as const,
+        accessibilityLabel: 'Mikrofon',
+        accessibilityState: { checked: durum.mikAcik },
+        onPress: () => {
+          dokunsal.secimTiki();
+          void durum.mikDegis();
+        },
+      };
+
+  return (
+    <Pressable {...girdi} style={stiller.mikAlani}>
+      <Animated.View
+        pointerEvents="none"
+        style={[stiller.mikDairesi, stiller.parilti, { opacity: gorunum.parilti }]}
+      />
+      <Animated.View
+        style={[stiller.mikDairesi, { borderColor: gorunum.renk, backgroundColor: gorunum.dolgu }]}
+      >
+        <AnimasyonluIkon
+          name={ikon}
+          size={40}
+          color={gorunum.renk as unknown as string}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** A side button of the bar: the icon above a small label, both in the colour. */
+export function KucukDugme({
+  ikon,
+  metin,
+  ipucu,
+  renk,
+  eylem,
+}: {
+  ikon: IkonAdi;
+  metin: string;
+  ipucu: string;
+  renk: string;
+  eylem: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={metin}
+      accessibilityHint={ipucu}
+      onPress={eylem}
+      android_ripple={{ color: saydam(renkler.beyaz, 0.12), borderless: false }}
+      style={({ pressed }) => [stiller.kucuk, pressed && stiller.basili]}
+    >
+      <Ikon ad={ikon} renk={renk} boyut={26} />
+      <Text style={[stiller.kucukMetin, { color: renk }]} numberOfLines={1}>
+        {metin}
+      </Text>
+    </Pressable>
+  );
+}
+
+const stiller = StyleSheet.create({
+  cubuk: {
+    backgroundColor: renkler.cubuk,
+    borderTopWidth: 1,
+    borderTopColor: saydam(renkler.beyaz, 0.08),
+    paddingTop: 14,
+    gap: 8,
+  },
+  satir: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  mikAlani: {
+    width: 84,
+    height: 84,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // A held button must not start a text selection or a drag in a browser.
+    userSelect: 'none',
+  },
+  mikDairesi: {
+    position: 'absolute',
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    borderWidth: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  parilti: {
+    borderColor: 'transparent',
+    boxShadow: `0 0 18px ${saydam(renkler.yesil, 0.5)}`,
+  },
+  kucuk: {
+    minWidth: 84,
+    minHeight: 64,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    userSelect: 'none',
+  },
+  kucukMetin: { fontSize: 12, fontWeight: '500' },
+  basili: { backgroundColor: saydam(renkler.beyaz, 0.06) },
+  durumSatiri: {
+    color: saydam(renkler.beyaz, 0.6),
+    fontSize: 13,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
+});

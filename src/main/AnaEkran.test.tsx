@@ -1,0 +1,401 @@
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import {
+  bekle,
+  ikonlar,
+  kutusu,
+  renderUygulama,
+  renk,
+  type Sahne,
+  sahneKur,
+  sakin,
+  stil,
+  zamanGecsin,
+} from '../test/renderUygulama';
+import { SahteUzak } from '../test/sahteOrtam';
+import { renkler, saydam } from './renkler';
+
+const LOBI = { id: 'lobi', ad: 'Lobi', tur: 'genel' };
+
+function kullanici() {
+  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+}
+
+/** A player with a stored name on the main screen, connected to the lobby. */
+async function lobide(secenekler: Parameters<typeof sahneKur>[0] = {}): Promise<Sahne> {
+  const sahne = await sahneKur({
+    tercihler: { ad: 'Kara Murat' },
+    kanallar: [LOBI],
+    ...secenekler,
+  });
+  renderUygulama({ durum: sahne.durum });
+  await bekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
+  await sakin(sahne.durum);
+  return sahne;
+}
+
+/** The room card's title: the channel name, or "Oda seçilmedi". */
+function kartBasligi(ad: string) {
+  return screen.getByRole('header', { name: ad });
+}
+
+describe('the title bar', () => {
+  test('shows the app, the online count and the settings button', async () => {
+    await lobide({ cevrimici: 42 });
+    expect(screen.getByRole('header', { name: 'TUVRA Mobil Ses' })).toBeOnTheScreen();
+    expect(screen.getByText('42 çevrimiçi')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Ayarlar' })).toBeOnTheScreen();
+  });
+});
+
+describe('the room card', () => {
+  test.each([
+    {
+      ad: 'yok',
+      metin: 'Bağlı değil',
+      renk: saydam(renkler.beyaz, 0.54),
+      yap: async () => kullanici().press(screen.getByRole('button', { name: 'Odadan ayrıl' })),
+    },
+    {
+      ad: 'baglaniyor',
+      metin: 'Bağlanıyor…',
+      renk: renkler.altin,
+      yap: async ({ ortam }: Sahne) => {
+        ortam.oda.baglanma = 'bekle';
+        await kullanici().press(screen.getByRole('button', { name: /^Sohbet/ }));
+      },
+    },
+    { ad: 'bagli', metin: 'Bağlı', renk: renkler.yesil, yap: async () => undefined },
+    {
+      ad: 'yenidenBaglaniyor',
+      metin: 'Yeniden bağlanıyor…',
+      renk: renkler.altin,
+      yap: async ({ ortam }: Sahne) =>
+        act(() => ortam.oda.sonOda.olay((o) => o.yenidenBaglaniyor())),
+    },
+    {
+      ad: 'koptu',
+      metin: 'Bağlantı koptu',
+      renk: renkler.kirmizi,
+      yap: async ({ ortam }: Sahne) => act(() => ortam.oda.sonOda.kop()),
+    },
+  ])('state $ad shows "$metin" in its colour', async ({ metin, renk: beklenen, yap }) => {
+    const sahne = await lobide({ kanallar: [LOBI, { id: 'sohbet', ad: 'Sohbet' }] });
+    await yap(sahne);
+    const rozet = await bekle(() => screen.getByText(metin));
+    expect(renk(stil(rozet).color)).toBe(renk(beklenen));
+    // The pill behind the label is the same colour at 15 %.
+    expect(renk(stil(rozet.parent!).backgroundColor)).toBe(renk(saydam(beklenen, 0.15)));
+    await sakin(sahne.durum);
+  });
+
+  test('with no channel: "Oda seçilmedi", the hint and no leave button', async () => {
+    const { durum } = await lobide();
+    await kullanici().press(screen.getByRole('button', { name: 'Odadan ayrıl' }));
+
+    const baslik = await bekle(() => kartBasligi('Oda seçilmedi'));
+    expect(screen.getByText('Bağlı değil')).toBeOnTheScreen();
+    expect(screen.getByText('Aşağıdan bir odaya dokun, hemen bağlanırsın.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Odadan ayrıl' })).toBeNull();
+    expect(ikonlar(kutusu(baslik))[0]?.ad).toBe('forum');
+    await sakin(durum);
+  });
+
+  test('a channel whose room has nobody in it says so, under the connection error', async () => {
+    const sahne = await sahneKur({ tercihler: { ad: 'Kara Murat' }, kanallar: [LOBI] });
+    sahne.ortam.oda.baglanma = 'hata';
+    renderUygulama({ durum: sahne.durum });
+
+    await bekle(() => expect(screen.getByText('Odada şimdilik kimse yok.')).toBeOnTheScreen());
+    expect(kartBasligi('Lobi')).toBeOnTheScreen();
+    expect(screen.getByText('Bağlantı koptu')).toBeOnTheScreen();
+    expect(renk(stil(screen.getByText('Ses sunucusuna bağlanılamadı.')).color)).toBe(
+      renk(renkler.kirmizi),
+    );
+    expect(screen.getByRole('button', { name: 'Odadan ayrıl' })).toBeOnTheScreen();
+    await sakin(sahne.durum);
+  });
+
+  test('participants: the local one first with "(sen)", then the others by label', async () => {
+    const { ortam, durum } = await lobide();
+    const oda = ortam.oda.sonOda;
+    const sessiz = new SahteUzak('zed', 'z1');
+    sessiz.mikAcik = false;
+    act(() => {
+      oda.katil(sessiz);
+      oda.katil(new SahteUzak('alice', 'a1'));
+      oda.katil(new SahteUzak('', 'Bob'));
+    });
+
+    const cipler = screen.getAllByLabelText(/, (mikrofon açık|mikrofon kapalı|konuşuyor)$/);
+    expect(cipler.map((c) => within(c).getByText(/./).props.children)).toEqual([
+      'Oyuncu (sen)',
+      'alice',
+      'Bob',
+      'zed',
+    ]);
+    const mikler = cipler.flatMap(ikonlar);
+    expect(mikler.map((i) => i.ad)).toEqual(['mic', 'mic', 'mic', 'mic-off']);
+    expect(mikler[1]!.renk).toBe(renk(saydam(renkler.beyaz, 0.7)));
+    expect(mikler[3]!.renk).toBe(renk(renkler.kirmizi));
+    await sakin(durum);
+  });
+
+  test('a speaking participant lights up green over 150 ms', async () => {
+    const { ortam } = await lobide();
+    const oda = ortam.oda.sonOda;
+    const ali = new SahteUzak('Ali', 'ali');
+    act(() => oda.katil(ali));
+    const cip = () => screen.getByLabelText(/^Ali, /);
+    expect(stil(cip())).toMatchObject({ borderWidth: 1 });
+
+    ali.konusuyor = true;
+    act(() => oda.olay((o) => o.katilimciDegisti()));
+    expect(renk(stil(cip()).borderColor)).not.toBe(renk(renkler.yesil));
+
+    await zamanGecsin(150);
+    expect(renk(stil(cip()).borderColor)).toBe(renk(renkler.yesil));
+    expect(renk(stil(cip()).backgroundColor)).toBe(renk(saydam(renkler.yesil, 0.18)));
+    expect(stil(cip())).toMatchObject({ borderWidth: 2 });
+    expect(within(cip()).getByText('Ali')).toHaveStyle({ fontWeight: '700' });
+    expect(ikonlar(cip())[0]!.renk).toBe(renk(renkler.yesil));
+  });
+
+  test('after a duplicate-identity disconnect the card keeps the channel and the leave button', async () => {
+    const { ortam, durum, sunucu } = await lobide();
+    act(() => ortam.oda.sonOda.kop('ayniKimlik'));
+
+    expect(kartBasligi('Lobi')).toBeOnTheScreen();
+    expect(screen.getByText('Bağlı değil')).toBeOnTheScreen();
+    const hata = screen.getByText('Bu cihazla başka bir yerden bağlanıldı.');
+    expect(renk(stil(hata).color)).toBe(renk(renkler.kirmizi));
+    expect(screen.getByRole('button', { name: 'Odadan ayrıl' })).toBeOnTheScreen();
+    // No rejoin follows.
+    await zamanGecsin(6_000);
+    await sakin(durum);
+    expect(sunucu.jetonIstekleri()).toHaveLength(1);
+  });
+
+  test('a padlock heads the card of a protected room', async () => {
+    const { durum } = await lobide({
+      korunakli: { sifreler: JSON.stringify({ klan_a: 'doğru' }) },
+      tercihler: { ad: 'Kara Murat', sonKanal: 'klan_a' },
+      kanallar: [{ id: 'klan_a', ad: 'Kurtlar', tur: 'klan', sifreli: true }],
+    });
+    expect(ikonlar(kutusu(kartBasligi('Kurtlar')))[0]).toEqual({
+      ad: 'lock',
+      renk: renk(renkler.altin),
+    });
+    await sakin(durum);
+  });
+});
+
+describe('the channel list', () => {
+  test.each([
+    [{ id: 'klan_a', tur: 'klan' }, 'lock'],
+    [{ id: 'afk', tur: 'ulus' }, 'shield'],
+    [{ id: 'etkinlik', tur: 'parti' }, 'groups'],
+    [{ id: 'afk', tur: 'genel' }, 'bedtime'],
+    [{ id: 'etkinlik' }, 'local-fire-department'],
+    [{ id: 'sohbet', tur: 'turnuva' }, 'forum'],
+  ])('a channel %j shows the %s icon', async (kanal, ikon) => {
+    const { durum } = await lobide({ kanallar: [LOBI, { ...kanal, ad: 'Deneme' }] });
+    const satir = screen.getByRole('button', { name: /^Deneme/ });
+    expect(ikonlar(satir)[0]?.ad).toBe(ikon);
+    await sakin(durum);
+  });
+
+  test.each([
+    [1, renkler.ulus1],
+    [2, renkler.ulus2],
+    [0, renkler.altin],
+    [3, renkler.altin],
+  ])('nation %d colours the icon %s', async (ulus, beklenen) => {
+    const { durum } = await lobide({
+      kanallar: [LOBI, { id: 'ordu', ad: 'Ordu', tur: 'ulus', ulus }],
+    });
+    expect(ikonlar(screen.getByRole('button', { name: /^Ordu/ }))[0]?.renk).toBe(renk(beklenen));
+    await sakin(durum);
+  });
+
+  test('rooms and clan rooms are split by type and keep the directory order', async () => {
+    const { durum } = await lobide({
+      kanallar: [
+        { id: 'klan_b', ad: 'Beta', tur: 'klan' },
+        LOBI,
+        { id: 'kule', ad: 'Kule', tur: 'klan' },
+        { id: 'klan_eski', ad: 'Eski Klan', tur: 'genel' },
+        { id: 'klan_a', ad: 'Alfa', tur: 'klan' },
+      ],
+    });
+    const metinler = screen.getAllByText(/./).map((t) => String(t.props.children));
+    const odalar = metinler.indexOf('ODALAR');
+    const klanlar = metinler.indexOf('KLAN ODALARI');
+    expect(metinler.slice(odalar + 1, klanlar)).toEqual(['Lobi', 'Eski Klan']);
+    expect(metinler.slice(klanlar + 1).filter((m) => ['Alfa', 'Beta', 'Kule'].includes(m))).toEqual(
+      ['Beta', 'Kule', 'Alfa'],
+    );
+    await sakin(durum);
+  });
+
+  test('a row lists its players with their microphones and a count badge', async () => {
+    const { durum } = await lobide({
+      kanallar: [
+        LOBI,
+        {
+          id: 'sohbet',
+          ad: 'Sohbet',
+          kisiler: [
+            { ad: 'Ayşe', mik: true },
+            { ad: 'Mehmet', mik: false },
+          ],
+        },
+      ],
+    });
+    const satir = screen.getByRole('button', { name: /^Sohbet, 2 kişi/ });
+    expect(within(satir).getByText('2')).toBeOnTheScreen();
+    expect(within(satir).getByText('Ayşe')).toBeOnTheScreen();
+    expect(ikonlar(satir).slice(1)).toEqual([
+      { ad: 'mic', renk: renk(saydam(renkler.beyaz, 0.6)) },
+      { ad: 'mic-off', renk: renk(saydam(renkler.kirmizi, 0.8)) },
+    ]);
+    // The lobby row has nobody listed: no badge and no player line.
+    expect(within(screen.getByRole('button', { name: /^Lobi/ })).queryByText(/^\d+$/)).toBeNull();
+    await sakin(durum);
+  });
+
+  test('the active row is gold with a small loudspeaker; the others are plain cards', async () => {
+    const { durum } = await lobide({ kanallar: [LOBI, { id: 'sohbet', ad: 'Sohbet' }] });
+    const aktif = screen.getByRole('button', { name: /^Lobi/ });
+    const diger = screen.getByRole('button', { name: /^Sohbet/ });
+
+    expect(ikonlar(aktif).map((i) => i.ad)).toEqual(['forum', 'volume-up']);
+    expect(ikonlar(aktif)[1]!.renk).toBe(renk(renkler.altin));
+    expect(renk(stil(aktif).borderColor)).toBe(renk(renkler.altin));
+    expect(renk(stil(aktif).backgroundColor)).toBe(renk(saydam(renkler.altin, 0.12)));
+    expect(ikonlar(diger).map((i) => i.ad)).toEqual(['forum']);
+    expect(renk(stil(diger).backgroundColor)).toBe(renk(renkler.yuzey));
+    expect(renk(stil(diger).borderColor)).toBe(renk(saydam(renkler.beyaz, 0.1)));
+    await sakin(durum);
+  });
+
+  test('tapping the connected row does nothing', async () => {
+    const { sunucu, durum } = await lobide();
+    await kullanici().press(screen.getByRole('button', { name: /^Lobi/ }));
+    await sakin(durum);
+    expect(sunucu.jetonIstekleri()).toHaveLength(1);
+    expect(screen.getByText('Bağlı')).toBeOnTheScreen();
+  });
+
+  test('tapping another row joins it', async () => {
+    const { sunucu, durum } = await lobide({ kanallar: [LOBI, { id: 'sohbet', ad: 'Sohbet' }] });
+    await kullanici().press(screen.getByRole('button', { name: /^Sohbet/ }));
+    await bekle(() => expect(kartBasligi('Sohbet')).toBeOnTheScreen());
+    expect(sunucu.jetonIstekleri().map((i) => i.kanal)).toEqual(['lobi', 'sohbet']);
+    await sakin(durum);
+  });
+
+  test.each([
+    ['an upper-case word matches any case', 'KURT', ['Kurtlar Sofrası', 'bozkurt']],
+    ['spaces around the word are dropped', '  demir ', ['Demir Yumruk']],
+    ['only spaces shows every clan room', '   ', ['Kurtlar Sofrası', 'Demir Yumruk', 'bozkurt']],
+    ['no match leaves none', 'ejder', []],
+  ])('the clan search: %s', async (_ad, arama, beklenen) => {
+    const { durum } = await lobide({
+      kanallar: [
+        LOBI,
+        { id: 'klan_k', ad: 'Kurtlar Sofrası', tur: 'klan' },
+        { id: 'klan_d', ad: 'Demir Yumruk', tur: 'klan' },
+        { id: 'klan_b', ad: 'bozkurt', tur: 'klan' },
+        { id: 'kurtlar', ad: 'Kurtlar Genel', tur: 'genel' },
+      ],
+    });
+    await kullanici().type(screen.getByLabelText('Klan ara'), arama);
+
+    const klanlar = ['Kurtlar Sofrası', 'Demir Yumruk', 'bozkurt'];
+    expect(klanlar.filter((ad) => screen.queryByText(ad) !== null)).toEqual(beklenen);
+    // The search touches the clan rooms only.
+    expect(screen.getByText('Kurtlar Genel')).toBeOnTheScreen();
+    await sakin(durum);
+  });
+
+  test('the search survives a redraw of the directory', async () => {
+    const { durum } = await lobide({
+      kanallar: [
+        LOBI,
+        { id: 'klan_k', ad: 'Kurtlar', tur: 'klan' },
+        { id: 'klan_d', ad: 'Demir', tur: 'klan' },
+      ],
+    });
+    await kullanici().type(screen.getByLabelText('Klan ara'), 'kurt');
+    await act(() => durum.kanallariCek());
+    expect(screen.getByText('Kurtlar')).toBeOnTheScreen();
+    expect(screen.queryByText('Demir')).toBeNull();
+  });
+
+  test('an unchanged refresh redraws no row; a changed row is the only one redrawn', async () => {
+    const kanallar = [
+      LOBI,
+      ...Array.from({ length: 30 }, (_, i) => ({
+        id: `oda${i}`,
+        ad: `Oda ${i}`,
+        kisiler: [{ ad: `Oyuncu ${i}`, mik: i % 2 === 0 }],
+      })),
+    ];
+    const { durum, sunucu } = await lobide({ kanallar });
+    // A row that was not drawn again keeps the very same props object.
+    const cizimler = () =>
+      kanallar.map((k) => screen.getByRole('button', { name: new RegExp(`^${k.ad}(,|$)`) }).props);
+    const once = cizimler();
+    const yenidenCizilen = () => {
+      const simdi = cizimler();
+      return kanallar.filter((_, i) => simdi[i] !== once[i]).map((k) => k.id);
+    };
+
+    await act(() => durum.kanallariCek());
+    expect(yenidenCizilen()).toEqual([]);
+
+    sunucu.kanallar({
+      govde: { kanallar: kanallar.map((k) => (k.id === 'oda7' ? { ...k, kisiler: [] } : k)) },
+    });
+    await act(() => durum.kanallariCek());
+    expect(yenidenCizilen()).toEqual(['oda7']);
+  });
+
+  test('a failed refresh shows its error in red and keeps the last directory', async () => {
+    const { sunucu, durum } = await lobide({ kanallar: [LOBI, { id: 'sohbet', ad: 'Sohbet' }] });
+    sunucu.kanallar({ durum: 503, govde: '' });
+    await act(() => durum.kanallariCek());
+
+    const hata = screen.getByText('Sunucuya ulaşılamadı (503)');
+    expect(renk(stil(hata).color)).toBe(renk(renkler.kirmizi));
+    expect(screen.getByText('Sohbet')).toBeOnTheScreen();
+
+    sunucu.kanallar({ govde: { kanallar: [LOBI] } });
+    await act(() => durum.kanallariCek());
+    expect(screen.queryByText('Sunucuya ulaşılamadı (503)')).toBeNull();
+    expect(screen.queryByText('Sohbet')).toBeNull();
+  });
+
+  test('pulling to refresh keeps the indicator until the directory has arrived', async () => {
+    const { sunucu, durum } = await lobide();
+    let birak!: () => void;
+    sunucu.kanallar({
+      bekle: new Promise<void>((coz) => (birak = coz)),
+      govde: { kanallar: [LOBI, { id: 'yeni', ad: 'Yeni Oda' }], cevrimici: 7 },
+    });
+    const yenile = screen.UNSAFE_getByType(RefreshControl);
+
+    fireEvent(yenile, 'refresh');
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await bekle(() => expect(sunucu.istekler.at(-1)?.yol).toBe('/ses/api/kanallar.php'));
+    await sakin(durum, 100);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+
+    birak();
+    await bekle(() => expect(screen.getByText('Yeni Oda')).toBeOnTheScreen());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(screen.getByText('7 çevrimiçi')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,172 @@
+import { fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+
+import {
+  bekle,
+  ikonlar,
+  renderUygulama,
+  type Sahne,
+  sahneKur,
+  sakin,
+  zamanGecsin,
+} from '../test/renderUygulama';
+
+function kullanici() {
+  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+}
+
+async function ayarlarAcik(secenekler: Parameters<typeof sahneKur>[0] = {}): Promise<Sahne> {
+  const sahne = await sahneKur({ tercihler: { ad: 'Kara Murat' }, ...secenekler });
+  renderUygulama({ durum: sahne.durum });
+  await bekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
+  await sakin(sahne.durum);
+  await kullanici().press(screen.getByRole('button', { name: 'Ayarlar' }));
+  await zamanGecsin(250);
+  return sahne;
+}
+
+const sayfa = () => screen.getByLabelText('Ayarlar sayfası');
+const sayfaYok = () => expect(screen.queryByLabelText('Ayarlar sayfası')).toBeNull();
+const adSorusu = () => screen.getByLabelText('Adın', { exact: true });
+
+describe('the settings sheet', () => {
+  test('holds the four rows in order with their icons', async () => {
+    const { durum } = await ayarlarAcik({
+      korunakli: { sifreler: '{"klan_a":"1","klan_b":"2"}' },
+    });
+    const s = sayfa();
+    const basliklar = [
+      'Adın',
+      'Bas-konuş',
+      'Kayıtlı klan şifrelerini sil',
+      'TUVRA Mobil Ses 1.0.0',
+    ];
+    const metinler = within(s)
+      .getAllByText(/./)
+      .map((t) => String(t.props.children));
+    expect(metinler).toEqual([
+      basliklar[0],
+      'Kara Murat',
+      basliklar[1],
+      'Kapalıyken mikrofon açık kalır; oyun oynarken kapalı tut.',
+      basliklar[2],
+      '2 kayıtlı',
+      basliklar[3],
+      `${durum.sunucu} · Kulaklıkla kullanırsan yankı olmaz.`,
+    ]);
+    expect(ikonlar(s).map((i) => i.ad)).toEqual(['badge', 'edit', 'touch-app', 'key-off', 'info']);
+  });
+
+  test('deleting the saved passwords shows "0 kayıtlı" and the sheet stays open', async () => {
+    const { ortam } = await ayarlarAcik({ korunakli: { sifreler: '{"klan_a":"1","klan_b":"2"}' } });
+    expect(within(sayfa()).getByText('2 kayıtlı')).toBeOnTheScreen();
+
+    await kullanici().press(screen.getByRole('button', { name: 'Kayıtlı klan şifrelerini sil' }));
+
+    await bekle(() => expect(within(sayfa()).getByText('0 kayıtlı')).toBeOnTheScreen());
+    expect(ortam.korunakli.degerler.get('sifreler')).toBe('{}');
+    await zamanGecsin(500);
+    expect(sayfa()).toBeOnTheScreen();
+  });
+
+  test('deleting with none saved still writes the empty store', async () => {
+    const { ortam } = await ayarlarAcik();
+    expect(within(sayfa()).getByText('0 kayıtlı')).toBeOnTheScreen();
+    const yazmalar = ortam.korunakli.yazmalar;
+
+    await kullanici().press(screen.getByRole('button', { name: 'Kayıtlı klan şifrelerini sil' }));
+
+    await bekle(() => expect(ortam.korunakli.yazmalar).toBe(yazmalar + 1));
+    expect(ortam.korunakli.degerler.get('sifreler')).toBe('{}');
+    expect(within(sayfa()).getByText('0 kayıtlı')).toBeOnTheScreen();
+  });
+
+  test('the push-to-talk switch stores the mode and the bar follows', async () => {
+    const { durum, ortam } = await ayarlarAcik();
+    const anahtar = screen.getByRole('switch', { name: 'Bas-konuş' });
+    expect(anahtar).not.toBeChecked();
+
+    await kullanici().press(anahtar);
+
+    await bekle(() => expect(ortam.tercihler.degerler.get('basKonus')).toBe(true));
+    await bekle(() => expect(screen.getByRole('switch', { name: 'Bas-konuş' })).toBeChecked());
+    expect(screen.getByText('Konuşmak için basılı tut')).toBeOnTheScreen();
+    expect(sayfa()).toBeOnTheScreen();
+
+    await kullanici().press(screen.getByRole('switch', { name: 'Bas-konuş' }));
+    await bekle(() => expect(ortam.tercihler.degerler.get('basKonus')).toBe(false));
+    await bekle(() => expect(screen.getByRole('switch', { name: 'Bas-konuş' })).not.toBeChecked());
+    await sakin(durum);
+  });
+
+  test.each([
+    [
+      'the backdrop',
+      () => fireEvent.press(screen.getByLabelText('Kapat', { includeHiddenElements: true })),
+    ],
+    ['the back action', () => fireEvent(sayfa(), 'requestClose')],
+  ])('closes with %s', async (_ad, kapat) => {
+    await ayarlarAcik();
+    kapat();
+    await zamanGecsin(250);
+    sayfaYok();
+  });
+});
+
+describe('renaming', () => {
+  test('renaming to the same name still rejoins the room', async () => {
+    const { durum, sunucu } = await ayarlarAcik();
+    await kullanici().press(screen.getByRole('button', { name: 'Adın: Kara Murat' }));
+    // The sheet slides away first, then the dialog opens.
+    await zamanGecsin(250);
+    sayfaYok();
+    const soru = adSorusu();
+    expect(within(soru).getByLabelText('Oyundaki adın')).toHaveDisplayValue('Kara Murat');
+
+    await kullanici().press(within(soru).getByRole('button', { name: 'Kaydet' }));
+
+    await bekle(() => expect(sunucu.jetonIstekleri()).toHaveLength(2));
+    expect(sunucu.jetonIstekleri()[1]).toMatchObject({ ad: 'Kara Murat', kanal: 'lobi' });
+    expect(screen.queryByLabelText('Adın', { exact: true })).toBeNull();
+    await bekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
+    await sakin(durum);
+  });
+
+  test('a new name is stored and sent with the rejoin; the sheet shows it next time', async () => {
+    const { durum, ortam, sunucu } = await ayarlarAcik();
+    await kullanici().press(screen.getByRole('button', { name: 'Adın: Kara Murat' }));
+    await zamanGecsin(250);
+    const alan = within(adSorusu()).getByLabelText('Oyundaki adın');
+    await kullanici().clear(alan);
+    await kullanici().type(alan, '  Ак Барс ');
+    await kullanici().press(within(adSorusu()).getByRole('button', { name: 'Kaydet' }));
+
+    await bekle(() => expect(sunucu.jetonIstekleri()).toHaveLength(2));
+    expect(sunucu.jetonIstekleri()[1]).toMatchObject({ ad: 'Ак Барс' });
+    expect(ortam.tercihler.degerler.get('ad')).toBe('Ак Барс');
+    await sakin(durum);
+
+    await kullanici().press(screen.getByRole('button', { name: 'Ayarlar' }));
+    await zamanGecsin(250);
+    expect(within(sayfa()).getByText('Ак Барс')).toBeOnTheScreen();
+  });
+
+  test('a name that breaks the rule keeps the dialog open with its own error text', async () => {
+    const { durum, ortam, sunucu } = await ayarlarAcik();
+    await kullanici().press(screen.getByRole('button', { name: 'Adın: Kara Murat' }));
+    await zamanGecsin(250);
+    const alan = within(adSorusu()).getByLabelText('Oyundaki adın');
+    await kullanici().clear(alan);
+    // The keyboard's action does not submit in this dialog.
+    await kullanici().type(alan, 'X!', { submitEditing: true });
+    expect(adSorusu()).toBeOnTheScreen();
+
+    await kullanici().press(within(adSorusu()).getByRole('button', { name: 'Kaydet' }));
+    expect(within(adSorusu()).getByText('2-20 harf / rakam')).toBeOnTheScreen();
+
+    await kullanici().press(within(adSorusu()).getByRole('button', { name: 'Vazgeç' }));
+    expect(screen.queryByLabelText('Adın', { exact: true })).toBeNull();
+    await sakin(durum);
+    expect(ortam.tercihler.degerler.get('ad')).toBe('Kara Murat');
+    expect(sunucu.jetonIstekleri()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,259 @@
+import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { SesDurum } from '../ses_durum/SesDurum';
+import { type IkonAdi, Ikon, SUTUN_GENISLIGI } from './parcalar';
+import { renkler, saydam } from './renkler';
+
+/**
+ * A modal sheet from the bottom. It stays on screen through its closing slide and then
+ * reports `onKapandi`, so whatever opens next never overlaps it.
+ */
+function AltSayfa({
+  acik,
+  etiket,
+  onKapat,
+  onKapandi,
+  children,
+}: {
+  acik: boolean;
+  etiket: string;
+  onKapat: () => void;
+  onKapandi: () => void;
+  children: ReactNode;
+}) {
+  const [gorunur, setGorunur] = useState(acik);
+  if (acik && !gorunur) setGorunur(true);
+  const ilerleme = useState(() => new Animated.Value(0))[0];
+  const kenar = useSafeAreaInsets();
+  const kapandi = useEffectEvent(onKapandi);
+
+  useEffect(() => {
+    if (!gorunur) return;
+    const animasyon = Animated.timing(ilerleme, {
+      toValue: acik ? 1 : 0,
+      duration: acik ? 220 : 160,
+      easing: acik ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
+      // On the JS clock, so the sheet leaves the tree exactly when its slide has ended.
+      useNativeDriver: false,
+    });
+    animasyon.start(({ finished }) => {
+      if (finished && !acik) {
+        setGorunur(false);
+        kapandi();
+      }
+    });
+    return () => animasyon.stop();
+  }, [acik, gorunur, ilerleme]);
+
+  return (
+    <Modal
+      visible={gorunur}
+      transparent
+      animationType="none"
+      onRequestClose={onKapat}
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, stiller.perde, { opacity: ilerleme }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onKapat}
+          accessibilityRole="button"
+          accessibilityLabel="Kapat"
+        />
+      </Animated.View>
+      <View style={stiller.yerlesim} pointerEvents="box-none">
+        <Animated.View
+          role="dialog"
+          aria-modal
+          accessibilityLabel={etiket}
+          accessibilityViewIsModal
+          style={[
+            stiller.sayfa,
+            { paddingBottom: kenar.bottom + 12 },
+            {
+              transform: [
+                { translateY: ilerleme.interpolate({ inputRange: [0, 1], outputRange: [420, 0] }) },
+              ],
+            },
+          ]}
+        >
+          <View style={stiller.tutamak} />
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+function AyarSatiri({
+  ikon,
+  baslik,
+  altBaslik,
+  sag,
+  onPress,
+  etiket,
+  rol,
+  secili,
+}: {
+  ikon: IkonAdi;
+  baslik: string;
+  altBaslik: string;
+  sag?: ReactNode;
+  onPress?: () => void;
+  etiket?: string;
+  rol?: 'button' | 'switch';
+  secili?: boolean;
+}) {
+  const icerik = (
+    <>
+      <Ikon ad={ikon} renk={saydam(renkler.beyaz, 0.7)} boyut={24} />
+      <View style={stiller.metinler}>
+        <Text style={stiller.baslik} numberOfLines={1}>
+          {baslik}
+        </Text>
+        <Text style={stiller.altBaslik}>{altBaslik}</Text>
+      </View>
+      {sag}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={stiller.satir} accessible accessibilityLabel={`${baslik}, ${altBaslik}`}>
+        {icerik}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole={rol ?? 'button'}
+      accessibilityLabel={etiket ?? baslik}
+      accessibilityHint={altBaslik}
+      accessibilityState={rol === 'switch' ? { checked: !!secili } : undefined}
+      onPress={onPress}
+      android_ripple={{ color: saydam(renkler.beyaz, 0.1) }}
+      style={({ pressed }) => [stiller.satir, pressed && stiller.basili]}
+    >
+      {icerik}
+    </Pressable>
+  );
+}
+
+/** The settings sheet behind the gear: name, push-to-talk, saved passwords, about. */
+export function AyarlarSayfasi({
+  durum,
+  acik,
+  onKapat,
+  onKapandi,
+  onAdDegistir,
+}: {
+  durum: SesDurum;
+  acik: boolean;
+  onKapat: () => void;
+  onKapandi: () => void;
+  onAdDegistir: () => void;
+}) {
+  // The switch follows the finger at once; the stored value catches up when the model notifies.
+  const [gecici, setGecici] = useState<boolean | null>(null);
+  const basKonus = gecici ?? durum.basKonus;
+  const basKonusDegis = () => {
+    const yeni = !basKonus;
+    setGecici(yeni);
+    void durum.basKonusAyarla(yeni).finally(() => setGecici(null));
+  };
+
+  return (
+    <AltSayfa acik={acik} etiket="Ayarlar sayfası" onKapat={onKapat} onKapandi={onKapandi}>
+      <AyarSatiri
+        ikon="badge"
+        baslik="Adın"
+        altBaslik={durum.ad}
+        etiket={`Adın: ${durum.ad}`}
+        onPress={onAdDegistir}
+        sag={<Ikon ad="edit" renk={saydam(renkler.beyaz, 0.54)} boyut={20} />}
+      />
+      <AyarSatiri
+        ikon="touch-app"
+        baslik="Bas-konuş"
+        altBaslik="Kapalıyken mikrofon açık kalır; oyun oynarken kapalı tut."
+        rol="switch"
+        secili={basKonus}
+        onPress={basKonusDegis}
+        sag={
+          // The row is the control; the switch only shows its state.
+          <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+            <Switch
+              value={basKonus}
+              accessible={false}
+              focusable={false}
+              trackColor={{ false: saydam(renkler.beyaz, 0.2), true: saydam(renkler.altin, 0.5) }}
+              thumbColor={basKonus ? renkler.altin : '#BDBDBD'}
+              {...(Platform.OS === 'web'
+                ? { activeThumbColor: renkler.altin, activeTrackColor: saydam(renkler.altin, 0.5) }
+                : null)}
+            />
+          </View>
+        }
+      />
+      <AyarSatiri
+        ikon="key-off"
+        baslik="Kayıtlı klan şifrelerini sil"
+        altBaslik={`${durum.sifreler.size} kayıtlı`}
+        onPress={() => void durum.sifreleriSil()}
+      />
+      <AyarSatiri
+        ikon="info"
+        baslik="TUVRA Mobil Ses 1.0.0"
+        altBaslik={`${durum.sunucu} · Kulaklıkla kullanırsan yankı olmaz.`}
+      />
+    </AltSayfa>
+  );
+}
+
+const stiller = StyleSheet.create({
+  perde: { backgroundColor: 'rgba(0, 0, 0, 0.55)' },
+  yerlesim: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  sayfa: {
+    width: '100%',
+    maxWidth: SUTUN_GENISLIGI,
+    backgroundColor: renkler.yuzey,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingTop: 8,
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    borderColor: saydam(renkler.beyaz, 0.08),
+  },
+  tutamak: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: saydam(renkler.beyaz, 0.24),
+    marginBottom: 8,
+  },
+  satir: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 64,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  basili: { backgroundColor: saydam(renkler.beyaz, 0.05) },
+  metinler: { flex: 1, minWidth: 0, gap: 2 },
+  baslik: { color: renkler.beyaz, fontSize: 16, fontWeight: '500' },
+  altBaslik: { color: saydam(renkler.beyaz, 0.6), fontSize: 13, lineHeight: 18 },
+});

@@ -1,0 +1,128 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Kanal } from '../ses_durum/Kanal';
+import { type IkonAdi, Ikon, Rozet } from './parcalar';
+import { renkler, saydam } from './renkler';
+
+/** The row icon: the first matching rule wins, and the type rules come before the id rules. */
+export function kanalIkonu(k: Pick<Kanal, 'tur' | 'id'>): IkonAdi {
+  if (k.tur === 'klan') return 'lock';
+  if (k.tur === 'ulus') return 'shield';
+  if (k.tur === 'parti') return 'groups';
+  if (k.id === 'afk') return 'bedtime';
+  if (k.id === 'etkinlik') return 'local-fire-department';
+  return 'forum';
+}
+
+export function ulusRengi(ulus: number): string {
+  if (ulus === 1) return renkler.ulus1;
+  if (ulus === 2) return renkler.ulus2;
+  return renkler.altin;
+}
+
+interface Ozellikler {
+  kanal: Kanal;
+  aktif: boolean;
+  onGir: (kanal: Kanal) => void;
+}
+
+/**
+ * A channel of the directory. Every refresh builds new `Kanal` objects, so the row compares
+ * what it draws and an unchanged refresh redraws no row at all.
+ */
+export const KanalSatiri = memo(function KanalSatiri({ kanal, aktif, onGir }: Ozellikler) {
+  const n = kanal.kisiler.length;
+  const etiket =
+    kanal.ad +
+    (n > 0 ? `, ${n} kişi` : '') +
+    (kanal.sifreli ? ', şifreli' : '') +
+    (aktif ? ', bulunduğun oda' : '');
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={etiket}
+      accessibilityHint="Odaya girer"
+      accessibilityState={{ selected: aktif }}
+      onPress={() => onGir(kanal)}
+      android_ripple={{ color: saydam(renkler.altin, 0.12) }}
+      style={({ pressed }) => [
+        stiller.satir,
+        aktif ? stiller.aktif : stiller.pasif,
+        pressed && stiller.basili,
+      ]}
+    >
+      <View style={stiller.ilkSatir}>
+        <Ikon ad={kanalIkonu(kanal)} renk={ulusRengi(kanal.ulus)} boyut={22} />
+        <Text style={stiller.ad} numberOfLines={1} ellipsizeMode="tail">
+          {kanal.ad}
+        </Text>
+        {n > 0 && <Rozet metin={String(n)} renk={saydam(renkler.beyaz, 0.7)} />}
+        {aktif && <Ikon ad="volume-up" renk={renkler.altin} boyut={18} />}
+      </View>
+      {n > 0 && (
+        <View style={stiller.kisiler}>
+          {kanal.kisiler.map((kisi, i) => (
+            // The directory may list two players of one name; the position keeps the keys apart.
+            <View key={`${i}:${kisi.ad}`} style={stiller.kisi}>
+              <Ikon
+                ad={kisi.mik ? 'mic' : 'mic-off'}
+                renk={kisi.mik ? saydam(renkler.beyaz, 0.6) : saydam(renkler.kirmizi, 0.8)}
+                boyut={14}
+              />
+              <Text style={stiller.kisiAdi} numberOfLines={1}>
+                {kisi.ad}
+              </Text>
+            </View>
+          ))}
+        </View>
+      )}
+    </Pressable>
+  );
+}, ayniSatir);
+
+function ayniSatir(a: Ozellikler, b: Ozellikler): boolean {
+  return a.aktif === b.aktif && a.onGir === b.onGir && ayniKanal(a.kanal, b.kanal);
+}
+
+export function ayniKanal(a: Kanal, b: Kanal): boolean {
+  if (a === b) return true;
+  if (
+    a.id !== b.id ||
+    a.ad !== b.ad ||
+    a.tur !== b.tur ||
+    a.sifreli !== b.sifreli ||
+    a.ulus !== b.ulus ||
+    a.kisiler.length !== b.kisiler.length
+  ) {
+    return false;
+  }
+  return a.kisiler.every((k, i) => k.ad === b.kisiler[i]!.ad && k.mik === b.kisiler[i]!.mik);
+}
+
+const stiller = StyleSheet.create({
+  satir: {
+    minHeight: 52,
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    gap: 8,
+    justifyContent: 'center',
+  },
+  aktif: { backgroundColor: saydam(renkler.altin, 0.12), borderColor: renkler.altin },
+  pasif: { backgroundColor: renkler.yuzey, borderColor: saydam(renkler.beyaz, 0.1) },
+  basili: { opacity: 0.75 },
+  ilkSatir: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  ad: { flex: 1, minWidth: 0, color: renkler.beyaz, fontSize: 16, fontWeight: '600' },
+  kisiler: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 14,
+    rowGap: 4,
+    paddingLeft: 32,
+  },
+  kisi: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: '100%' },
+  kisiAdi: { color: saydam(renkler.beyaz, 0.7), fontSize: 13, flexShrink: 1 },
+});
