@@ -16,7 +16,8 @@ function yoldaBul(ad: string): string | null {
 export function chromiumBul(): string {
   const ayar = process.env.CHROMIUM_PATH;
   if (ayar) {
-    if (!fs.existsSync(ayar)) throw new Error(`CHROMIUM_PATH points at ${ayar}, which does not exist`);
+    if (!fs.existsSync(ayar))
+      throw new Error(`CHROMIUM_PATH points at ${ayar}, which does not exist`);
     return ayar;
   }
   const bulunan = yoldaBul('chromium') ?? yoldaBul('chromium-browser');

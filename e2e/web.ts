@@ -12,7 +12,7 @@ const KOK = path.resolve(__dirname, '..');
 /** Exports the web build with the service address baked in, as a release build would be. */
 export async function webDisaAktar(sunucu: string): Promise<string> {
   const hedef = fs.mkdtempSync(path.join(os.tmpdir(), 'tuvra-web-'));
-  await calistir('npx', ['expo', 'export', '--platform', 'web', '--output-dir', hedef], {
+  await calistir('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', hedef], {
     cwd: KOK,
     env: { ...process.env, TUVRA_SUNUCU: sunucu, EXPO_OFFLINE: '1', CI: '1' },
     maxBuffer: 64 * 1024 * 1024,
@@ -32,15 +32,23 @@ const TURLER: Record<string, string> = {
 };
 
 /** Serves a static folder on loopback; unknown paths get index.html, as a single-page app wants. */
-export async function statikSun(klasor: string): Promise<{ adres: string; kapat(): Promise<void> }> {
+export async function statikSun(
+  klasor: string,
+): Promise<{ adres: string; kapat(): Promise<void> }> {
   const kok = path.resolve(klasor);
   const sunucu = http.createServer((istek, cevap) => {
     const yol = decodeURIComponent(new URL(istek.url ?? '/', 'http://x').pathname);
     let dosya = path.resolve(kok, '.' + yol);
-    if (!dosya.startsWith(kok + path.sep) || !fs.existsSync(dosya) || fs.statSync(dosya).isDirectory()) {
+    if (
+      !dosya.startsWith(kok + path.sep) ||
+      !fs.existsSync(dosya) ||
+      fs.statSync(dosya).isDirectory()
+    ) {
       dosya = path.join(kok, 'index.html');
     }
-    cevap.writeHead(200, { 'Content-Type': TURLER[path.extname(dosya)] ?? 'application/octet-stream' });
+    cevap.writeHead(200, {
+      'Content-Type': TURLER[path.extname(dosya)] ?? 'application/octet-stream',
+    });
     fs.createReadStream(dosya).pipe(cevap);
   });
   await new Promise<void>((coz) => sunucu.listen(0, '127.0.0.1', () => coz()));

@@ -253,7 +253,9 @@ describe('the channel list', () => {
         },
       ],
     });
-    const satir = screen.getByRole('button', { name: /^Sohbet, 2 kişi/ });
+    const satir = screen.getByRole('button', {
+      name: 'Sohbet, 2 kişi; Ayşe, mikrofon açık; Mehmet, mikrofon kapalı',
+    });
     expect(within(satir).getByText('2')).toBeOnTheScreen();
     expect(within(satir).getByText('Ayşe')).toBeOnTheScreen();
     expect(ikonlar(satir).slice(1)).toEqual([

@@ -33,11 +33,13 @@ interface Ozellikler {
  */
 export const KanalSatiri = memo(function KanalSatiri({ kanal, aktif, onGir }: Ozellikler) {
   const n = kanal.kisiler.length;
+  // A screen reader hears the whole row as one button, so the listed players go into its label.
   const etiket =
     kanal.ad +
     (n > 0 ? `, ${n} kişi` : '') +
     (kanal.sifreli ? ', şifreli' : '') +
-    (aktif ? ', bulunduğun oda' : '');
+    (aktif ? ', bulunduğun oda' : '') +
+    kanal.kisiler.map((k) => `; ${k.ad}, mikrofon ${k.mik ? 'açık' : 'kapalı'}`).join('');
 
   return (
     <Pressable

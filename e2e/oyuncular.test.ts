@@ -1,0 +1,420 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { yiginBaslat, type Yigin } from '../yerel/yigin';
+import { katilimciCikar, katilimcilar } from '../yerel/yonetim';
+import { tarayiciAc } from './tarayici';
+import { statikSun, webDisaAktar } from './web';
+
+const CIKTI = path.resolve(__dirname, '.cikti');
+const EKRANLAR = path.resolve(__dirname, '..', 'docs');
+const TELEFON = { width: 412, height: 915 };
+const SURE = 20_000;
+
+let yigin: Yigin;
+let web: Awaited<ReturnType<typeof statikSun>>;
+let tarayici: Browser;
+const acikBaglamlar = new Set<BrowserContext>();
+const konsol: string[] = [];
+
+before(async () => {
+  fs.mkdirSync(CIKTI, { recursive: true });
+  yigin = await yiginBaslat();
+  const klasor = await webDisaAktar(yigin.sunucu);
+  web = await statikSun(klasor);
+  tarayici = await tarayiciAc();
+});
+
+after(async () => {
+  for (const b of acikBaglamlar) await b.close().catch(() => undefined);
+  await tarayici?.close();
+  await web?.kapat();
+  await yigin?.durdur();
+});
+
+interface Oyuncu {
+  sayfa: Page;
+  baglam: BrowserContext;
+  cihaz: string;
+}
+
+let sayac = 0;
+function yeniCihaz(): string {
+  return ('ctest' + Date.now().toString(36) + (sayac++).toString(36) + 'x'.repeat(24)).slice(0, 24);
+}
+
+/** A player in a browser context of its own; with a name the app goes live at once. */
+async function oyuncu(
+  secenek: { ad?: string; cihaz?: string; sonKanal?: string; boyut?: typeof TELEFON } = {},
+): Promise<Oyuncu> {
+  const cihaz = secenek.cihaz ?? yeniCihaz();
+  const baglam = await tarayici.newContext({ viewport: secenek.boyut ?? TELEFON });
+  acikBaglamlar.add(baglam);
+  const kayitlar: Record<string, string> = { cihaz };
+  if (secenek.ad) kayitlar.ad = secenek.ad;
+  if (secenek.sonKanal) kayitlar.sonKanal = secenek.sonKanal;
+  // Stored settings of an earlier launch, put in place before the app reads them.
+  await baglam.addInitScript((k: Record<string, string>) => {
+    if (sessionStorage.getItem('__kuruldu')) return;
+    sessionStorage.setItem('__kuruldu', '1');
+    for (const [a, v] of Object.entries(k)) localStorage.setItem(a, v);
+  }, kayitlar);
+  const sayfa = await baglam.newPage();
+  kaydet(sayfa, secenek.ad ?? 'yeni');
+  await sayfa.goto(web.adres);
+  return { sayfa, baglam, cihaz };
+}
+
+async function kapat(o: Oyuncu) {
+  acikBaglamlar.delete(o.baglam);
+  await o.baglam.close();
+}
+
+const metin = (s: Page, m: string | RegExp) => s.getByText(m, { exact: typeof m === 'string' });
+
+async function gorunur(s: Page, m: string | RegExp, timeout = SURE) {
+  await metin(s, m).first().waitFor({ state: 'visible', timeout });
+}
+
+async function bagli(s: Page) {
+  await gorunur(s, 'Bağlı');
+}
+
+function kanalSatiri(s: Page, ad: string) {
+  return s.getByRole('button', { name: new RegExp('^' + ad) }).first();
+}
+
+/** Polls until the check passes, for server-side state that has no event. */
+async function sonunda(kontrol: () => Promise<boolean>, ms = SURE) {
+  const son = Date.now() + ms;
+  while (!(await kontrol())) {
+    if (Date.now() > son) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** The README's screenshots, written only when asked for (`npm run ekranlar`). */
+async function ekran(s: Page, ad: string) {
+  if (process.env.EKRAN_GORUNTULERI !== '1') return;
+  // Let dialogs and sheets finish sliding in; this is for the picture only.
+  await s.waitForTimeout(800);
+  fs.mkdirSync(EKRANLAR, { recursive: true });
+  await s.screenshot({ path: path.join(EKRANLAR, ad + '.png') });
+}
+
+/** Bytes of remote audio received so far, from WebRTC statistics of every peer connection. */
+async function gelenSesBaytlari(s: Page): Promise<number> {
+  return s.evaluate(async () => {
+    const w = window as unknown as { __baglantilar?: RTCPeerConnection[] };
+    let toplam = 0;
+    for (const pc of w.__baglantilar ?? []) {
+      if (pc.connectionState === 'closed') continue;
+      const rapor = await pc.getStats();
+      rapor.forEach((r: { type: string; kind?: string; bytesReceived?: number }) => {
+        if (r.type === 'inbound-rtp' && r.kind === 'audio') toplam += r.bytesReceived ?? 0;
+      });
+    }
+    return toplam;
+  });
+}
+
+/** Keeps every peer connection of the page reachable for statistics. */
+async function baglantilariIzle(b: BrowserContext) {
+  await b.addInitScript(() => {
+    const Asil = window.RTCPeerConnection;
+    const w = window as unknown as { __baglantilar: RTCPeerConnection[] };
+    w.__baglantilar = [];
+    window.RTCPeerConnection = function (this: unknown, ...a: ConstructorParameters<typeof Asil>) {
+      const pc = new Asil(...a);
+      w.__baglantilar.push(pc);
+      return pc;
+    } as unknown as typeof RTCPeerConnection;
+    window.RTCPeerConnection.prototype = Asil.prototype;
+  });
+}
+
+async function artiyor(olc: () => Promise<number>, ms = 3_000): Promise<boolean> {
+  const once = await olc();
+  await new Promise((r) => setTimeout(r, ms));
+  return (await olc()) > once;
+}
+
+function kaydet(s: Page, kim: string) {
+  s.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning')
+      konsol.push(`[${kim}] ${m.type()}: ${m.text()}`);
+  });
+  s.on('pageerror', (e) => konsol.push(`[${kim}] pageerror: ${e.message}`));
+}
+
+/** A scenario that, when it fails, leaves a screenshot of every open page and the pages' console. */
+function senaryo(ad: string, govde: () => Promise<void>) {
+  test(ad, async () => {
+    konsol.length = 0;
+    try {
+      await govde();
+    } catch (e) {
+      const dosya = ad.replace(/[^a-z0-9]+/gi, '-').slice(0, 60);
+      let i = 0;
+      for (const b of acikBaglamlar) {
+        for (const s of b.pages()) {
+          await s
+            .screenshot({ path: path.join(CIKTI, `${dosya}-${i++}.png`) })
+            .catch(() => undefined);
+        }
+      }
+      fs.writeFileSync(path.join(CIKTI, `${dosya}.log`), konsol.join('\n'));
+      for (const b of [...acikBaglamlar]) await b.close().catch(() => undefined);
+      acikBaglamlar.clear();
+      throw e;
+    }
+  });
+}
+
+describe('players in real rooms', { concurrency: false }, () => {
+  senaryo('first launch: the name rule, then the lobby joined with the own chip', async () => {
+    const o = await oyuncu();
+    const s = o.sayfa;
+    await gorunur(s, 'Oyuncular için sesli sohbet');
+    await ekran(s, 'ad-ekrani');
+    const alan = s.getByLabel('Oyundaki adın');
+    await alan.fill('A');
+    await s.getByRole('button', { name: 'Başla' }).click();
+    await gorunur(s, 'Adın 2-20 harf ya da rakam olmalı.');
+    await alan.fill('  Kara Murat  ');
+    await s.getByRole('button', { name: 'Başla' }).click();
+    await bagli(s);
+    await gorunur(s, 'Kara Murat (sen)');
+    await gorunur(s, 'Lobi');
+    assert.deepEqual(
+      (await katilimcilar(yigin.livekit, 'lobi'))
+        .filter((k) => k.kimlik === o.cihaz)
+        .map((k) => k.ad),
+      ['Kara Murat'],
+    );
+    await kapat(o);
+  });
+
+  senaryo(
+    'a second player shows on the card and in the directory, with a microphone that follows',
+    async () => {
+      const a = await oyuncu({ ad: 'Ayşe' });
+      const b = await oyuncu({ ad: 'Bora' });
+      await bagli(a.sayfa);
+      await bagli(b.sayfa);
+      await gorunur(a.sayfa, 'Bora');
+      await ekran(a.sayfa, 'ana-ekran');
+      // The directory row lists Bora with a live microphone, and follows a switch.
+      const satir = kanalSatiri(a.sayfa, 'Lobi');
+      await sonunda(async () =>
+        /; Bora, mikrofon açık/.test((await satir.getAttribute('aria-label')) ?? ''),
+      );
+      await b.sayfa.getByRole('switch', { name: 'Mikrofon' }).click();
+      await sonunda(async () =>
+        /; Bora, mikrofon kapalı/.test((await satir.getAttribute('aria-label')) ?? ''),
+      );
+      // The card's chip follows the room itself.
+      await a.sayfa.getByLabel('Bora, mikrofon kapalı', { exact: true }).waitFor({ timeout: SURE });
+      await kapat(a);
+      await kapat(b);
+    },
+  );
+
+  senaryo('push-to-talk held and released is seen by the other player', async () => {
+    const a = await oyuncu({ ad: 'Dinleyen' });
+    const b = await oyuncu({ ad: 'Konusan' });
+    await bagli(a.sayfa);
+    await bagli(b.sayfa);
+    await b.sayfa.getByRole('button', { name: 'Ayarlar' }).click();
+    await b.sayfa.getByRole('switch', { name: /Bas-konuş/ }).click();
+    await b.sayfa.getByRole('button', { name: 'Kapat' }).click();
+    await metin(b.sayfa, 'Kayıtlı klan şifrelerini sil').waitFor({ state: 'hidden' });
+    await gorunur(b.sayfa, 'Konuşmak için basılı tut');
+    const mikAcik = async () =>
+      (await katilimcilar(yigin.livekit, 'lobi')).find((k) => k.ad === 'Konusan')?.mik;
+    await sonunda(async () => (await mikAcik()) === false);
+    const dugme = b.sayfa.getByRole('button', { name: 'Bas-konuş' });
+    const kutu = (await dugme.boundingBox())!;
+    await b.sayfa.mouse.move(kutu.x + kutu.width / 2, kutu.y + kutu.height / 2);
+    await b.sayfa.mouse.down();
+    await gorunur(b.sayfa, 'Konuşuyorsun…');
+    await ekran(b.sayfa, 'bas-konus');
+    await sonunda(async () => (await mikAcik()) === true);
+    await a.sayfa.getByLabel(/^Konusan, (mikrofon açık|konuşuyor)$/).waitFor({ timeout: SURE });
+    await b.sayfa.mouse.up();
+    await gorunur(b.sayfa, 'Konuşmak için basılı tut');
+    await sonunda(async () => (await mikAcik()) === false);
+    await kapat(a);
+    await kapat(b);
+  });
+
+  senaryo(
+    'a deafened player receives no remote audio, and receives it again after undeafening',
+    async () => {
+      const baglam = await tarayici.newContext({ viewport: TELEFON });
+      acikBaglamlar.add(baglam);
+      await baglantilariIzle(baglam);
+      await baglam.addInitScript((c: string) => {
+        localStorage.setItem('ad', 'Sagir');
+        localStorage.setItem('cihaz', c);
+      }, yeniCihaz());
+      const s = await baglam.newPage();
+      kaydet(s, 'Sagir');
+      await s.goto(web.adres);
+      const konusan = await oyuncu({ ad: 'Sesli' });
+      await bagli(s);
+      await bagli(konusan.sayfa);
+      await gorunur(s, 'Sesli');
+      await sonunda(() => artiyor(() => gelenSesBaytlari(s), 1_000));
+      await s.getByRole('button', { name: 'Ses açık' }).click();
+      await gorunur(s, 'Ses kapalı');
+      // Give the server a moment to stop forwarding, then nothing more arrives.
+      await new Promise((r) => setTimeout(r, 1_500));
+      assert.equal(
+        await artiyor(() => gelenSesBaytlari(s)),
+        false,
+        'audio still arrives while deafened',
+      );
+      await s.getByRole('button', { name: 'Ses kapalı' }).click();
+      await sonunda(() => artiyor(() => gelenSesBaytlari(s), 1_000));
+      acikBaglamlar.delete(baglam);
+      await baglam.close();
+      await kapat(konusan);
+    },
+  );
+
+  senaryo(
+    'a clan room: wrong password, right password, remembered after a reload, then deleted',
+    async () => {
+      const o = await oyuncu({ ad: 'Klanci' });
+      const s = o.sayfa;
+      await bagli(s);
+      await kanalSatiri(s, 'Kurtlar').click();
+      const alan = s.getByLabel('Oda şifresi');
+      await alan.waitFor({ timeout: SURE });
+      await ekran(s, 'sifre-sorusu');
+      await alan.fill('yanlis');
+      await s.getByRole('button', { name: 'Gir' }).click();
+      await gorunur(s, 'Şifre yanlış.');
+      await s.getByLabel('Oda şifresi').fill('kurt123');
+      await s.getByRole('button', { name: 'Gir' }).click();
+      await sonunda(async () =>
+        (await katilimcilar(yigin.livekit, 'klan_kurtlar')).some((k) => k.kimlik === o.cihaz),
+      );
+      await bagli(s);
+      await s.reload();
+      await bagli(s);
+      await gorunur(s, 'Kurtlar Klanı');
+      assert.equal(await s.getByLabel('Oda şifresi').count(), 0);
+      await s.getByRole('button', { name: 'Ayarlar' }).click();
+      await gorunur(s, '1 kayıtlı');
+      await ekran(s, 'ayarlar');
+      await s.getByRole('button', { name: /Kayıtlı klan şifrelerini sil/ }).click();
+      await gorunur(s, '0 kayıtlı');
+      await kapat(o);
+    },
+  );
+
+  senaryo(
+    'the same installation id elsewhere: the first shows the duplicate look and does not rejoin',
+    async () => {
+      const cihaz = yeniCihaz();
+      const ilk = await oyuncu({ ad: 'Ikiz', cihaz });
+      await bagli(ilk.sayfa);
+      const ikinci = await oyuncu({ ad: 'Ikiz', cihaz });
+      await bagli(ikinci.sayfa);
+      await gorunur(ilk.sayfa, 'Bu cihazla başka bir yerden bağlanıldı.');
+      await gorunur(ilk.sayfa, 'Bağlı değil');
+      await ilk.sayfa.getByRole('button', { name: 'Ayrıl' }).waitFor();
+      await new Promise((r) => setTimeout(r, 6_500));
+      await gorunur(ilk.sayfa, 'Bağlı değil', 1_000);
+      await gorunur(ikinci.sayfa, 'Bağlı', 1_000);
+      await kapat(ilk);
+      await kapat(ikinci);
+    },
+  );
+
+  senaryo('removed by the server', async () => {
+    const o = await oyuncu({ ad: 'Cikan' });
+    await bagli(o.sayfa);
+    await sonunda(async () =>
+      (await katilimcilar(yigin.livekit, 'lobi')).some((k) => k.kimlik === o.cihaz),
+    );
+    await katilimciCikar(yigin.livekit, 'lobi', o.cihaz);
+    await gorunur(o.sayfa, 'Odadan çıkarıldın.');
+    await gorunur(o.sayfa, 'Bağlı değil');
+    await kapat(o);
+  });
+
+  senaryo(
+    'the media server stopped mid-call, then back: connected again within 15 seconds, once',
+    async () => {
+      const o = await oyuncu({ ad: 'Dayanikli' });
+      await bagli(o.sayfa);
+      await yigin.livekit.durdur();
+      await gorunur(o.sayfa, /^(Bağlantı koptu|Yeniden bağlanıyor…)$/);
+      await yigin.livekit.baslat();
+      await gorunur(o.sayfa, 'Bağlı', 15_000);
+      await sonunda(async () => {
+        const biz = (await katilimcilar(yigin.livekit, 'lobi').catch(() => [])).filter(
+          (k) => k.kimlik === o.cihaz,
+        );
+        return biz.length === 1;
+      });
+      await kapat(o);
+    },
+  );
+
+  senaryo('the stand-in down at start: the card and a tap say so', async () => {
+    await yigin.servis.durdur();
+    try {
+      const o = await oyuncu({ ad: 'Yalniz' });
+      await gorunur(o.sayfa, 'Sunucuya ulaşılamadı.');
+      await gorunur(o.sayfa, 'Bağlantı koptu');
+      await o.sayfa.getByRole('button', { name: 'Ayarlar' }).waitFor();
+      // No directory came, so there is no row to tap: let one directory through, then go down again.
+      await yigin.servis.baslat();
+      await gorunur(o.sayfa, 'Lobi');
+      await yigin.servis.durdur();
+      await kanalSatiri(o.sayfa, 'Genel Sohbet').click();
+      // The floating message, not the directory's error line of the same words.
+      await o.sayfa
+        .getByRole('alert')
+        .filter({ hasText: 'Sunucuya ulaşılamadı, internetini kontrol et.' })
+        .waitFor({ timeout: SURE });
+      await kapat(o);
+    } finally {
+      await yigin.servis.baslat();
+    }
+  });
+
+  senaryo('rename and leave', async () => {
+    const a = await oyuncu({ ad: 'Eski Ad' });
+    const b = await oyuncu({ ad: 'Gozcu' });
+    await bagli(a.sayfa);
+    await bagli(b.sayfa);
+    await gorunur(b.sayfa, 'Eski Ad');
+    await a.sayfa.getByRole('button', { name: 'Ayarlar' }).click();
+    await a.sayfa.getByRole('button', { name: /^Adın/ }).click();
+    await a.sayfa.getByLabel('Oyundaki adın').fill('Yeni Ad');
+    await a.sayfa.getByRole('button', { name: 'Kaydet' }).click();
+    await gorunur(b.sayfa, 'Yeni Ad');
+    await bagli(a.sayfa);
+    await a.sayfa.getByRole('button', { name: 'Ayrıl' }).click();
+    await gorunur(a.sayfa, 'Oda seçilmedi');
+    await sonunda(
+      async () => !(await katilimcilar(yigin.livekit, 'lobi')).some((k) => k.kimlik === a.cihaz),
+    );
+    await a.sayfa.getByRole('button', { name: /^Lobi/ }).waitFor();
+    await sonunda(
+      async () =>
+        !/Yeni Ad/.test((await kanalSatiri(a.sayfa, 'Lobi').getAttribute('aria-label')) ?? ''),
+    );
+    await kapat(a);
+    await kapat(b);
+  });
+});
