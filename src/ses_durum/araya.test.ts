@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { setTimeout as gercekBekle } from 'node:timers/promises';
 
 import type { Cevap } from '../test/denemeSunucusu';

@@ -8,7 +8,9 @@ Object.defineProperty(globalThis, 'fetch', {
 });
 
 // ---- preference store ----
+// jest.mock factories are hoisted above imports, so they must require.
 jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
