@@ -98,7 +98,7 @@ describe('joining a channel', () => {
     'a channel missing from the directory still joins: %s',
     async (_ad, ek, id, ad, tur, sifreli) => {
       k.sunucu.jeton((i) => {
-        const c = jetonVer(JSON.parse(i.govde.toString()));
+        const c = jetonVer(i);
         return { govde: { ...(c.govde as object), ...ek } };
       });
       await k.durum.kanalaGir(id, id.startsWith('klan_') ? 'parola' : null);
@@ -226,7 +226,7 @@ describe('join failures', () => {
     }
     // The service refusing leaves the previous state (koptu) in place, so it keeps trying.
     expect(k.durum.baglanti).toBe(Baglanti.koptu);
-    k.sunucu.jeton((i) => jetonVer(JSON.parse(i.govde.toString())));
+    k.sunucu.jeton((i) => jetonVer(i));
     await jest.advanceTimersByTimeAsync(5_000);
     await bekle(() => k.durum.baglanti === Baglanti.bagli);
   });
@@ -316,7 +316,7 @@ describe('races', () => {
 
   test('leaving while a join waits for its token: nothing connects', async () => {
     const cevap = elle();
-    k.sunucu.jeton((i) => ({ ...jetonVer(JSON.parse(i.govde.toString())), bekle: cevap.soz }));
+    k.sunucu.jeton((i) => ({ ...jetonVer(i), bekle: cevap.soz }));
     const giris = k.durum.kanalaGir('lobi');
     await bekle(() => k.sunucu.jetonIstekleri().length === 1);
     await k.durum.ayril();

@@ -1,6 +1,6 @@
 import { Arkaplan } from '../arkaplan/Arkaplan';
 import { SesDurum } from '../ses_durum/SesDurum';
-import { type Cevap, DenemeSunucusu } from './denemeSunucusu';
+import { type Cevap, DenemeSunucusu, type GelenIstek } from './denemeSunucusu';
 import { sahteOrtam } from './sahteOrtam';
 import { SahteTesis } from './sahteTesis';
 
@@ -13,26 +13,35 @@ export async function modelKur(
 ) {
   const sunucu = await DenemeSunucusu.baslat();
   sunucu.kanallar({ govde: { kanallar: [], cevrimici: 0 } });
-  sunucu.jeton((i) => jetonVer(JSON.parse(i.govde.toString('utf8'))));
+  sunucu.jeton(jetonVer);
   const ortam = sahteOrtam({
     ...secenekler,
     sunucu: sunucu.sunucuAdi,
     sureler: { listeMs: 1_000, jetonMs: 1_000 },
   });
-  const tesis = new SahteTesis();
-  Arkaplan._hazir = false;
-  Arkaplan.onMik = null;
-  Arkaplan.onAyril = null;
-  Arkaplan.tesis = tesis;
-  Arkaplan.hazirla();
+  const tesis = tesisiKur();
   const durum = new SesDurum(ortam);
   await durum.yukle();
   if (!durum.ad) durum.ad = 'Oyuncu';
   return { durum, ortam, sunucu, tesis, oda: ortam.oda };
 }
 
-export function jetonVer(istek: { kanal: string }): Cevap {
-  return { govde: { url: `ws://127.0.0.1:7880/${istek.kanal}`, token: `jeton-${istek.kanal}` } };
+/** A fresh fake facility behind a prepared `Arkaplan`, with empty button slots. */
+export function tesisiKur(): SahteTesis {
+  const tesis = new SahteTesis();
+  Arkaplan._hazir = false;
+  Arkaplan.onMik = null;
+  Arkaplan.onAyril = null;
+  Arkaplan.tesis = tesis;
+  Arkaplan.hazirla();
+  return tesis;
+}
+
+/** A granted token for any channel, as the community service would answer. */
+export function jetonVer(istek: { kanal: string } | GelenIstek): Cevap {
+  const { kanal } =
+    'govde' in istek ? (JSON.parse(istek.govde.toString('utf8')) as { kanal: string }) : istek;
+  return { govde: { url: `ws://127.0.0.1:7880/${kanal}`, token: `jeton-${kanal}` } };
 }
 
 /** Waits on the event loop (real timers) until the condition holds. */

@@ -3,12 +3,12 @@ import { act, cleanup, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { type ColorValue, processColor, StyleSheet, type TextStyle } from 'react-native';
 
-import { Arkaplan } from '../arkaplan/Arkaplan';
 import { TuvraSesUygulama } from '../main/TuvraSesUygulama';
 import { SesDurum } from '../ses_durum/SesDurum';
-import { type Cevap, DenemeSunucusu, type GelenIstek } from './denemeSunucusu';
+import { DenemeSunucusu } from './denemeSunucusu';
+import { jetonVer, tesisiKur } from './model';
 import { sahteOrtam, type SahteOrtam } from './sahteOrtam';
-import { SahteTesis } from './sahteTesis';
+import type { SahteTesis } from './sahteTesis';
 
 /** An element of the rendered tree, as the queries return it. */
 export type Eleman = ReturnType<typeof screen.getByText>;
@@ -23,16 +23,12 @@ export interface Sahne {
 
 const acikSahneler: Sahne[] = [];
 
-/** A granted token for any channel, as the community service would answer. */
-export function jetonVer(istek: GelenIstek): Cevap {
-  const { kanal } = JSON.parse(istek.govde.toString('utf8')) as { kanal: string };
-  return { govde: { url: `ws://127.0.0.1:7880/${kanal}`, token: `jeton-${kanal}` } };
-}
-
 /**
  * A loaded model on the fake ports, with the directory and tokens served by a real loopback
  * server (every token granted unless the test scripts otherwise) and a prepared fake facility.
  */
+export { jetonVer };
+
 export async function sahneKur(
   secenekler: {
     tercihler?: Record<string, string | boolean>;
@@ -52,12 +48,7 @@ export async function sahneKur(
     sunucu: sunucu.sunucuAdi,
     sureler: { listeMs: 2_000, jetonMs: 2_000 },
   });
-  const tesis = new SahteTesis();
-  Arkaplan._hazir = false;
-  Arkaplan.onMik = null;
-  Arkaplan.onAyril = null;
-  Arkaplan.tesis = tesis;
-  Arkaplan.hazirla();
+  const tesis = tesisiKur();
   const durum = new SesDurum(ortam);
   await durum.yukle();
   // Start-up loads the icon font before the first frame; so does every test.
