@@ -279,16 +279,8 @@ function useSoru<T extends { no: number; coz: Cevap }>(ekranda: { readonly curre
 /** The pull-to-refresh list: room card, list error, rooms, clan search and clan rooms. */
 function Liste({ durum, s }: { durum: SesDurum; s: SayfaDurumu }) {
   const aktifId = durum.aktifKanal?.id;
-  const genel = durum.kanallar.filter((k) => k.tur !== 'klan');
-  const klan = durum.kanallar.filter(
-    (k) => k.tur === 'klan' && (s._arama === '' || k.ad.toLowerCase().includes(s._arama)),
-  );
   const { _gir } = s;
   const gir = useCallback((k: Kanal) => void _gir(k), [_gir]);
-  const satirlar = (liste: readonly Kanal[]) =>
-    tekAnahtarlar(liste).map(([anahtar, k]) => (
-      <KanalSatiri key={anahtar} kanal={k} aktif={k.id === aktifId} onGir={gir} />
-    ));
 
   return (
     <ScrollView
@@ -309,14 +301,47 @@ function Liste({ durum, s }: { durum: SesDurum; s: SayfaDurumu }) {
         <OdaKarti durum={durum} />
         {durum.listeHatasi !== null && <Text style={stiller.listeHatasi}>{durum.listeHatasi}</Text>}
         <Bolum baslik="ODALAR" />
-        {satirlar(genel)}
+        <KanalSatirlari kanallar={durum.kanallar} klan={false} aktifId={aktifId} onGir={gir} />
         <Bolum baslik="KLAN ODALARI" />
         <AramaAlani onDegis={s.aramaDegisti} />
-        {satirlar(klan)}
+        <KanalSatirlari
+          kanallar={durum.kanallar}
+          klan
+          arama={s._arama}
+          aktifId={aktifId}
+          onGir={gir}
+        />
       </Sutun>
     </ScrollView>
   );
 }
+
+/**
+ * The rows of one section. An unchanged directory arrives as the same array, so every
+ * notification that changed nothing here (a speaker, a mute, an unchanged refresh) skips it.
+ */
+const KanalSatirlari = memo(function KanalSatirlari({
+  kanallar,
+  klan,
+  arama = '',
+  aktifId,
+  onGir,
+}: {
+  kanallar: readonly Kanal[];
+  klan: boolean;
+  arama?: string;
+  aktifId: string | undefined;
+  onGir: (k: Kanal) => void;
+}) {
+  const liste = kanallar.filter((k) =>
+    klan
+      ? k.tur === 'klan' && (arama === '' || k.ad.toLowerCase().includes(arama))
+      : k.tur !== 'klan',
+  );
+  return tekAnahtarlar(liste).map(([anahtar, k]) => (
+    <KanalSatiri key={anahtar} kanal={k} aktif={k.id === aktifId} onGir={onGir} />
+  ));
+});
 
 /** Row keys: the channel id, with a counter only for an id the service sent twice. */
 function tekAnahtarlar(liste: readonly Kanal[]): [string, Kanal][] {

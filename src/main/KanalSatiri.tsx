@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Kanal } from '../ses_durum/Kanal';
+import { Kanal } from '../ses_durum/Kanal';
 import { type IkonAdi, Ikon, Rozet } from './parcalar';
 import { renkler, saydam } from './renkler';
 
@@ -28,8 +28,8 @@ interface Ozellikler {
 }
 
 /**
- * A channel of the directory. Every refresh builds new `Kanal` objects, so the row compares
- * what it draws and an unchanged refresh redraws no row at all.
+ * A channel of the directory. The model keeps an unchanged channel as the same object, and the
+ * row compares what it draws, so a refresh redraws only the rows whose channel changed.
  */
 export const KanalSatiri = memo(function KanalSatiri({ kanal, aktif, onGir }: Ozellikler) {
   const n = kanal.kisiler.length;
@@ -85,22 +85,7 @@ export const KanalSatiri = memo(function KanalSatiri({ kanal, aktif, onGir }: Oz
 }, ayniSatir);
 
 function ayniSatir(a: Ozellikler, b: Ozellikler): boolean {
-  return a.aktif === b.aktif && a.onGir === b.onGir && ayniKanal(a.kanal, b.kanal);
-}
-
-export function ayniKanal(a: Kanal, b: Kanal): boolean {
-  if (a === b) return true;
-  if (
-    a.id !== b.id ||
-    a.ad !== b.ad ||
-    a.tur !== b.tur ||
-    a.sifreli !== b.sifreli ||
-    a.ulus !== b.ulus ||
-    a.kisiler.length !== b.kisiler.length
-  ) {
-    return false;
-  }
-  return a.kisiler.every((k, i) => k.ad === b.kisiler[i]!.ad && k.mik === b.kisiler[i]!.mik);
+  return a.aktif === b.aktif && a.onGir === b.onGir && Kanal.ayni(a.kanal, b.kanal);
 }
 
 const stiller = StyleSheet.create({

@@ -26,6 +26,20 @@ export class Kanal {
     Object.freeze(this);
   }
 
+  /** Same fields and the same listed players in the same order. */
+  static ayni(a: Kanal, b: Kanal): boolean {
+    if (a === b) return true;
+    return (
+      a.id === b.id &&
+      a.ad === b.ad &&
+      a.tur === b.tur &&
+      a.sifreli === b.sifreli &&
+      a.ulus === b.ulus &&
+      a.kisiler.length === b.kisiler.length &&
+      a.kisiler.every((k, i) => k.ad === b.kisiler[i]!.ad && k.mik === b.kisiler[i]!.mik)
+    );
+  }
+
   /** Builds a channel from one element of the directory's "kanallar"; throws on a malformed player list. */
   static json(nesne: JsonNesne): Kanal {
     return new Kanal(
@@ -51,4 +65,19 @@ export function diziYaBos(deger: unknown): readonly unknown[] {
   if (!varsa(deger)) return [];
   if (!Array.isArray(deger)) throw new TypeError('expected an array');
   return deger;
+}
+
+/**
+ * The new directory, keeping the previous objects wherever nothing changed: the same array when no
+ * channel changed, and the same channel where that one did not, so the screen can skip them.
+ */
+export function dizinBirlestir(onceki: readonly Kanal[], yeni: readonly Kanal[]): readonly Kanal[] {
+  const eskiler = new Map<string, Kanal>();
+  for (const k of onceki) if (!eskiler.has(k.id)) eskiler.set(k.id, k);
+  const birlesik = yeni.map((k) => {
+    const eski = eskiler.get(k.id);
+    return eski && Kanal.ayni(eski, k) ? eski : k;
+  });
+  const degismedi = birlesik.length === onceki.length && birlesik.every((k, i) => k === onceki[i]);
+  return degismedi ? onceki : Object.freeze(birlesik);
 }

@@ -7,7 +7,7 @@ import { JETON_YOLU, LISTE_YOLU, servisAdresi } from './adresler';
 import { Baglanti } from './Baglanti';
 import { cihazKimligiUret } from './cihazKimligi';
 import { type JsonNesne, jsonNesne, metinBicimi, nesneMi, tamsayiMi } from './json';
-import { diziYaBos, Kanal } from './Kanal';
+import { diziYaBos, dizinBirlestir, Kanal } from './Kanal';
 import { SesHata } from './SesHata';
 
 type Dinleyici = () => void;
@@ -160,7 +160,7 @@ export class SesDurum {
           if (!nesneMi(k)) throw new TypeError('a channel is not an object');
           return Kanal.json(k);
         });
-        this.kanallar = Object.freeze(kanallar);
+        this.kanallar = dizinBirlestir(this.kanallar, kanallar);
         this.cevrimici = tamsayiMi(nesne.cevrimici) ? nesne.cevrimici : 0;
         this.listeHatasi = null;
       }

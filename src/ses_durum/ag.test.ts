@@ -115,6 +115,29 @@ describe('the channel directory', () => {
     expect(dinleyici).toHaveBeenCalledTimes(1);
   });
 
+  test('an unchanged refresh keeps the same objects; a changed channel alone is new', async () => {
+    const dizin = (ad: string) => ({
+      govde: {
+        kanallar: [
+          { id: 'lobi', ad: 'Lobi', kisiler: [{ ad: 'Ali', mik: true }] },
+          { id: 'parti', ad },
+        ],
+        cevrimici: 1,
+      },
+    });
+    sunucu.kanallar(dizin('Parti'));
+    await durum.kanallariCek();
+    const ilk = durum.kanallar;
+    await durum.kanallariCek();
+    expect(durum.kanallar).toBe(ilk);
+
+    sunucu.kanallar(dizin('Parti Odası'));
+    await durum.kanallariCek();
+    expect(durum.kanallar).not.toBe(ilk);
+    expect(durum.kanallar[0]).toBe(ilk[0]);
+    expect(durum.kanallar[1]).toMatchObject({ id: 'parti', ad: 'Parti Odası' });
+  });
+
   test('a server that is down sets the network error', async () => {
     await sunucu.kapat();
     await durum.kanallariCek();

@@ -2,6 +2,14 @@ import type { Izinler } from './tur';
 
 export const izinler = {
   async mikrofon() {
+    // Asked at every join: when the browser already says yes (or a final no), answer without
+    // opening the microphone just to find out. Not every browser can be asked about it.
+    const durum = await navigator.permissions
+      ?.query({ name: 'microphone' as PermissionName })
+      .then((d) => d.state)
+      .catch(() => undefined);
+    if (durum === 'granted') return true;
+    if (durum === 'denied') return false;
     try {
       const akis = await navigator.mediaDevices.getUserMedia({ audio: true });
       // Only the answer was wanted: the room opens its own microphone track later.

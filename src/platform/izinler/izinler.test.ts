@@ -46,10 +46,36 @@ describe('in the browser', () => {
     else delete (globalThis as { navigator?: unknown }).navigator;
   });
 
-  function medya(getUserMedia: (() => Promise<unknown>) | undefined) {
+  function medya(getUserMedia: (() => Promise<unknown>) | undefined, izinDurumu?: string | Error) {
     const mediaDevices = getUserMedia ? { getUserMedia: jest.fn(getUserMedia) } : undefined;
-    Object.defineProperty(globalThis, 'navigator', { value: { mediaDevices }, configurable: true });
+    const permissions =
+      izinDurumu === undefined
+        ? undefined
+        : {
+            query: async () => {
+              if (izinDurumu instanceof Error) throw izinDurumu;
+              return { state: izinDurumu };
+            },
+          };
+    Object.defineProperty(globalThis, 'navigator', {
+      value: { mediaDevices, permissions },
+      configurable: true,
+    });
   }
+
+  test.each([
+    ['granted', true, 0],
+    ['denied', false, 0],
+    ['prompt', true, 1],
+    [new TypeError('microphone is not a permission name here'), true, 1],
+  ])(
+    'a browser that says "%s" answers %s, opening the microphone %i times',
+    async (izinDurumu, izin, acilis) => {
+      medya(async () => ({ getTracks: () => [] }), izinDurumu);
+      expect(await webIzinleri.mikrofon()).toBe(izin);
+      expect(navigator.mediaDevices.getUserMedia).toHaveBeenCalledTimes(acilis);
+    },
+  );
 
   test('a microphone the browser grants is granted, and released at once', async () => {
     const iz = { stop: jest.fn() };

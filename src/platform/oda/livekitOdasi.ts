@@ -99,13 +99,12 @@ export class LivekitOdasi implements OdaBaglantisi {
     await this.oda.disconnect();
   }
 
+  // Not Room.dispose(): in livekit-client 2.25 it aborts a controller whose abort reason keeps the
+  // whole Room reachable, so every left room stayed in memory (the benchmark's heap figure). After
+  // disconnect() nothing else holds the Room once our handlers are gone.
   async serbestBirak(): Promise<void> {
-    try {
-      await this.oda.dispose();
-    } finally {
-      this.calici.odaKapandi(this.oda);
-      this.oda.removeAllListeners();
-    }
+    this.calici.odaKapandi(this.oda);
+    this.oda.removeAllListeners();
   }
 
   yerel(): YerelKatilimci | null {

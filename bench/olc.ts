@@ -1,0 +1,930 @@
+// `npm run bench`: what players feel, measured in the exported web build in Chromium against the
+// local stack on loopback. Prints one table and writes it to docs/bench.json. It only measures:
+// nothing here passes or fails on a time.
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { tarayiciAc } from '../e2e/tarayici';
+import { statikSun } from '../e2e/web';
+import { kanallariOku, VARSAYILAN_KANALLAR } from '../yerel/kanallar';
+import { LIVEKIT_SURUMU, PROJE_KOKU } from '../yerel/livekit';
+import { YEREL_IP } from '../yerel/portlar';
+import { JETON_YOLU, LISTE_YOLU } from '../yerel/servis';
+import { yiginBaslat, type Yigin } from '../yerel/yigin';
+import { buyukDizin } from './dizin';
+import { paketOlc, type PaketOlcumu } from './paket';
+import {
+  AD_YARDIMCISI,
+  type OlcPenceresi,
+  sayfaAraclariniKur,
+  type SayfaAyari,
+  type YenilemeSonucu,
+} from './sayfa';
+import { ortanca, yuvarla, yuzdelik } from './sayilar';
+
+const calistir = promisify(execFile);
+
+const KATILMA = 20;
+const ISINMA = 2;
+const DONGU = 100;
+const YENIDEN = 3;
+const YENILEME = 20;
+const SAYIM = 3;
+const PENCERE_MS = 30_000;
+const DIZIN_KANALI = 300;
+const DIZIN_KISISI = 1500;
+// Lets the app's tail of a join (its directory refresh) finish before the next measurement.
+const DINLENME_MS = 250;
+const TELEFON = { width: 412, height: 915 };
+const CIKTI = path.join(PROJE_KOKU, 'docs', 'bench.json');
+const UMD = path.join(
+  PROJE_KOKU,
+  'node_modules',
+  'livekit-client',
+  'dist',
+  'livekit-client.umd.js',
+);
+
+interface Satir {
+  id: string;
+  figure: string;
+  value: number | string | null;
+  unit: string;
+  how: string;
+}
+
+const satirlar: Satir[] = [];
+
+// The table's order, the issue's order; sections that run side by side finish in any order.
+const SIRA = [
+  'join_median',
+  'join_p90',
+  'baseline_median',
+  'baseline_p90',
+  'join_ratio_median',
+  'join_ratio_p90',
+  'baseline_mic_median',
+  'rejoin_median',
+  'refresh_unchanged_median',
+  'refresh_changed_median',
+  'refresh_parse_median',
+  'refresh_per_unchanged_row',
+  'refresh_changed_row_cost',
+  'refresh_rows_rendered',
+  'refresh_components_rendered',
+  'refresh_dom_mutations',
+  'bundle_raw',
+  'bundle_gzip',
+  'bundle_top1',
+  'bundle_top2',
+  'bundle_top3',
+  'heap_before',
+  'heap_after',
+  'heap_growth_per_cycle',
+  'peer_connections_alive',
+  'rooms_retained',
+  'baseline_heap_growth_per_cycle',
+  'baseline_release_heap_growth_per_cycle',
+  'baseline_release_rooms_retained',
+  'directory_requests_foreground',
+  'directory_requests_background',
+];
+const sirasi = (id: string) => (SIRA.includes(id) ? SIRA.indexOf(id) : SIRA.length);
+const ornekler: Record<string, number[]> = {};
+const ayrintilar: Record<string, unknown> = {};
+const hatalar: string[] = [];
+
+function ekle(
+  id: string,
+  figure: string,
+  value: number | string | null,
+  unit: string,
+  how: string,
+) {
+  satirlar.push({
+    id,
+    figure,
+    value: typeof value === 'number' ? yuvarla(value) : value,
+    unit,
+    how,
+  });
+}
+
+function not(metin: string) {
+  process.stderr.write(`· ${metin}\n`);
+}
+
+const bekle = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const simdi = () => performance.timeOrigin + performance.now();
+
+let sayac = 0;
+/** An installation id like the app's own: 24 characters starting with "c". */
+function yeniCihaz(onek: string): string {
+  return (onek + Date.now().toString(36) + (sayac++).toString(36) + 'x'.repeat(24)).slice(0, 24);
+}
+
+/** The web export with the stand-in's address baked in, and source maps for the breakdown. */
+async function webDisaAktar(sunucu: string, hedef: string): Promise<void> {
+  const yerel = path.join(PROJE_KOKU, 'node_modules', '.bin', 'expo');
+  const [komut, onArgumanlar] = fs.existsSync(yerel) ? [yerel, []] : ['npx', ['expo']];
+  // --clear: the address is inlined when a file is transformed, and a cached transform keeps an
+  // earlier build's address.
+  await calistir(
+    komut,
+    [
+      ...onArgumanlar,
+      'export',
+      '--platform',
+      'web',
+      '--clear',
+      '--source-maps',
+      '--output-dir',
+      hedef,
+    ],
+    {
+      cwd: PROJE_KOKU,
+      env: { ...process.env, TUVRA_SUNUCU: sunucu, EXPO_OFFLINE: '1', CI: '1' },
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+}
+
+// ---- the page -------------------------------------------------------------
+
+interface Oyuncu {
+  baglam: BrowserContext;
+  sayfa: Page;
+}
+
+/** A player in a browser context of its own, with stored settings of an earlier launch. */
+async function oyuncuAc(
+  tarayici: Browser,
+  adres: string,
+  araclar: SayfaAyari,
+  kayitlar: Record<string, string>,
+): Promise<Oyuncu> {
+  const baglam = await tarayici.newContext({ viewport: TELEFON });
+  await baglam.addInitScript({ content: AD_YARDIMCISI });
+  // In place before the app reads them; a reload keeps what the app has stored since.
+  await baglam.addInitScript((k: Record<string, string>) => {
+    if (sessionStorage.getItem('__kuruldu')) return;
+    sessionStorage.setItem('__kuruldu', '1');
+    for (const [a, v] of Object.entries(k)) localStorage.setItem(a, v);
+  }, kayitlar);
+  await baglam.addInitScript(sayfaAraclariniKur, araclar);
+  const sayfa = await baglam.newPage();
+  sayfa.on('pageerror', (e) => not(`page error: ${e.message}`));
+  await sayfa.goto(adres);
+  return { baglam, sayfa };
+}
+
+const BOS_SAYFA = 'olcum.html';
+
+/**
+ * A page of the web build's origin without the app: the stand-in allows loopback origins only,
+ * and Chromium lets only a page that a loopback server sent talk to loopback addresses.
+ */
+async function bosSayfaAc(tarayici: Browser, adres: string, araclar: SayfaAyari): Promise<Oyuncu> {
+  const baglam = await tarayici.newContext({ viewport: TELEFON });
+  await baglam.addInitScript({ content: AD_YARDIMCISI });
+  await baglam.addInitScript(sayfaAraclariniKur, araclar);
+  const sayfa = await baglam.newPage();
+  await sayfa.goto(`${adres}/${BOS_SAYFA}`);
+  await sayfa.addScriptTag({ path: UMD });
+  return { baglam, sayfa };
+}
+
+function bagliBekle(s: Page, ad: string, ms = 30_000): Promise<number> {
+  return s.evaluate(
+    ([ad, ms]) => {
+      const o = (window as unknown as OlcPenceresi).__olc;
+      return o.bekle(
+        `"${ad}" connected`,
+        () => {
+          const k = o.kart();
+          return k.baslik === ad && k.rozet === 'Bağlı';
+        },
+        ms,
+      );
+    },
+    [ad, ms] as const,
+  );
+}
+
+const gir = (s: Page, ad: string) =>
+  s.evaluate((ad) => (window as unknown as OlcPenceresi).__olc.gir(ad), ad);
+const ayril = (s: Page) => s.evaluate(() => (window as unknown as OlcPenceresi).__olc.ayril());
+const gorunurluk = (s: Page, g: boolean) =>
+  s.evaluate((g) => (window as unknown as OlcPenceresi).__olc.gorunurluk(g), g);
+const sayfaSaati = (s: Page) => s.evaluate(() => performance.now());
+
+/** How far the page's wall clock is ahead of ours, from the round trip with the least delay. */
+async function saatFarki(s: Page): Promise<number> {
+  let enIyi = { gidis: Infinity, fark: 0 };
+  for (let i = 0; i < 7; i++) {
+    const t1 = simdi();
+    const sayfa = await s.evaluate(() => performance.timeOrigin + performance.now());
+    const t2 = simdi();
+    if (t2 - t1 < enIyi.gidis) enIyi = { gidis: t2 - t1, fark: sayfa - (t1 + t2) / 2 };
+  }
+  return enIyi.fark;
+}
+
+/** Resolves with the moment the media server answers HTTP again. */
+async function ilkYanit(port: number, sinirMs = 60_000): Promise<number> {
+  const son = Date.now() + sinirMs;
+  for (;;) {
+    const tamam = await new Promise<boolean>((coz) => {
+      // No keep-alive: an idle pooled connection would hold up the server's next exit.
+      const istek = http.get(
+        { host: YEREL_IP, port, path: '/', agent: false, timeout: 500 },
+        (y) => {
+          y.resume();
+          y.on('end', () => coz(y.statusCode === 200));
+          y.on('error', () => coz(false));
+        },
+      );
+      istek.on('timeout', () => istek.destroy());
+      istek.on('error', () => coz(false));
+    });
+    if (tamam) return simdi();
+    if (Date.now() > son) throw new Error(`LiveKit did not answer within ${sinirMs} ms`);
+    await bekle(20);
+  }
+}
+
+async function yiginOlc(cdp: CDPSession): Promise<number> {
+  // The inspector keeps logged messages with their arguments for the attached session
+  // (livekit-client logs every connect); only what the page itself holds should count.
+  await cdp.send('Runtime.discardConsoleEntries');
+  // Twice: the first pass may only schedule finalisers whose objects the second one frees.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+// ---- the figures ----------------------------------------------------------
+
+interface OrnekKanal {
+  id: string;
+  ad: string;
+}
+
+async function katilmaOlc(s: Page, lobi: OrnekKanal, genel: OrnekKanal): Promise<void> {
+  await s.addScriptTag({ path: UMD });
+  const tabanCihaz = yeniCihaz('ctaban');
+  const uygulama: number[] = [];
+  const taban: number[] = [];
+  const tabanMik: number[] = [];
+  // Interleaved, so drift in the machine's load touches both series alike. Each goes into the
+  // room the other has just left.
+  for (let i = 0; i < ISINMA + KATILMA; i++) {
+    const [hedef, oteki] = i % 2 === 0 ? [genel, lobi] : [lobi, genel];
+    const ms = await gir(s, hedef.ad);
+    await bekle(DINLENME_MS);
+    const t = await s.evaluate(([k, c]) => (window as unknown as OlcPenceresi).__olc.taban(k, c), [
+      oteki.id,
+      tabanCihaz,
+    ] as const);
+    await bekle(DINLENME_MS);
+    if (i >= ISINMA) {
+      uygulama.push(ms);
+      taban.push(t.baglanti);
+      tabanMik.push(t.mikrofonla);
+    }
+    if ((i + 1) % 5 === 0) not(`joins ${i + 1}/${ISINMA + KATILMA}`);
+  }
+  ornekler.join_ms = uygulama;
+  ornekler.baseline_ms = taban;
+  ornekler.baseline_mic_ms = tabanMik;
+  const nasil =
+    `${KATILMA} taps alternating "${genel.ad}" and "${lobi.ad}" (${ISINMA} warm-up taps before, not counted), ` +
+    "timed in the page: performance.now() just before the row element's click() to the DOM change " +
+    'after which the card names the channel with "Bağlı" (MutationObserver)';
+  const tabanNasil =
+    "same page and run, interleaved with the taps: fetch POST to the stand-in's token address with " +
+    'its own installation id, then new LivekitClient.Room().connect(url, token) (UMD build of the ' +
+    "app's livekit-client); disconnect afterwards, not timed";
+  ekle(
+    'join_median',
+    'Join: tap on a channel row to "Bağlı", median',
+    ortanca(uygulama),
+    'ms',
+    nasil,
+  );
+  ekle(
+    'join_p90',
+    'Join: tap to "Bağlı", 90th percentile',
+    yuzdelik(uygulama, 90),
+    'ms',
+    `the same ${KATILMA} taps, nearest rank`,
+  );
+  ekle(
+    'baseline_median',
+    'Baseline: token POST + Room.connect, median',
+    ortanca(taban),
+    'ms',
+    tabanNasil,
+  );
+  ekle(
+    'baseline_p90',
+    'Baseline: 90th percentile',
+    yuzdelik(taban, 90),
+    'ms',
+    `the same ${KATILMA} baseline joins, nearest rank`,
+  );
+  ekle(
+    'join_ratio_median',
+    'Join / baseline, medians',
+    ortanca(uygulama) / ortanca(taban),
+    '×',
+    'ratio of the two medians above',
+  );
+  ekle(
+    'join_ratio_p90',
+    'Join / baseline, 90th percentiles',
+    yuzdelik(uygulama, 90) / yuzdelik(taban, 90),
+    '×',
+    'ratio of the two 90th percentiles above',
+  );
+  ekle(
+    'baseline_mic_median',
+    'Baseline + microphone published, median',
+    ortanca(tabanMik),
+    'ms',
+    'the same baseline joins, timed on to the end of localParticipant.setMicrophoneEnabled(true): ' +
+      'the app publishes its microphone before it first draws "Bağlı"',
+  );
+}
+
+async function yenidenOlc(s: Page, yigin: Yigin): Promise<void> {
+  const ad = (await s.evaluate(() => (window as unknown as OlcPenceresi).__olc.kart())).baslik;
+  if (!ad) throw new Error('the card names no channel before the restart');
+  await s.evaluate(() => (window as unknown as OlcPenceresi).__olc.gecisleriIzle());
+  const sureler: number[] = [];
+  const yollar: string[] = [];
+  let kapali = 0;
+  for (let r = 0; r < YENIDEN; r++) {
+    await bagliBekle(s, ad);
+    await bekle(1500);
+    const once = (await s.evaluate(() => (window as unknown as OlcPenceresi).__olc.gecisler))
+      .length;
+    const t0 = simdi();
+    await yigin.livekit.durdur();
+    const yanit = ilkYanit(yigin.livekit.port);
+    await yigin.livekit.baslat();
+    const cevap = await yanit;
+    kapali = Math.max(kapali, cevap - t0);
+    // The card may notice the loss only after the server is back, so wait for both steps.
+    await s.evaluate(
+      ([ad, once]) => {
+        const o = (window as unknown as OlcPenceresi).__olc;
+        return o.bekle(
+          'the card losing the connection and showing "Bağlı" again',
+          () => {
+            const g = o.gecisler.slice(once);
+            const i = g.findIndex((x) => x.rozet !== 'Bağlı');
+            return i >= 0 && g.slice(i + 1).some((x) => x.rozet === 'Bağlı' && x.baslik === ad);
+          },
+          60_000,
+        );
+      },
+      [ad, once] as const,
+    );
+    const fark = await saatFarki(s);
+    const gecisler = (await s.evaluate(() => (window as unknown as OlcPenceresi).__olc.gecisler))
+      .slice(once)
+      .map((g) => ({ ...g, zaman: g.zaman - fark }));
+    const ayrildi = gecisler.findIndex((g) => g.rozet !== 'Bağlı');
+    const geri = gecisler.findIndex(
+      (g, i) => i > ayrildi && g.rozet === 'Bağlı' && g.baslik === ad,
+    );
+    sureler.push(gecisler[geri]!.zaman - cevap);
+    yollar.push(['Bağlı', ...gecisler.slice(0, geri + 1).map((g) => g.rozet)].join(' → '));
+    // Times relative to the server answering again: when the card saw the loss matters.
+    const zamanlar = gecisler
+      .slice(0, geri + 1)
+      .map((g) => `${g.rozet} ${Math.round(g.zaman - cevap)}`)
+      .join(', ');
+    not(
+      `rejoin ${r + 1}/${YENIDEN}: ${Math.round(sureler[r]!)} ms (stop at ${Math.round(t0 - cevap)}; ${zamanlar})`,
+    );
+  }
+  ornekler.rejoin_ms = sureler;
+  const yolSayilari = new Map<string, number>();
+  for (const y of yollar) yolSayilari.set(y, (yolSayilari.get(y) ?? 0) + 1);
+  ekle(
+    'rejoin_median',
+    'Rejoin: LiveKit answering again after a restart to "Bağlı", median',
+    ortanca(sureler),
+    'ms',
+    `${YENIDEN} restarts (livekit.durdur() then baslat(), same ports, server away up to ${Math.round(kapali)} ms); ` +
+      'from the first HTTP 200 of the restarted server (polled every 20 ms) to the card showing "Bağlı" again ' +
+      `(page clock aligned by round trips); runs ${sureler.map((x) => Math.round(x)).join(', ')} ms; the card went ` +
+      [...yolSayilari].map(([y, n]) => `${y} (×${n})`).join('; '),
+  );
+}
+
+interface YiginOrnekleri {
+  once: number;
+  yari: number;
+  sonra: number;
+}
+
+/** The JS heap before, halfway through and after `DONGU` cycles, each after garbage collection. */
+async function yiginDongusu(
+  o: Oyuncu,
+  ne: string,
+  dongu: (i: number) => Promise<void>,
+): Promise<YiginOrnekleri> {
+  const cdp = await o.baglam.newCDPSession(o.sayfa);
+  try {
+    const once = await yiginOlc(cdp);
+    let yari = once;
+    for (let i = 0; i < DONGU; i++) {
+      await dongu(i);
+      if (i + 1 === DONGU / 2) yari = await yiginOlc(cdp);
+      if ((i + 1) % 25 === 0) not(`${ne} ${i + 1}/${DONGU}`);
+    }
+    // Disconnects finish their work a little after they resolve.
+    await bekle(2000);
+    return { once, yari, sonra: await yiginOlc(cdp) };
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+const GC =
+  'after Runtime.discardConsoleEntries and HeapProfiler.collectGarbage (twice), Runtime.getHeapUsage usedSize';
+const MB = 1e6;
+const dongudeBuyume = (y: YiginOrnekleri) => (y.sonra - y.once) / DONGU / 1e3;
+const ikinciYari = (y: YiginOrnekleri) => (y.sonra - y.yari) / (DONGU / 2) / 1e3;
+
+async function bellekOlc(o: Oyuncu, a: OrnekKanal, b: OrnekKanal): Promise<void> {
+  const s = o.sayfa;
+  await bagliBekle(s, a.ad);
+  await ayril(s);
+  await bekle(1000);
+  const y = await yiginDongusu(o, 'join/leave cycles', async (i) => {
+    await gir(s, (i % 2 === 0 ? b : a).ad);
+    await ayril(s);
+  });
+  const pc = await s.evaluate(() => (window as unknown as OlcPenceresi).__olc.baglantilar());
+  ekle(
+    'heap_before',
+    'JS heap before the join/leave cycles',
+    y.once / MB,
+    'MB',
+    `app started, joined "${a.ad}" and left; ${GC}`,
+  );
+  ekle(
+    'heap_after',
+    `JS heap after ${DONGU} join/leave cycles`,
+    y.sonra / MB,
+    'MB',
+    `${DONGU} × (tap a row, "Bağlı", tap "Ayrıl", empty card), alternating "${b.ad}"/"${a.ad}", ` +
+      `rooms nobody else is in; ${(y.yari / MB).toFixed(2)} MB after ${DONGU / 2}; ${GC}`,
+  );
+  ekle(
+    'heap_growth_per_cycle',
+    'JS heap growth per join/leave cycle',
+    dongudeBuyume(y),
+    'kB',
+    `(after − before) / ${DONGU}; the second half alone ${yuvarla(ikinciYari(y))} kB per cycle`,
+  );
+  ekle(
+    'peer_connections_alive',
+    'Room connections still alive after the cycles',
+    pc.acik,
+    'RTCPeerConnections',
+    `constructor wrapped in an init script (weak references): ${pc.olusturulan} created, ${pc.acik} not closed, ` +
+      `${pc.bellekte} not yet garbage-collected`,
+  );
+  ekle(
+    'rooms_retained',
+    'Room objects never collected after the cycles',
+    pc.kayitliBellekte,
+    `of ${pc.kayitli} Rooms`,
+    'livekit-client registers each Room with a FinalizationRegistry; register() wrapped in an init script ' +
+      'keeps weak references to them, counted after garbage collection (the one of the start-up join included)',
+  );
+}
+
+/**
+ * The same cycles with bare livekit-client in a page without the app: what the library keeps.
+ * With `birak` each room is also released with dispose(), as the app's adapter does.
+ */
+async function tabanBellekOlc(
+  o: Oyuncu,
+  a: OrnekKanal,
+  b: OrnekKanal,
+  birak: boolean,
+): Promise<void> {
+  const cihaz = yeniCihaz('ctaban');
+  const dongu = (i: number) =>
+    o.sayfa.evaluate(([k, c, r]) => (window as unknown as OlcPenceresi).__olc.taban(k, c, r), [
+      (i % 2 === 0 ? b : a).id,
+      cihaz,
+      birak,
+    ] as const);
+  await dongu(1);
+  await bekle(1000);
+  const ne = birak ? 'baseline cycles with dispose()' : 'baseline cycles';
+  const y = await yiginDongusu(o, ne, async (i) => {
+    await dongu(i);
+  });
+  const odalar = await o.sayfa.evaluate(() =>
+    (window as unknown as OlcPenceresi).__olc.tabanOdalari(),
+  );
+  const kalan = odalar.bellekte;
+  const nasil =
+    `bare livekit-client in a page of the same origin without the app: ${DONGU} × (token POST, Room.connect, ` +
+    `microphone published, disconnect${birak ? ', dispose()' : ''}), alternating "${b.ad}"/"${a.ad}"; ` +
+    `${(y.once / MB).toFixed(2)} → ${(y.sonra / MB).toFixed(2)} MB, the second half alone ` +
+    `${yuvarla(ikinciYari(y))} kB per cycle; ${kalan} of ${odalar.olusturulan} Room objects still in memory ` +
+    `(weak references); ${GC}`;
+  if (birak) {
+    ekle(
+      'baseline_release_heap_growth_per_cycle',
+      'Baseline, disconnect + Room.dispose() as the app releases: JS heap growth per cycle',
+      dongudeBuyume(y),
+      'kB',
+      nasil,
+    );
+    ekle(
+      'baseline_release_rooms_retained',
+      'Baseline, disconnect + Room.dispose(): Room objects never collected',
+      kalan,
+      `of ${odalar.olusturulan} Rooms`,
+      'the same cycles: Room objects a WeakRef still reaches after garbage collection',
+    );
+  } else {
+    ekle(
+      'baseline_heap_growth_per_cycle',
+      'Baseline, disconnect only: JS heap growth per cycle',
+      dongudeBuyume(y),
+      'kB',
+      nasil,
+    );
+  }
+}
+
+async function istekOlc(s: Page, kanal: OrnekKanal): Promise<void> {
+  await bagliBekle(s, kanal.ad);
+  await bekle(2000);
+  const say = async (bas: number) => {
+    const istekler = await s.evaluate(() =>
+      (window as unknown as OlcPenceresi).__olc.dizinIstekleri(),
+    );
+    return istekler.filter((t) => t >= bas && t < bas + PENCERE_MS).length;
+  };
+  const onBas = await sayfaSaati(s);
+  await bekle(PENCERE_MS + 300);
+  const on = await say(onBas);
+  await gorunurluk(s, false);
+  const arkaBas = await sayfaSaati(s);
+  await bekle(PENCERE_MS + 300);
+  const arka = await say(arkaBas);
+  await gorunurluk(s, true);
+  const olcek = 60_000 / PENCERE_MS;
+  const nasil = `directory requests the app sent (window.fetch wrapped in the page) in ${PENCERE_MS / 1000} s, × ${olcek}`;
+  ekle(
+    'directory_requests_foreground',
+    'Directory requests per minute, foreground',
+    on * olcek,
+    '/min',
+    `${nasil}; connected to "${kanal.ad}", idle (expected 10)`,
+  );
+  ekle(
+    'directory_requests_background',
+    'Directory requests per minute, background',
+    arka * olcek,
+    '/min',
+    `${nasil}, after document.visibilityState "hidden" and its visibilitychange (expected 0)`,
+  );
+}
+
+async function yenilemeOlc(o: Oyuncu, lobi: OrnekKanal, sonSatir: string): Promise<void> {
+  const s = o.sayfa;
+  await bagliBekle(s, lobi.ad, 60_000);
+  await s.evaluate(
+    (ad) =>
+      (window as unknown as OlcPenceresi).__olc.bekle(
+        'the whole directory drawn',
+        () =>
+          Array.from(document.querySelectorAll('[role="button"]')).some((d) =>
+            (d.getAttribute('aria-label') ?? '').startsWith(ad),
+          ),
+        30_000,
+      ),
+    sonSatir,
+  );
+  // In the background the periodic refresh pauses, so only the measured refreshes run.
+  await gorunurluk(s, false);
+  for (let i = 0; i < 100; i++) {
+    if ((await s.evaluate(() => (window as unknown as OlcPenceresi).__olc.dizinBekleyen())) === 0)
+      break;
+    await bekle(100);
+  }
+  await bekle(500);
+  const yenile = (degistir: boolean, say: boolean) =>
+    s.evaluate(([d, c]) => (window as unknown as OlcPenceresi).__olc.yenile(d, c), [
+      degistir,
+      say,
+    ] as const);
+  const seri = async (
+    degistir: boolean,
+  ): Promise<{ zaman: YenilemeSonucu[]; sayim: YenilemeSonucu[] }> => {
+    for (let i = 0; i < 3; i++) await yenile(degistir, false);
+    const zaman: YenilemeSonucu[] = [];
+    for (let i = 0; i < YENILEME; i++) {
+      zaman.push(await yenile(degistir, false));
+      await bekle(100);
+    }
+    const sayim: YenilemeSonucu[] = [];
+    for (let i = 0; i < SAYIM; i++) sayim.push(await yenile(degistir, true));
+    return { zaman, sayim };
+  };
+  const ayni = await seri(false);
+  const degisen = await seri(true);
+  await gorunurluk(s, true);
+
+  const ms = (r: { zaman: YenilemeSonucu[] }) => ortanca(r.zaman.map((x) => x.ms));
+  const sayi = (r: YenilemeSonucu[], f: (x: YenilemeSonucu) => number | null) =>
+    ortanca(r.map((x) => f(x) ?? NaN));
+  ornekler.refresh_unchanged_ms = ayni.zaman.map((x) => x.ms);
+  ornekler.refresh_changed_ms = degisen.zaman.map((x) => x.ms);
+  const imzalar = (r: YenilemeSonucu[]) =>
+    Object.entries(r[0]?.imzalar ?? {}).sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]));
+  ayrintilar.refresh_unchanged_components_by_props = Object.fromEntries(imzalar(ayni.sayim));
+  ayrintilar.refresh_changed_components_by_props = Object.fromEntries(imzalar(degisen.sayim));
+  const enCok = imzalar(ayni.sayim)
+    .slice(0, 5)
+    .map(([imza, n]) => `{${imza}} ×${n}`)
+    .join(', ');
+  const dizin = `${DIZIN_KANALI} channels, ${DIZIN_KISISI} listed players (a generated file served by the stand-in)`;
+  const nasil =
+    `${dizin}; ${YENILEME} refreshes (3 warm-up before), each triggered by visibilitychange hidden → visible → hidden; ` +
+    'from the directory body having been read (window.fetch wrapped in the page) to the next macrotask: ' +
+    'UTF-8 decode, JSON parse, the model, React render and commit';
+  ekle(
+    'refresh_unchanged_median',
+    'Directory refresh that changed nothing, median',
+    ms(ayni),
+    'ms',
+    nasil,
+  );
+  ekle(
+    'refresh_changed_median',
+    'Directory refresh that changed one channel, median',
+    ms(degisen),
+    'ms',
+    "the same, with one channel's name changed in the body each time (the wrapper edits it before the app reads it)",
+  );
+  ekle(
+    'refresh_parse_median',
+    'Of that: UTF-8 decode and JSON.parse of the body alone, median',
+    ortanca(ayni.zaman.map((x) => x.ayristirma)),
+    'ms',
+    'the same bytes decoded and parsed by the wrapper just before the app reads them, timed on their own',
+  );
+  ekle(
+    'refresh_per_unchanged_row',
+    'Unchanged refresh, cost per row',
+    (ms(ayni) / DIZIN_KANALI) * 1000,
+    'µs',
+    `unchanged median / ${DIZIN_KANALI} rows`,
+  );
+  ekle(
+    'refresh_changed_row_cost',
+    'One changed row, extra cost',
+    ms(degisen) - ms(ayni),
+    'ms',
+    'changed median − unchanged median',
+  );
+  const paylar = (f: (x: YenilemeSonucu) => number | null) =>
+    `${sayi(ayni.sayim, f)} / ${sayi(degisen.sayim, f)}`;
+  const walk = `${SAYIM} more refreshes of each kind, not timed: React commits walked through the DevTools global hook`;
+  ekle(
+    'refresh_rows_rendered',
+    'Channel rows re-rendered per refresh, unchanged / changed',
+    paylar((x) => x.satir),
+    'rows',
+    `${walk}; row components whose function ran`,
+  );
+  ekle(
+    'refresh_components_rendered',
+    'Components rendered per refresh, unchanged / changed',
+    paylar((x) => x.bilesen),
+    'components',
+    `${walk}; function and class components whose function ran; unchanged, by their props: ${enCok}, … (all in docs/bench.json)`,
+  );
+  ekle(
+    'refresh_dom_mutations',
+    'DOM mutations per refresh, unchanged / changed',
+    `${ortanca(ayni.zaman.map((x) => x.mutasyon))} / ${ortanca(degisen.zaman.map((x) => x.mutasyon))}`,
+    'records',
+    `MutationObserver records on the whole document within the timed refreshes (medians); commits per refresh ${ortanca(ayni.zaman.map((x) => x.commit))} / ${ortanca(degisen.zaman.map((x) => x.commit))}`,
+  );
+}
+
+function paketYaz(p: PaketOlcumu): void {
+  const kB = 1e3;
+  ekle(
+    'bundle_raw',
+    'Web bundle (JavaScript), raw',
+    p.ham / kB,
+    'kB',
+    `${p.dosyalar.join(', ')} of \`expo export --platform web\` (1 kB = 1000 bytes)`,
+  );
+  ekle(
+    'bundle_gzip',
+    'Web bundle (JavaScript), gzip',
+    p.gzip / kB,
+    'kB',
+    'zlib gzip at its default level',
+  );
+  const ilkUc = p.katkilar.filter((k) => !k.ad.startsWith('(')).slice(0, 3);
+  ilkUc.forEach((k, i) =>
+    ekle(
+      `bundle_top${i + 1}`,
+      `Bundle contributor ${i + 1}: ${k.ad}`,
+      k.bayt / kB,
+      'kB',
+      `${((100 * k.bayt) / p.ham).toFixed(1)} % of the raw bundle; generated bytes attributed to sources by the source map (--source-maps), grouped by npm package`,
+    ),
+  );
+}
+
+// ---- the table ------------------------------------------------------------
+
+function sirali(): Satir[] {
+  return [...satirlar].sort((a, b) => sirasi(a.id) - sirasi(b.id));
+}
+
+function tablo(): string {
+  const hucre = (x: string) => x.replace(/\|/g, '\\|');
+  const satir = (r: Satir) =>
+    `| ${hucre(r.figure)} | ${r.value ?? 'failed'} | ${hucre(r.unit)} | ${hucre(r.how)} |`;
+  return [
+    '| Figure | Value | Unit | How measured |',
+    '|---|---:|---|---|',
+    ...sirali().map(satir),
+  ].join('\n');
+}
+
+async function bolum(ad: string, is: () => Promise<void>): Promise<void> {
+  const bas = Date.now();
+  not(`${ad}…`);
+  try {
+    await is();
+    not(`${ad}: ${((Date.now() - bas) / 1000).toFixed(1)} s`);
+  } catch (e) {
+    // Playwright appends the page's stack; the first line says what went wrong.
+    const metin = `${ad} failed: ${String((e as Error).message ?? e).split('\n')[0]}`;
+    hatalar.push(metin);
+    ekle(`failed_${hatalar.length}`, ad, null, '', metin);
+    not(metin);
+  }
+}
+
+async function main(): Promise<number> {
+  const baslangic = Date.now();
+  const gecici = fs.mkdtempSync(path.join(os.tmpdir(), 'tuvra-bench-'));
+  const kanallarDosyasi = path.join(gecici, 'kanallar.json');
+  fs.copyFileSync(VARSAYILAN_KANALLAR, kanallarDosyasi);
+  const kanallar = kanallariOku();
+  const kanal = (id: string): OrnekKanal => {
+    const k = kanallar.find((x) => x.id === id);
+    if (!k) throw new Error(`the normal channels have no "${id}"`);
+    return { id: k.id, ad: k.ad };
+  };
+  const lobi = kanal('lobi');
+  const genel = kanal('genel_sohbet');
+  const ticaret = kanal('ticaret');
+  const parti = kanal('parti');
+  const etkinlik = kanal('etkinlik');
+  const afk = kanal('afk');
+  const ulus1 = kanal('ulus_1');
+
+  let yigin: Yigin | undefined;
+  let web: Awaited<ReturnType<typeof statikSun>> | undefined;
+  let tarayici: Browser | undefined;
+  const temizle = async () => {
+    await tarayici?.close().catch(() => undefined);
+    await web?.kapat().catch(() => undefined);
+    await yigin?.durdur().catch(() => undefined);
+    fs.rmSync(gecici, { recursive: true, force: true });
+  };
+  const kesildi = () => {
+    void temizle().finally(() => process.exit(130));
+  };
+  process.once('SIGINT', kesildi);
+  process.once('SIGTERM', kesildi);
+
+  try {
+    not('starting LiveKit and the stand-in');
+    yigin = await yiginBaslat({
+      kanallarDosyasi,
+      livekit: { kayitDosyasi: path.join(gecici, 'livekit.log') },
+    });
+    const y = yigin;
+    not('exporting the web build (expo export --source-maps)');
+    const klasor = path.join(gecici, 'web');
+    await webDisaAktar(y.sunucu, klasor);
+    await bolum('bundle size', async () => paketYaz(paketOlc(klasor)));
+    // Not part of the bundle: a page for the baseline's memory cycles.
+    fs.writeFileSync(path.join(klasor, BOS_SAYFA), '<!doctype html><title>olcum</title>');
+    web = await statikSun(klasor);
+    tarayici = await tarayiciAc();
+    const t = tarayici;
+    const adres = web.adres;
+    const araclar: SayfaAyari = {
+      dizinYolu: LISTE_YOLU,
+      jetonAdresi: `http://${y.sunucu}${JETON_YOLU}`,
+      baglantilariIzle: false,
+      yenilemeIzle: false,
+    };
+    const oyuncu = (ekAyar: Partial<SayfaAyari>, sonKanal = lobi.id) =>
+      oyuncuAc(
+        t,
+        adres,
+        { ...araclar, ...ekAyar },
+        { ad: 'Olcum', cihaz: yeniCihaz('cbench'), sonKanal },
+      );
+
+    const a = await oyuncu({});
+    await bolum('join latency', async () => {
+      await bagliBekle(a.sayfa, lobi.ad);
+      await katilmaOlc(a.sayfa, lobi, genel);
+    });
+    await bolum('rejoin after a LiveKit restart', () => yenidenOlc(a.sayfa, y));
+    await a.baglam.close();
+
+    // Memory and request counting do not time anything, so they share the minute; each page
+    // keeps to rooms of its own, so none sees another's participant.
+    const [b, c, e, f] = await Promise.all([
+      oyuncu({ baglantilariIzle: true }),
+      oyuncu({}, ticaret.id),
+      bosSayfaAc(t, adres, araclar),
+      bosSayfaAc(t, adres, araclar),
+    ]);
+    await Promise.all([
+      bolum('memory over join/leave cycles', () => bellekOlc(b, lobi, genel)),
+      bolum('baseline memory', () => tabanBellekOlc(e, parti, etkinlik, false)),
+      bolum('baseline memory with dispose()', () => tabanBellekOlc(f, afk, ulus1, true)),
+      bolum('directory requests per minute', () => istekOlc(c.sayfa, ticaret)),
+    ]);
+    for (const x of [b, c, e, f]) await x.baglam.close();
+
+    await bolum('directory refresh cost', async () => {
+      const dizin = buyukDizin(DIZIN_KANALI, DIZIN_KISISI);
+      fs.writeFileSync(kanallarDosyasi, JSON.stringify(dizin));
+      // The stand-in reads its channels file on every start.
+      await y.servis.durdur();
+      await y.servis.baslat();
+      const d = await oyuncu({ yenilemeIzle: true });
+      try {
+        await yenilemeOlc(d, lobi, dizin.kanallar[dizin.kanallar.length - 1]!.ad);
+      } finally {
+        await d.baglam.close();
+      }
+    });
+
+    const sonuc = {
+      generated: new Date().toISOString(),
+      durationSeconds: Math.round((Date.now() - baslangic) / 1000),
+      machine: {
+        cpus: os.cpus().length,
+        cpu: os.cpus()[0]?.model ?? 'unknown',
+        node: process.version,
+        chromium: t.version(),
+        livekitServer: LIVEKIT_SURUMU,
+      },
+      figures: sirali(),
+      details: ayrintilar,
+      samples: Object.fromEntries(Object.entries(ornekler).map(([k, v]) => [k, v.map(yuvarla)])),
+    };
+    fs.mkdirSync(path.dirname(CIKTI), { recursive: true });
+    fs.writeFileSync(CIKTI, JSON.stringify(sonuc, null, 2) + '\n');
+    console.log(tablo());
+    not(`written to ${path.relative(process.cwd(), CIKTI)} in ${sonuc.durationSeconds} s`);
+    return hatalar.length === 0 ? 0 : 1;
+  } finally {
+    await temizle();
+  }
+}
+
+main().then(
+  (kod) => process.exit(kod),
+  (e: unknown) => {
+    console.error(`bench failed: ${(e as Error).stack ?? String(e)}`);
+    process.exit(1);
+  },
+);
