@@ -1,20 +1,17 @@
 // `npm run bench`: what players feel, measured in the exported web build in Chromium against the
 // local stack on loopback. Prints one table and writes it to docs/bench.json. It only measures:
 // nothing here passes or fails on a time.
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { tarayiciAc } from '../e2e/tarayici';
-import { statikSun } from '../e2e/web';
+import { statikSun, webDisaAktar } from '../e2e/web';
 import { kanallariOku, VARSAYILAN_KANALLAR } from '../yerel/kanallar';
-import { LIVEKIT_SURUMU, PROJE_KOKU } from '../yerel/livekit';
-import { YEREL_IP } from '../yerel/portlar';
+import { yeniCihaz } from '../yerel/kimlik';
+import { LIVEKIT_SURUMU, PROJE_KOKU, yanitliyorMu } from '../yerel/livekit';
 import { JETON_YOLU, LISTE_YOLU } from '../yerel/servis';
 import { yiginBaslat, type Yigin } from '../yerel/yigin';
 import { buyukDizin } from './dizin';
@@ -27,8 +24,6 @@ import {
   type YenilemeSonucu,
 } from './sayfa';
 import { ortanca, yuvarla, yuzdelik } from './sayilar';
-
-const calistir = promisify(execFile);
 
 const KATILMA = 20;
 const ISINMA = 2;
@@ -123,38 +118,6 @@ function not(metin: string) {
 const bekle = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const simdi = () => performance.timeOrigin + performance.now();
 
-let sayac = 0;
-/** An installation id like the app's own: 24 characters starting with "c". */
-function yeniCihaz(onek: string): string {
-  return (onek + Date.now().toString(36) + (sayac++).toString(36) + 'x'.repeat(24)).slice(0, 24);
-}
-
-/** The web export with the stand-in's address baked in, and source maps for the breakdown. */
-async function webDisaAktar(sunucu: string, hedef: string): Promise<void> {
-  const yerel = path.join(PROJE_KOKU, 'node_modules', '.bin', 'expo');
-  const [komut, onArgumanlar] = fs.existsSync(yerel) ? [yerel, []] : ['npx', ['expo']];
-  // --clear: the address is inlined when a file is transformed, and a cached transform keeps an
-  // earlier build's address.
-  await calistir(
-    komut,
-    [
-      ...onArgumanlar,
-      'export',
-      '--platform',
-      'web',
-      '--clear',
-      '--source-maps',
-      '--output-dir',
-      hedef,
-    ],
-    {
-      cwd: PROJE_KOKU,
-      env: { ...process.env, TUVRA_SUNUCU: sunucu, EXPO_OFFLINE: '1', CI: '1' },
-      maxBuffer: 64 * 1024 * 1024,
-    },
-  );
-}
-
 // ---- the page -------------------------------------------------------------
 
 interface Oyuncu {
@@ -239,24 +202,11 @@ async function saatFarki(s: Page): Promise<number> {
 /** Resolves with the moment the media server answers HTTP again. */
 async function ilkYanit(port: number, sinirMs = 60_000): Promise<number> {
   const son = Date.now() + sinirMs;
-  for (;;) {
-    const tamam = await new Promise<boolean>((coz) => {
-      // No keep-alive: an idle pooled connection would hold up the server's next exit.
-      const istek = http.get(
-        { host: YEREL_IP, port, path: '/', agent: false, timeout: 500 },
-        (y) => {
-          y.resume();
-          y.on('end', () => coz(y.statusCode === 200));
-          y.on('error', () => coz(false));
-        },
-      );
-      istek.on('timeout', () => istek.destroy());
-      istek.on('error', () => coz(false));
-    });
-    if (tamam) return simdi();
+  while (!(await yanitliyorMu(port, 500))) {
     if (Date.now() > son) throw new Error(`LiveKit did not answer within ${sinirMs} ms`);
     await bekle(20);
   }
+  return simdi();
 }
 
 async function yiginOlc(cdp: CDPSession): Promise<number> {
@@ -278,7 +228,7 @@ interface OrnekKanal {
 
 async function katilmaOlc(s: Page, lobi: OrnekKanal, genel: OrnekKanal): Promise<void> {
   await s.addScriptTag({ path: UMD });
-  const tabanCihaz = yeniCihaz('ctaban');
+  const tabanCihaz = yeniCihaz();
   const uygulama: number[] = [];
   const taban: number[] = [];
   const tabanMik: number[] = [];
@@ -526,7 +476,7 @@ async function tabanBellekOlc(
   b: OrnekKanal,
   birak: boolean,
 ): Promise<void> {
-  const cihaz = yeniCihaz('ctaban');
+  const cihaz = yeniCihaz();
   const dongu = (i: number) =>
     o.sayfa.evaluate(([k, c, r]) => (window as unknown as OlcPenceresi).__olc.taban(k, c, r), [
       (i % 2 === 0 ? b : a).id,
@@ -837,7 +787,7 @@ async function main(): Promise<number> {
     const y = yigin;
     not('exporting the web build (expo export --source-maps)');
     const klasor = path.join(gecici, 'web');
-    await webDisaAktar(y.sunucu, klasor);
+    await webDisaAktar(y.sunucu, { hedef: klasor, kaynakHaritalari: true });
     await bolum('bundle size', async () => paketYaz(paketOlc(klasor)));
     // Not part of the bundle: a page for the baseline's memory cycles.
     fs.writeFileSync(path.join(klasor, BOS_SAYFA), '<!doctype html><title>olcum</title>');
@@ -852,12 +802,7 @@ async function main(): Promise<number> {
       yenilemeIzle: false,
     };
     const oyuncu = (ekAyar: Partial<SayfaAyari>, sonKanal = lobi.id) =>
-      oyuncuAc(
-        t,
-        adres,
-        { ...araclar, ...ekAyar },
-        { ad: 'Olcum', cihaz: yeniCihaz('cbench'), sonKanal },
-      );
+      oyuncuAc(t, adres, { ...araclar, ...ekAyar }, { ad: 'Olcum', cihaz: yeniCihaz(), sonKanal });
 
     const a = await oyuncu({});
     await bolum('join latency', async () => {

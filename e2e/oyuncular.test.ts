@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { yeniCihaz } from '../yerel/kimlik';
 import { yiginBaslat, type Yigin } from '../yerel/yigin';
 import { katilimciCikar, katilimcilar } from '../yerel/yonetim';
 import { tarayiciAc } from './tarayici';
@@ -40,11 +41,6 @@ interface Oyuncu {
   sayfa: Page;
   baglam: BrowserContext;
   cihaz: string;
-}
-
-let sayac = 0;
-function yeniCihaz(): string {
-  return ('ctest' + Date.now().toString(36) + (sayac++).toString(36) + 'x'.repeat(24)).slice(0, 24);
 }
 
 /** A player in a browser context of its own; with a name the app goes live at once. */

@@ -9,10 +9,19 @@ import { promisify } from 'node:util';
 const calistir = promisify(execFile);
 const KOK = path.resolve(__dirname, '..');
 
-/** Exports the web build with the service address baked in, as a release build would be. */
-export async function webDisaAktar(sunucu: string): Promise<string> {
-  const hedef = fs.mkdtempSync(path.join(os.tmpdir(), 'tuvra-web-'));
-  await calistir('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', hedef], {
+/**
+ * Exports the web build with the service address baked in, as a release build would be.
+ * --clear: the address is inlined when a file is transformed, and a cached transform keeps an
+ * earlier build's address.
+ */
+export async function webDisaAktar(
+  sunucu: string,
+  secenek: { hedef?: string; kaynakHaritalari?: boolean } = {},
+): Promise<string> {
+  const hedef = secenek.hedef ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tuvra-web-'));
+  const argumanlar = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', hedef];
+  if (secenek.kaynakHaritalari) argumanlar.push('--source-maps');
+  await calistir('npx', argumanlar, {
     cwd: KOK,
     env: { ...process.env, TUVRA_SUNUCU: sunucu, EXPO_OFFLINE: '1', CI: '1' },
     maxBuffer: 64 * 1024 * 1024,

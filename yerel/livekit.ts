@@ -274,11 +274,12 @@ function kuyruk(dosya: string, satir = 20): string {
   }
 }
 
-// A plain request without keep-alive: an idle pooled connection would hold up the server's exit.
-function yanitliyorMu(port: number): Promise<boolean> {
+/** Whether the server answers HTTP on its port; a plain request without keep-alive, since an idle
+ * pooled connection would hold up the server's exit. */
+export function yanitliyorMu(port: number, sureMs = 1000): Promise<boolean> {
   return new Promise((resolve) => {
     const istek = http.get(
-      { host: YEREL_IP, port, path: '/', agent: false, timeout: 1000 },
+      { host: YEREL_IP, port, path: '/', agent: false, timeout: sureMs },
       (yanit) => {
         yanit.resume();
         yanit.on('end', () => resolve(yanit.statusCode === 200));
