@@ -5,4 +5,7 @@ module.exports = {
   testEnvironment: '<rootDir>/src/test/jestOrtami.js',
   setupFilesAfterEnv: ['<rootDir>/src/test/kurulum.ts'],
   testPathIgnorePatterns: ['/node_modules/'],
+  // Screen tests type and press through whole flows; on a small or busy machine the first test of a
+  // cold worker can pass Jest's 5-second default without anything being wrong.
+  testTimeout: 30_000,
 };
