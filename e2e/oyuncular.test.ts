@@ -65,6 +65,9 @@ async function oyuncu(
   return { sayfa, baglam, cihaz };
 }
 
+/** The identity the stand-in gives this player in a room. */
+const kimligi = (o: Oyuncu) => yigin.servis.odaKimligi(o.cihaz);
+
 async function kapat(o: Oyuncu) {
   acikBaglamlar.delete(o.baglam);
   await o.baglam.close();
@@ -188,7 +191,7 @@ describe('players in real rooms', { concurrency: false }, () => {
     await gorunur(s, 'Lobi');
     assert.deepEqual(
       (await katilimcilar(yigin.livekit, 'lobi'))
-        .filter((k) => k.kimlik === o.cihaz)
+        .filter((k) => k.kimlik === kimligi(o))
         .map((k) => k.ad),
       ['Kara Murat'],
     );
@@ -299,7 +302,7 @@ describe('players in real rooms', { concurrency: false }, () => {
       await s.getByLabel('Oda şifresi').fill('kurt123');
       await s.getByRole('button', { name: 'Gir' }).click();
       await sonunda(async () =>
-        (await katilimcilar(yigin.livekit, 'klan_kurtlar')).some((k) => k.kimlik === o.cihaz),
+        (await katilimcilar(yigin.livekit, 'klan_kurtlar')).some((k) => k.kimlik === kimligi(o)),
       );
       await bagli(s);
       await s.reload();
@@ -338,9 +341,9 @@ describe('players in real rooms', { concurrency: false }, () => {
     const o = await oyuncu({ ad: 'Cikan' });
     await bagli(o.sayfa);
     await sonunda(async () =>
-      (await katilimcilar(yigin.livekit, 'lobi')).some((k) => k.kimlik === o.cihaz),
+      (await katilimcilar(yigin.livekit, 'lobi')).some((k) => k.kimlik === kimligi(o)),
     );
-    await katilimciCikar(yigin.livekit, 'lobi', o.cihaz);
+    await katilimciCikar(yigin.livekit, 'lobi', kimligi(o));
     await gorunur(o.sayfa, 'Odadan çıkarıldın.');
     await gorunur(o.sayfa, 'Bağlı değil');
     await kapat(o);
@@ -357,7 +360,7 @@ describe('players in real rooms', { concurrency: false }, () => {
       await gorunur(o.sayfa, 'Bağlı', 15_000);
       await sonunda(async () => {
         const biz = (await katilimcilar(yigin.livekit, 'lobi').catch(() => [])).filter(
-          (k) => k.kimlik === o.cihaz,
+          (k) => k.kimlik === kimligi(o),
         );
         return biz.length === 1;
       });
@@ -403,7 +406,7 @@ describe('players in real rooms', { concurrency: false }, () => {
     await a.sayfa.getByRole('button', { name: 'Ayrıl' }).click();
     await gorunur(a.sayfa, 'Oda seçilmedi');
     await sonunda(
-      async () => !(await katilimcilar(yigin.livekit, 'lobi')).some((k) => k.kimlik === a.cihaz),
+      async () => !(await katilimcilar(yigin.livekit, 'lobi')).some((k) => k.kimlik === kimligi(a)),
     );
     await a.sayfa.getByRole('button', { name: /^Lobi/ }).waitFor();
     await sonunda(

@@ -61,6 +61,13 @@ export class Oyuncu {
     });
   }
 
+  /** The identity the room knows this player by (not the installation id), once connected. */
+  get kimlik(): string {
+    const kimlik = this.room.localParticipant?.identity;
+    if (!kimlik) throw new Error('not connected');
+    return kimlik;
+  }
+
   /** Resolves with the reason when the server disconnects this player. */
   ayrilinca(): Promise<DisconnectReason> {
     return this._ayrildi;

@@ -225,7 +225,8 @@ describe('the stand-in service against a real LiveKit server', () => {
     const izinler = await new TokenVerifier(yigin.livekit.apiKey, yigin.livekit.apiSecret).verify(
       jeton.token,
     );
-    assert.equal(izinler.sub, cihaz);
+    assert.equal(izinler.sub, yigin.servis.odaKimligi(cihaz));
+    assert.notEqual(izinler.sub, cihaz);
     assert.equal(izinler.name, 'Tek Oda');
     assert.equal(izinler.video?.room, 'lobi');
     assert.equal(izinler.video?.roomJoin, true);
@@ -249,7 +250,7 @@ describe('the stand-in service against a real LiveKit server', () => {
       yigin.livekit.apiKey,
       yigin.livekit.apiSecret,
     );
-    const bilgi = await oda.getParticipant('lobi', cihaz);
+    const bilgi = await oda.getParticipant('lobi', oyuncu.kimlik);
     assert.equal(bilgi.name, 'Tek Oda');
     assert.deepEqual(bilgi.permission?.canPublishSources, [TrackSource.MICROPHONE]);
     assert.equal(bilgi.permission?.canPublishData, false);
@@ -445,11 +446,11 @@ describe('the stand-in service against a real LiveKit server', () => {
   test('the room service can remove a player, who learns why', async () => {
     const oyuncu = await katil({ ad: 'Atılan', kanal: 'afk' });
     await bekle('the player in LiveKit', async () =>
-      (await katilimcilar(yigin.livekit, 'afk')).some((k) => k.kimlik === oyuncu.cihaz)
+      (await katilimcilar(yigin.livekit, 'afk')).some((k) => k.kimlik === oyuncu.kimlik)
         ? true
         : undefined,
     );
-    await katilimciCikar(yigin.livekit, 'afk', oyuncu.cihaz);
+    await katilimciCikar(yigin.livekit, 'afk', oyuncu.kimlik);
     assert.equal(await oyuncu.ayrilinca(), DisconnectReason.PARTICIPANT_REMOVED);
   });
 
@@ -458,6 +459,36 @@ describe('the stand-in service against a real LiveKit server', () => {
     const ilk = await katil({ ad: 'İkiz', kanal: 'lobi', cihaz });
     await katil({ ad: 'İkiz', kanal: 'lobi', cihaz });
     assert.equal(await ilk.ayrilinca(), DisconnectReason.DUPLICATE_IDENTITY);
+  });
+
+  test('an identity seen in a room reveals no installation id and displaces no one', async () => {
+    const kurban = await katil({ ad: 'Kurban', kanal: 'genel_sohbet' });
+    const sahte = await katil({ ad: 'Sahte', kanal: 'genel_sohbet' });
+    const gorunen = await bekle('the first player seen by the second', async () =>
+      [...sahte.room.remoteParticipants.values()].find((p) => p.name === 'Kurban'),
+    );
+    // Nothing another participant or the directory shows carries the installation id.
+    const gorunenler = [
+      gorunen.identity,
+      gorunen.name,
+      gorunen.metadata,
+      JSON.stringify(gorunen.attributes),
+      ...(await iste(sunucu, LISTE_YOLU).then((y) => [y.metin])),
+    ];
+    for (const metin of gorunenler) assert.ok(!metin?.includes(kurban.cihaz), metin);
+
+    // Copying the visible identity as an installation id gives a room identity of its own.
+    const taklit = await katil({ ad: 'Kurban', kanal: 'genel_sohbet', cihaz: gorunen.identity });
+    assert.notEqual(taklit.kimlik, kurban.kimlik);
+    const sonuc = await Promise.race([
+      kurban.ayrilinca(),
+      new Promise((r) => setTimeout(() => r('still in'), 2000)),
+    ]);
+    assert.equal(sonuc, 'still in');
+    assert.deepEqual(
+      (await katilimcilar(yigin.livekit, 'genel_sohbet')).map((k) => k.kimlik).sort(),
+      [kurban.kimlik, sahte.kimlik, taklit.kimlik].sort(),
+    );
   });
 
   test('clients are given no STUN server outside this machine', () => {

@@ -1,4 +1,4 @@
-import { timingSafeEqual } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -53,6 +53,27 @@ export interface ServisAyarlari {
   gunluk?: (satir: string) => void;
   /** Token lifetime, in seconds or as "10m". */
   jetonSuresi?: number | string;
+  /**
+   * Key of the one-way function that turns an installation id into a room identity. Default:
+   * YEREL_KIMLIK_SIRRI, else a fixed development key.
+   */
+  kimlikSirri?: string;
+}
+
+export const VARSAYILAN_KIMLIK_SIRRI = 'yerel-gelistirme-kimlik-sirri';
+
+/**
+ * The room identity of an installation: everyone in a room sees it, so it must not be the
+ * installation id itself (that id is what a token request proves the device with). A keyed
+ * one-way function keeps it the same for the same device, so a second session of one device is
+ * still a duplicate, while no identity leads back to an id that could be sent in its place.
+ */
+export function odaKimligi(cihaz: string, sir: string): string {
+  return createHmac('sha256', sir)
+    .update(cihaz, 'utf8')
+    .digest()
+    .subarray(0, 18)
+    .toString('base64url');
 }
 
 export interface Servis {
@@ -66,6 +87,8 @@ export interface Servis {
   baslat(): Promise<void>;
   /** Stops listening and drops open connections. */
   durdur(): Promise<void>;
+  /** The LiveKit identity this service gives an installation id. */
+  odaKimligi(cihaz: string): string;
 }
 
 interface DizinKanali {
@@ -164,9 +187,12 @@ class YerelServis implements Servis {
   private readonly _oda: RoomServiceClient;
   private readonly _gunluk: (satir: string) => void;
   private _suren: Promise<Dizin> | undefined;
+  private readonly _kimlikSirri: string;
 
   constructor(private readonly _a: ServisAyarlari) {
     this.port = _a.port ?? 0;
+    this._kimlikSirri =
+      _a.kimlikSirri ?? (process.env.YEREL_KIMLIK_SIRRI?.trim() || VARSAYILAN_KIMLIK_SIRRI);
     this._gunluk = _a.gunluk ?? (() => {});
     this._oda = new RoomServiceClient(_a.livekit.httpUrl, _a.livekit.apiKey, _a.livekit.apiSecret, {
       requestTimeout: 5,
@@ -181,6 +207,10 @@ class YerelServis implements Servis {
   }
   get calisiyor(): boolean {
     return this._sunucu !== undefined;
+  }
+
+  odaKimligi(cihaz: string): string {
+    return odaKimligi(cihaz, this._kimlikSirri);
   }
 
   async baslat(): Promise<void> {
@@ -369,7 +399,7 @@ class YerelServis implements Servis {
     }
 
     const jeton = new AccessToken(this._a.livekit.apiKey, this._a.livekit.apiSecret, {
-      identity: cihaz,
+      identity: this.odaKimligi(cihaz),
       name: ad,
       ttl: this._a.jetonSuresi ?? '10m',
     });

@@ -58,7 +58,7 @@ export function yerelLivekit(): LivekitBilgisi {
 }
 
 const KULLANIM = `Usage:
-  npx tsx yerel/yonetim.ts cikar <oda> <kimlik>   remove a participant (kimlik = the app's installation id)
+  npx tsx yerel/yonetim.ts cikar <oda> <kimlik>   remove a participant (kimlik = its room identity, as liste shows it)
   npx tsx yerel/yonetim.ts liste [oda]            list participants of one room, or of every room`;
 
 async function komut(arguman: string[]): Promise<number> {
