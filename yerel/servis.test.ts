@@ -10,7 +10,7 @@ import { RoomServiceClient, TokenVerifier, TrackSource } from 'livekit-server-sd
 
 import { VARSAYILAN_KANALLAR } from './kanallar';
 import { jetonAl, oyuncuBaglan, yeniCihaz, type Oyuncu } from './oyuncu';
-import { GOVDE_SINIRI, HATALAR, JETON_YOLU, LISTE_YOLU, servisBaslat } from './servis';
+import { GOVDE_SINIRI, HATALAR, JETON_YOLU, LISTE_YOLU, servisBaslat, type Servis } from './servis';
 import { katilimciCikar, katilimcilar } from './yonetim';
 import { yiginBaslat, type Yigin } from './yigin';
 
@@ -29,6 +29,8 @@ function iste(
     basliklar?: Record<string, string>;
     govde?: string | Buffer;
     parcali?: boolean;
+    /** The client's own address (any of 127.0.0.0/8). */
+    yerelAdres?: string;
   } = {},
 ): Promise<Yanit> {
   const [host, port] = adres.split(':');
@@ -44,6 +46,7 @@ function iste(
         method: secenek.yontem ?? 'GET',
         headers: basliklar,
         agent: false,
+        localAddress: secenek.yerelAdres,
       },
       (yanit) => {
         const parcalar: Buffer[] = [];
@@ -489,6 +492,63 @@ describe('the stand-in service against a real LiveKit server', () => {
       (await katilimcilar(yigin.livekit, 'genel_sohbet')).map((k) => k.kimlik).sort(),
       [kurban.kimlik, sahte.kimlik, taklit.kimlik].sort(),
     );
+  });
+
+  describe('wrong clan passwords', () => {
+    let kisitli: Servis;
+    before(async () => {
+      kisitli = await servisBaslat({
+        livekit: yigin.livekit,
+        sifreSiniri: { serbest: 3, ilkBeklemeMs: 500 },
+      });
+    });
+    after(() => kisitli.durdur());
+
+    const dene = (kanal: string, sifre: string, yerelAdres = '127.0.0.1') =>
+      iste(kisitli.adres, JETON_YOLU, {
+        yontem: 'POST',
+        basliklar: { 'Content-Type': 'application/json' },
+        govde: JSON.stringify({ ad: 'Tahminci', kanal, cihaz: yeniCihaz(), sifre }),
+        yerelAdres,
+      });
+    const dogru = (kanal: string) => sifreler.get(kanal)!;
+
+    test('a burst is answered a few times, then refused with 429 for that client and channel only', async () => {
+      const burst = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => dene(klan1, `tahmin${i}`)),
+      );
+      assert.deepEqual(burst.map((y) => y.durum).sort(), [
+        ...Array(3).fill(403),
+        ...Array(9).fill(429),
+      ]);
+      const reddi = burst.find((y) => y.durum === 429)!;
+      assert.match(String(reddi.basliklar['content-type']), /^application\/json/);
+      assert.deepEqual(jsonGovde(reddi), { hata: HATALAR.cokDeneme, sifre_gerekli: false });
+      assert.ok(Number(reddi.basliklar['retry-after']) >= 1);
+
+      // While locked, the right password does not get through from that client either...
+      assert.equal((await dene(klan1, dogru(klan1))).durum, 429);
+      // ...but it does from another client, and from this one on another channel.
+      assert.equal((await dene(klan1, dogru(klan1), '127.0.0.2')).durum, 200);
+      assert.equal((await dene(klan2, dogru(klan2))).durum, 200);
+    });
+
+    test('the lock passes, the count does not, and a right password ends it', async () => {
+      const kanal = klan2;
+      for (let i = 0; i < 3; i++) await dene(kanal, 'yanlis', '127.0.0.3');
+      assert.equal((await dene(kanal, 'yanlis', '127.0.0.3')).durum, 429);
+      await new Promise((r) => setTimeout(r, 600));
+      // One more wrong guess is answered, and locks again at once (for longer).
+      assert.equal((await dene(kanal, 'yanlis', '127.0.0.3')).durum, 403);
+      assert.equal((await dene(kanal, dogru(kanal), '127.0.0.3')).durum, 429);
+      await new Promise((r) => setTimeout(r, 1100));
+      assert.equal((await dene(kanal, dogru(kanal), '127.0.0.3')).durum, 200);
+      // Counted from zero again.
+      for (let i = 0; i < 2; i++) {
+        assert.equal((await dene(kanal, 'yanlis', '127.0.0.3')).durum, 403);
+      }
+      assert.equal((await dene(kanal, dogru(kanal), '127.0.0.3')).durum, 200);
+    });
   });
 
   test('clients are given no STUN server outside this machine', () => {

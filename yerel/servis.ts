@@ -13,6 +13,7 @@ import {
 
 import { kanallariOku, sifreOzeti, type KanalTanimi, type SabitKisi } from './kanallar';
 import type { LivekitBilgisi } from './livekit';
+import { SifreSiniri, type SifreSiniriAyarlari } from './sifreSiniri';
 import { YEREL_IP } from './portlar';
 
 export const LISTE_YOLU = '/ses/api/kanallar.php';
@@ -38,6 +39,7 @@ export const HATALAR = {
   sifreTuru: 'Şifre metin olmalı.',
   sifreGerekli: 'Bu oda şifreli.',
   sifreYanlis: 'Şifre yanlış.',
+  cokDeneme: 'Çok fazla yanlış şifre denendi. Biraz bekleyip yeniden dene.',
   yolYok: 'Böyle bir adres yok.',
   yontem: 'Bu adres bu yöntemi desteklemiyor.',
   sesSunucusu: 'Ses sunucusuna ulaşılamadı.',
@@ -58,6 +60,8 @@ export interface ServisAyarlari {
    * YEREL_KIMLIK_SIRRI, else a fixed development key.
    */
   kimlikSirri?: string;
+  /** Limits on wrong clan passwords per client and channel. */
+  sifreSiniri?: SifreSiniriAyarlari;
 }
 
 export const VARSAYILAN_KIMLIK_SIRRI = 'yerel-gelistirme-kimlik-sirri';
@@ -110,6 +114,7 @@ class Ret extends Error {
     readonly durum: number,
     readonly mesaj: string,
     readonly sifreGerekli = false,
+    readonly basliklar: Record<string, string> = {},
   ) {
     super(mesaj);
   }
@@ -137,7 +142,12 @@ function json(
 }
 
 function ret(yanit: http.ServerResponse, r: Ret, basliklar: Record<string, string> = {}): void {
-  json(yanit, r.durum, { hata: r.mesaj, sifre_gerekli: r.sifreGerekli }, basliklar);
+  json(
+    yanit,
+    r.durum,
+    { hata: r.mesaj, sifre_gerekli: r.sifreGerekli },
+    { ...basliklar, ...r.basliklar },
+  );
 }
 
 /** The body, or a refusal when it is over the limit (read no further than that). */
@@ -188,11 +198,13 @@ class YerelServis implements Servis {
   private readonly _gunluk: (satir: string) => void;
   private _suren: Promise<Dizin> | undefined;
   private readonly _kimlikSirri: string;
+  private readonly _sifreSiniri: SifreSiniri;
 
   constructor(private readonly _a: ServisAyarlari) {
     this.port = _a.port ?? 0;
     this._kimlikSirri =
       _a.kimlikSirri ?? (process.env.YEREL_KIMLIK_SIRRI?.trim() || VARSAYILAN_KIMLIK_SIRRI);
+    this._sifreSiniri = new SifreSiniri(_a.sifreSiniri);
     this._gunluk = _a.gunluk ?? (() => {});
     this._oda = new RoomServiceClient(_a.livekit.httpUrl, _a.livekit.apiKey, _a.livekit.apiSecret, {
       requestTimeout: 5,
@@ -395,7 +407,19 @@ class YerelServis implements Servis {
     if (typeof sifre !== 'string') throw new Ret(400, HATALAR.sifreTuru);
     if (kanal.sifreOzeti) {
       if (sifre === '') throw new Ret(403, HATALAR.sifreGerekli, true);
-      if (!esitMi(sifre, kanal.sifreOzeti)) throw new Ret(403, HATALAR.sifreYanlis, true);
+      // Per client address: the installation id is the sender's to choose.
+      const istemci = istek.socket.remoteAddress ?? '';
+      const bekleme = this._sifreSiniri.bekleme(istemci, kanal.id);
+      if (bekleme > 0) {
+        throw new Ret(429, HATALAR.cokDeneme, false, {
+          'Retry-After': String(Math.ceil(bekleme / 1000)),
+        });
+      }
+      if (!esitMi(sifre, kanal.sifreOzeti)) {
+        this._sifreSiniri.yanlis(istemci, kanal.id);
+        throw new Ret(403, HATALAR.sifreYanlis, true);
+      }
+      this._sifreSiniri.dogru(istemci, kanal.id);
     }
 
     const jeton = new AccessToken(this._a.livekit.apiKey, this._a.livekit.apiSecret, {
