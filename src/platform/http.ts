@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 export interface HttpIstegi {
   yontem: 'GET' | 'POST';
   basliklar?: Record<string, string>;
@@ -7,11 +9,15 @@ export interface HttpIstegi {
 }
 
 export interface HttpYaniti {
+  /** The HTTP status; 0 for a redirect whose status the browser keeps from the page. */
   durum: number;
   govde: Uint8Array;
 }
 
-/** Fails on transport problems and on the time limit; any status is a reply. */
+/**
+ * Fails on transport problems and on the time limit; any status is a reply. A redirect is a reply
+ * too, never followed: the app talks to exactly one service.
+ */
 export interface HttpIstemci {
   istek(adres: string, istek: HttpIstegi): Promise<HttpYaniti>;
 }
@@ -23,6 +29,14 @@ export class SureDoldu extends Error {
   }
 }
 
+/** The status shown for a redirect that the browser hides (an opaque-redirect response). */
+export const GIZLI_YONLENDIRME = 0;
+
+// In the browser nothing the service sends (a permanent redirect above all) may be kept and
+// replayed. React Native's fetch emulates 'no-store' by adding a query to the address, and on
+// Android its HTTP client has neither cache nor redirects (set natively), so it is left out there.
+const onbellek: RequestCache | undefined = Platform.OS === 'web' ? 'no-store' : undefined;
+
 export const fetchIstemci = {
   async istek(adres, { yontem, basliklar, govde, sureMs }) {
     const iptal = new AbortController();
@@ -33,7 +47,12 @@ export const fetchIstemci = {
         headers: basliklar,
         body: govde,
         signal: iptal.signal,
+        redirect: 'manual',
+        ...(onbellek ? { cache: onbellek } : {}),
       });
+      if (yanit.type === 'opaqueredirect') {
+        return { durum: GIZLI_YONLENDIRME, govde: new Uint8Array(0) };
+      }
       return { durum: yanit.status, govde: new Uint8Array(await yanit.arrayBuffer()) };
     } catch (e) {
       throw iptal.signal.aborted ? new SureDoldu(sureMs) : e;

@@ -237,3 +237,44 @@ describe('the token request', () => {
     expect(hata).not.toBeInstanceOf(SesHata);
   });
 });
+
+describe('a redirect from the service', () => {
+  let baska: DenemeSunucusu;
+  beforeEach(async () => {
+    baska = await DenemeSunucusu.baslat();
+    baska.kanallar({ govde: { kanallar: [{ id: 'sahte', ad: 'Sahte' }], cevrimici: 1 } });
+    baska.jeton({ govde: { url: 'ws://sahte', token: 'sahte' } });
+  });
+  afterEach(() => baska.kapat());
+
+  const yonlendir = (durum: number, yol: string) => ({
+    durum,
+    basliklar: {
+      Location: `http://${baska.sunucuAdi}${yol}`,
+      'Cache-Control': 'max-age=31536000',
+    },
+  });
+
+  test.each([301, 302, 303, 307, 308])(
+    '%i is a failure with its status, and nothing reaches the other port',
+    async (kod) => {
+      sunucu.kanallar(yonlendir(kod, '/ses/api/kanallar.php'));
+      sunucu.jeton(yonlendir(kod, '/ses/api/token.php'));
+      durum.kanallar = ONCEKI;
+
+      await durum.kanallariCek();
+      expect(durum.listeHatasi).toBe(`Sunucuya ulaşılamadı (${kod})`);
+      expect(durum.kanallar).toBe(ONCEKI);
+
+      const hata = await durum._jeton('klan_kurtlar', 'kurt123').catch((e: unknown) => e);
+      expect(hata).toBeInstanceOf(SesHata);
+      expect(hata).toMatchObject({
+        mesaj: `Sunucu yanıtı okunamadı (${kod}).`,
+        sifreGerekli: false,
+      });
+
+      expect(baska.istekler).toEqual([]);
+      expect(sunucu.istekler.map((i) => i.yontem)).toEqual(['GET', 'POST']);
+    },
+  );
+});

@@ -16,6 +16,8 @@ export interface Cevap {
   cevapsiz?: boolean;
   /** Answer only when this resolves. */
   bekle?: Promise<unknown>;
+  /** Extra response headers (a redirect's Location, caching). */
+  basliklar?: Record<string, string>;
 }
 
 type Isleyici = (istek: GelenIstek) => Cevap | Promise<Cevap>;
@@ -80,7 +82,10 @@ export class DenemeSunucusu {
         const baytlar = Buffer.isBuffer(g)
           ? g
           : Buffer.from(typeof g === 'string' ? g : JSON.stringify(g), 'utf8');
-        res.writeHead(cevap.durum ?? 200, { 'Content-Type': 'application/json' });
+        res.writeHead(cevap.durum ?? 200, {
+          'Content-Type': 'application/json',
+          ...cevap.basliklar,
+        });
         res.end(baytlar);
       });
     });
