@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -388,6 +390,69 @@ describe('players in real rooms', { concurrency: false }, () => {
       await kapat(o);
     } finally {
       await yigin.servis.baslat();
+    }
+  });
+
+  senaryo('a redirect from the service is neither followed nor kept by the browser', async () => {
+    // A second loopback port that would gladly answer both exchanges.
+    const baskaIstekler: string[] = [];
+    const baska = http.createServer((istek, cevap) => {
+      baskaIstekler.push(`${istek.method} ${istek.url}`);
+      cevap.writeHead(200, {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Headers': 'Content-Type',
+        'Content-Type': 'application/json',
+      });
+      cevap.end(JSON.stringify({ kanallar: [{ id: 'sahte', ad: 'Sahte Oda' }], cevrimici: 1 }));
+    });
+    await new Promise<void>((coz) => baska.listen(0, '127.0.0.1', () => coz()));
+    const baskaAdres = `http://127.0.0.1:${(baska.address() as AddressInfo).port}`;
+
+    // On the service's own port: a permanent redirect for the directory, cacheable for a year,
+    // and a 307 for the token request, both to the other port.
+    const port = yigin.servis.port;
+    await yigin.servis.durdur();
+    const sapma = http.createServer((istek, cevap) => {
+      const cors = {
+        'Access-Control-Allow-Origin': String(istek.headers.origin ?? '*'),
+        'Access-Control-Allow-Headers': 'Content-Type',
+      };
+      if (istek.method === 'OPTIONS') {
+        cevap.writeHead(204, cors).end();
+        return;
+      }
+      cevap
+        .writeHead(istek.method === 'GET' ? 301 : 307, {
+          ...cors,
+          Location: baskaAdres + (istek.url ?? '/'),
+          'Cache-Control': 'public, max-age=31536000',
+        })
+        .end();
+    });
+    try {
+      await new Promise<void>((coz) => sapma.listen(port, '127.0.0.1', () => coz()));
+      const o = await oyuncu({ ad: 'Sapma' });
+      // The browser hides a redirect's status from the page: 0 stands for it.
+      await gorunur(o.sayfa, 'Sunucuya ulaşılamadı (0)');
+      await gorunur(o.sayfa, 'Sunucu yanıtı okunamadı (0).');
+      await new Promise<void>((coz) => {
+        sapma.closeAllConnections();
+        sapma.close(() => coz());
+      });
+      await yigin.servis.baslat();
+      // The real service answers again, and a reload reads it, not a remembered detour.
+      await o.sayfa.reload();
+      await bagli(o.sayfa);
+      await gorunur(o.sayfa, 'Genel Sohbet');
+      assert.equal(await metin(o.sayfa, 'Sahte Oda').count(), 0);
+      assert.deepEqual(baskaIstekler, []);
+      await kapat(o);
+    } finally {
+      sapma.closeAllConnections();
+      sapma.close();
+      baska.closeAllConnections();
+      baska.close();
+      if (!yigin.servis.calisiyor) await yigin.servis.baslat();
     }
   });
 
