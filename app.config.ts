@@ -72,7 +72,7 @@ const config: ExpoConfig = {
     ],
     './plugins/manifestAyrintilari',
     ['./plugins/agGuvenligi', { gelistirme }],
-    './plugins/livekitKurulumu',
+    './plugins/mainApplication',
   ],
   extra: { sunucu },
 };

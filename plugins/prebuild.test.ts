@@ -10,7 +10,7 @@ import { promisify } from 'node:util';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
-import { mainApplicationDuzenle } from './livekitKurulumu';
+import { mainApplicationDuzenle } from './mainApplication';
 
 const calistir = promisify(execFile);
 const KOK = path.resolve(__dirname, '..');
@@ -199,6 +199,18 @@ describe('a production build', () => {
       bizim.projects[0]?.modules.map((m) => m.classifier),
       ['org.tuvra.servis.TuvraServisModule'],
     );
+  });
+
+  test('React Native networking follows no redirect and caches nothing, set before it loads', async () => {
+    const kaynak = await oku(dizin, 'app/src/main/java/org/tuvra/mobilses/MainApplication.kt');
+    assert.match(kaynak, /^import com\.facebook\.react\.modules\.network\.NetworkingModule$/m);
+    const govde = kaynak.slice(kaynak.indexOf('override fun onCreate()'));
+    const ayar = govde.indexOf(
+      'NetworkingModule.setCustomClientBuilder { it.followRedirects(false).followSslRedirects(false).cache(null) }',
+    );
+    assert.ok(ayar > 0, 'client set-up in onCreate');
+    assert.ok(ayar < govde.indexOf('loadReactNative(this)'), 'before React Native loads');
+    assert.equal(kaynak.split('setCustomClientBuilder').length, 2, 'once');
   });
 
   test('a second prebuild over the same project changes nothing the plugins wrote', async () => {
