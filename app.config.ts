@@ -73,6 +73,7 @@ const config: ExpoConfig = {
     './plugins/manifestAyrintilari',
     ['./plugins/agGuvenligi', { gelistirme }],
     './plugins/mainApplication',
+    './plugins/yedekKurallari',
   ],
   extra: { sunucu },
 };

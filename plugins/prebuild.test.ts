@@ -74,6 +74,48 @@ async function acikMetinIzinleri(dizin: string): Promise<string[]> {
   return adlar.sort();
 }
 
+type Dosya = [alan: string, ad: string];
+
+/**
+ * Whether Android would take a file into each kind of backup, from the manifest and the rules it
+ * names, as Android reads them: with an <include> only what it covers goes, an <exclude> wins, and
+ * a rule covers a whole domain ("."), a path or what is under it, a shared-preferences file
+ * without ".xml", and a database's journal and WAL.
+ */
+async function yedeklenenler(dizin: string): Promise<Record<string, (d: Dosya) => boolean>> {
+  const uygulama = AndroidConfig.Manifest.getMainApplicationOrThrow(await manifest(dizin));
+  const kurallar = async (nitelik: string) => {
+    const kaynak = uygulama.$[nitelik as keyof typeof uygulama.$] as string | undefined;
+    if (!kaynak) return undefined;
+    assert.ok(kaynak.startsWith('@xml/'), `${nitelik} names an XML resource`);
+    const yol = path.join(dizin, 'android/app/src/main/res/xml', `${kaynak.slice(5)}.xml`);
+    return XML.readXMLAsync({ path: yol });
+  };
+  const kapsar = (kural: Xml, [alan, ad]: Dosya) => {
+    const yol = kural.$?.path ?? '';
+    if (kural.$?.domain !== alan) return false;
+    if (yol === '.' || yol === ad || ad.startsWith(yol + '/')) return true;
+    if (alan === 'sharedpref' && yol + '.xml' === ad) return true;
+    return alan === 'database' && [yol + '-journal', yol + '-wal'].includes(ad);
+  };
+  const bolum = (x: Xml | undefined) => (d: Dosya) => {
+    if (!x) return true;
+    const dahil = cocuklar(x, 'include');
+    if (dahil.length && !dahil.some((k) => kapsar(k, d))) return false;
+    return !cocuklar(x, 'exclude').some((k) => kapsar(k, d));
+  };
+  const kapali = uygulama.$['android:allowBackup'] === 'false';
+  const eski = (await kurallar('android:fullBackupContent'))?.['full-backup-content'] as Xml;
+  const yeni = (await kurallar('android:dataExtractionRules'))?.['data-extraction-rules'] as Xml;
+  const ilk = (x: Xml | undefined, ad: string) => (x ? cocuklar(x, ad)[0] : undefined);
+  return {
+    'Android 11 and lower': kapali ? () => false : bolum(eski),
+    // From Android 12 allowBackup="false" stops cloud backup but not a transfer to a new phone.
+    'cloud backup': kapali ? () => false : bolum(ilk(yeni, 'cloud-backup')),
+    'device transfer': bolum(ilk(yeni, 'device-transfer')),
+  };
+}
+
 const IZINLER = [
   'RECORD_AUDIO',
   'MODIFY_AUDIO_SETTINGS',
@@ -211,6 +253,27 @@ describe('a production build', () => {
     assert.ok(ayar > 0, 'client set-up in onCreate');
     assert.ok(ayar < govde.indexOf('loadReactNative(this)'), 'before React Native loads');
     assert.equal(kaynak.split('setCustomClientBuilder').length, 2, 'once');
+  });
+
+  test('backups and device transfers leave out the installation id and the protected store', async () => {
+    const yedekte = await yedeklenenler(dizin);
+    // Where the libraries keep them (AsyncStorage's ReactDatabaseSupplier, SecureStoreModule).
+    const gizli: Dosya[] = [
+      ['database', 'RKStorage'],
+      ['database', 'RKStorage-journal'],
+      ['database', 'RKStorage-wal'],
+      ['sharedpref', 'SecureStore.xml'],
+    ];
+    for (const [bolum, yedeklenir] of Object.entries(yedekte)) {
+      for (const dosya of gizli) assert.equal(yedeklenir(dosya), false, `${bolum}: ${dosya}`);
+      // Backup as such stays on: other data of the app goes as Android would send it.
+      assert.equal(yedeklenir(['sharedpref', 'baska.xml']), true, `${bolum}: other prefs`);
+    }
+    assert.deepEqual(Object.keys(yedekte).sort(), [
+      'Android 11 and lower',
+      'cloud backup',
+      'device transfer',
+    ]);
   });
 
   test('a second prebuild over the same project changes nothing the plugins wrote', async () => {
