@@ -14,6 +14,7 @@ import {
   zamanGecsin,
 } from '../test/renderUygulama';
 import { SahteUzak } from '../test/sahteOrtam';
+import { ADSIZ } from './gorunenAd';
 import { renkler, saydam } from './renkler';
 
 const LOBI = { id: 'lobi', ad: 'Lobi', tur: 'genel' };
@@ -319,6 +320,51 @@ describe('the channel list', () => {
     expect(klanlar.filter((ad) => screen.queryByText(ad) !== null)).toEqual(beklenen);
     // The search touches the clan rooms only.
     expect(screen.getByText('Kurtlar Genel')).toBeOnTheScreen();
+    await sakin(durum);
+  });
+
+  test('names that would turn text around or vanish are shown as they are, and searched so', async () => {
+    const { ortam, durum } = await lobide({
+      kanallar: [
+        LOBI,
+        {
+          id: 'sohbet',
+          ad: 'Sohbet',
+          kisiler: [
+            { ad: '\u202EnimdA', mik: false },
+            { ad: '\u200B\u200B', mik: true },
+          ],
+        },
+        { id: 'klan_k', ad: 'Kurt\u200Blar', tur: 'klan' },
+        { id: 'klan_s', ad: '\u2067Sahte\u2069', tur: 'klan' },
+      ],
+    });
+    act(() => {
+      ortam.oda.sonOda.katil(new SahteUzak('\u3164\u3164', 'b1'));
+      ortam.oda.sonOda.katil(new SahteUzak('\u202Bİz\u202C', 'a1'));
+    });
+
+    expect(
+      screen.getByRole('button', {
+        name: `Sohbet, 2 kişi; nimdA, mikrofon kapalı; ${ADSIZ}, mikrofon açık`,
+      }),
+    ).toBeOnTheScreen();
+    const cipler = within(screen.getByLabelText('Odadakiler')).getAllByLabelText(
+      /, (mikrofon açık|mikrofon kapalı|konuşuyor)$/,
+    );
+    expect(cipler.map((c) => within(c).getByText(/./).props.children)).toEqual(
+      expect.arrayContaining([ADSIZ, 'İz']),
+    );
+    // Nothing drawn carries a direction control.
+    const yazilar = screen.getAllByText(/./).map((t) => String(t.props.children));
+    expect(yazilar.filter((m) => /[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/.test(m))).toEqual(
+      [],
+    );
+
+    // The search matches the name as it is shown.
+    await kullanici().type(screen.getByLabelText('Klan ara'), 'kurtlar');
+    expect(screen.getByText('Kurtlar')).toBeOnTheScreen();
+    expect(screen.queryByText('Sahte')).toBeNull();
     await sakin(durum);
   });
 

@@ -26,6 +26,7 @@ import { OdaKarti } from './OdaKarti';
 import { Bolum, Ikon, IkonDugmesi, Sutun } from './parcalar';
 import { renkler, saydam } from './renkler';
 import { useSesDurum } from './useSesDurum';
+import { gorunenAd } from './gorunenAd';
 
 const BILDIRIM_SURESI_MS = 4_000;
 
@@ -335,7 +336,7 @@ const KanalSatirlari = memo(function KanalSatirlari({
 }) {
   const liste = kanallar.filter((k) =>
     klan
-      ? k.tur === 'klan' && (arama === '' || k.ad.toLowerCase().includes(arama))
+      ? k.tur === 'klan' && (arama === '' || gorunenAd(k.ad).toLowerCase().includes(arama))
       : k.tur !== 'klan',
   );
   return tekAnahtarlar(liste).map(([anahtar, k]) => (

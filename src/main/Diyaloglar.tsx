@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { Kanal } from '../ses_durum/Kanal';
 import { AD_EN_UZUN, gecerliAd } from './adKurali';
+import { gorunenAd } from './gorunenAd';
 import { Diyalog, Ikon, MetinAlani, MetinDugmesi } from './parcalar';
 import { renkler, saydam } from './renkler';
 
@@ -21,16 +22,17 @@ export function SifreDiyalogu({
   const [sifre, setSifre] = useState('');
   const vazgec = () => onSonuc(null);
   const gir = () => onSonuc(sifre.trim());
+  const ad = gorunenAd(kanal.ad);
 
   return (
     <Diyalog
-      etiket={`${kanal.ad} şifresi`}
+      etiket={`${ad} şifresi`}
       onKapat={vazgec}
       baslik={
         <>
           <Ikon ad="lock" renk={renkler.altin} boyut={24} />
           <Text style={stiller.baslik} numberOfLines={1} ellipsizeMode="tail">
-            {kanal.ad}
+            {ad}
           </Text>
         </>
       }

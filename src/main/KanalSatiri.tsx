@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Kanal } from '../ses_durum/Kanal';
+import { gorunenAd } from './gorunenAd';
 import { type IkonAdi, Ikon, Rozet } from './parcalar';
 import { renkler, saydam } from './renkler';
 
@@ -33,13 +34,17 @@ interface Ozellikler {
  */
 export const KanalSatiri = memo(function KanalSatiri({ kanal, aktif, onGir }: Ozellikler) {
   const n = kanal.kisiler.length;
+  const ad = gorunenAd(kanal.ad);
+  const kisiAdlari = kanal.kisiler.map((k) => gorunenAd(k.ad));
   // A screen reader hears the whole row as one button, so the listed players go into its label.
   const etiket =
-    kanal.ad +
+    ad +
     (n > 0 ? `, ${n} kişi` : '') +
     (kanal.sifreli ? ', şifreli' : '') +
     (aktif ? ', bulunduğun oda' : '') +
-    kanal.kisiler.map((k) => `; ${k.ad}, mikrofon ${k.mik ? 'açık' : 'kapalı'}`).join('');
+    kanal.kisiler
+      .map((k, i) => `; ${kisiAdlari[i]}, mikrofon ${k.mik ? 'açık' : 'kapalı'}`)
+      .join('');
 
   return (
     <Pressable
@@ -58,7 +63,7 @@ export const KanalSatiri = memo(function KanalSatiri({ kanal, aktif, onGir }: Oz
       <View style={stiller.ilkSatir}>
         <Ikon ad={kanalIkonu(kanal)} renk={ulusRengi(kanal.ulus)} boyut={22} />
         <Text style={stiller.ad} numberOfLines={1} ellipsizeMode="tail">
-          {kanal.ad}
+          {ad}
         </Text>
         {n > 0 && <Rozet metin={String(n)} renk={saydam(renkler.beyaz, 0.7)} />}
         {aktif && <Ikon ad="volume-up" renk={renkler.altin} boyut={18} />}
@@ -74,7 +79,7 @@ export const KanalSatiri = memo(function KanalSatiri({ kanal, aktif, onGir }: Oz
                 boyut={14}
               />
               <Text style={stiller.kisiAdi} numberOfLines={1}>
-                {kisi.ad}
+                {kisiAdlari[i]}
               </Text>
             </View>
           ))}

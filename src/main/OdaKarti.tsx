@@ -6,6 +6,7 @@ import type { OdadakiKisi, SesDurum } from '../ses_durum/SesDurum';
 import { Ikon, MetinDugmesi, Rozet } from './parcalar';
 import { renkler, saydam } from './renkler';
 import { useGorunumGecisi } from './gecis';
+import { gorunenAd } from './gorunenAd';
 
 /** The connection status by the ordinal of `Baglanti`. */
 export const BAGLANTI_DURUMLARI: readonly { readonly metin: string; readonly renk: string }[] = [
@@ -82,7 +83,7 @@ const SESSIZ = {
 
 /** A participant chip; speaking lights it up green. */
 export const KisiCipi = memo(function KisiCipi({ kisi }: { kisi: OdadakiKisi }) {
-  const etiket = (kisi.ad || kisi.kimlik) + (kisi.yerel ? ' (sen)' : '');
+  const etiket = gorunenAd(kisi.ad || kisi.kimlik) + (kisi.yerel ? ' (sen)' : '');
   const gorunum = useGorunumGecisi(kisi.konusuyor ? KONUSAN : SESSIZ, 150);
   const mikRengi = !kisi.mikAcik
     ? renkler.kirmizi
