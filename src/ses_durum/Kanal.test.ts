@@ -1,5 +1,7 @@
 import { Kanal } from './Kanal';
 
+const json = (metin: string) => JSON.parse(metin) as Record<string, unknown>;
+
 describe('Kanal.json', () => {
   test.each([
     ['a string id stays as it is', { id: 'lobi' }, { id: 'lobi' }],
@@ -17,6 +19,17 @@ describe('Kanal.json', () => {
     ['an integer nation is kept', { ulus: 2 }, { ulus: 2 }],
     ['a fractional nation is 0', { ulus: 1.5 }, { ulus: 0 }],
     ['a text nation is 0', { ulus: '1' }, { ulus: 0 }],
+    // Read from JSON text, where precision is lost past 2^53.
+    ['a nation past 64 bits is 0', json('{"ulus": 18446744073709551617}'), { ulus: 0 }],
+    ['a nation past 2^53 is 0', json('{"ulus": 9007199254740993}'), { ulus: 0 }],
+    ['the largest exact nation is kept', json('{"ulus": 9007199254740991}'), { ulus: 2 ** 53 - 1 }],
+    ['a nation written with an exponent is a number', json('{"ulus": 2e0}'), { ulus: 2 }],
+    ['a fractional id is decimal text', json('{"id": 1.5}'), { id: '1.5' }],
+    ['an id written with an exponent is decimal', json('{"id": 4.2e1}'), { id: '42' }],
+    ['the largest exact id', json('{"id": 9007199254740991}'), { id: '9007199254740991' }],
+    ['an id past 2^53 counts as missing', json('{"id": 9007199254740993}'), { id: 'null' }],
+    ['an id past 64 bits counts as missing', json('{"id": 1e21}'), { id: 'null' }],
+    ['a tiny id counts as missing', json('{"id": 1e-7}'), { id: 'null' }],
   ])('%s', (_ad, girdi, beklenen) => {
     expect(Kanal.json(girdi)).toMatchObject(beklenen);
   });

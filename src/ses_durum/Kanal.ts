@@ -1,4 +1,4 @@
-import { type JsonNesne, metinBicimi, nesneMi, tamsayiMi } from './json';
+import { type JsonNesne, metinBicimi, nesneMi, ondalikMetni, tamsayiMi } from './json';
 
 /** A player the directory lists in a channel. */
 export class Kisi {
@@ -43,7 +43,7 @@ export class Kanal {
   /** Builds a channel from one element of the directory's "kanallar"; throws on a malformed player list. */
   static json(nesne: JsonNesne): Kanal {
     return new Kanal(
-      metinBicimi(nesne.id),
+      kimlikMetni(nesne.id),
       varsa(nesne.ad) ? metinBicimi(nesne.ad) : '',
       varsa(nesne.tur) ? metinBicimi(nesne.tur) : 'genel',
       nesne.sifreli === true,
@@ -54,6 +54,12 @@ export class Kanal {
       }),
     );
   }
+}
+
+/** The id's text form; a number with no faithful decimal form counts as a missing id. */
+function kimlikMetni(deger: unknown): string {
+  if (typeof deger === 'number') return ondalikMetni(deger) ?? 'null';
+  return metinBicimi(deger);
 }
 
 function varsa(deger: unknown): boolean {

@@ -54,6 +54,8 @@ describe('the channel directory', () => {
     ['absent channels give an empty directory', { cevrimici: 3 }, [], 3],
     ['a fractional online count gives 0', { kanallar: [], cevrimici: 12.5 }, [], 0],
     ['a text online count gives 0', { kanallar: [], cevrimici: '12' }, [], 0],
+    ['an online count past 64 bits gives 0', { kanallar: [], cevrimici: 1e20 }, [], 0],
+    ['an online count past 2^53 gives 0', { kanallar: [], cevrimici: 2 ** 60 }, [], 0],
     ['a missing online count gives 0', { kanallar: [{ id: 'a' }] }, ['a'], 0],
   ])('%s', async (_ad, govde, kimlikler, cevrimici) => {
     sunucu.kanallar({ govde });

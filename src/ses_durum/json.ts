@@ -20,6 +20,21 @@ export function metinBicimi(deger: unknown): string {
   return String(deger);
 }
 
+/**
+ * An integer that the number holds exactly. JSON text is read into doubles, so an integer past
+ * 2^53 arrives already rounded (9007199254740993 reads as ...992): it counts as a value of the
+ * wrong type rather than as some other number.
+ */
 export function tamsayiMi(deger: unknown): deger is number {
-  return typeof deger === 'number' && Number.isInteger(deger);
+  return typeof deger === 'number' && Number.isSafeInteger(deger);
+}
+
+/**
+ * A number as plain decimal text, or null when it has no faithful one: a rounded integer past
+ * 2^53, or a value whose shortest form is in exponent notation (1e+21, 1e-7).
+ */
+export function ondalikMetni(sayi: number): string | null {
+  if (Number.isInteger(sayi) && !Number.isSafeInteger(sayi)) return null;
+  const metin = String(sayi);
+  return /e/i.test(metin) ? null : metin;
 }
