@@ -239,6 +239,7 @@ export class SesDurum {
     await this._odadanCik(true);
     // A leave or a newer join during the drop owns the state now; connecting would leave a room nobody holds.
     if (this.deneme !== buDeneme) return;
+    void this.ortam.oda.sesOturumuAc(this.hoparlor).catch(() => undefined);
 
     const girdi = this.kanalBul(kanalId);
     const klan = kanalId.startsWith('klan_');
@@ -280,6 +281,8 @@ export class SesDurum {
   }
 
   async _odadanCik(sessiz = false): Promise<void> {
+    // Before the awaits below, so that it comes ahead of the session of a join started meanwhile.
+    if (!sessiz) this._sesOturumunuKapat();
     const oda = this.oda;
     this.oda = null;
     this.dinleyici?.birak();
@@ -294,6 +297,11 @@ export class SesDurum {
       await Arkaplan.durdur();
       this.notify();
     }
+  }
+
+  /** The player is in no room: the voice session ends (a channel change or a rejoin keeps it). */
+  _sesOturumunuKapat(): void {
+    void this.ortam.oda.sesOturumuKapat().catch(() => undefined);
   }
 
   async ayril(): Promise<void> {
@@ -326,10 +334,12 @@ export class SesDurum {
       koptu: (neden) => {
         if (!buOda()) return;
         if (neden === 'ayniKimlik') {
+          this._sesOturumunuKapat();
           this.baglanti = Baglanti.yok;
           this.hata = 'Bu cihazla başka bir yerden bağlanıldı.';
           this.notify();
         } else if (neden === 'cikarildi') {
+          this._sesOturumunuKapat();
           this.baglanti = Baglanti.yok;
           this.hata = 'Odadan çıkarıldın.';
           this.notify();

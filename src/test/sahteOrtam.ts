@@ -253,6 +253,7 @@ export class SahteOdaIstemcisi implements OdaIstemcisi {
   hoparlorTercihleri: boolean[] = [];
   hoparlorHatasi = false;
   hazirlamalar = 0;
+  sesOturumu = false;
   baglanma: 'basarili' | 'hata' | 'bekle' = 'basarili';
   yerelAd = 'Oyuncu';
 
@@ -267,6 +268,12 @@ export class SahteOdaIstemcisi implements OdaIstemcisi {
   async hoparlorTercihi(acik: boolean) {
     this.hoparlorTercihleri.push(acik);
     if (this.hoparlorHatasi) throw new Error('routing failed');
+  }
+  async sesOturumuAc() {
+    this.sesOturumu = true;
+  }
+  async sesOturumuKapat() {
+    this.sesOturumu = false;
   }
   get sonOda(): SahteOda {
     const oda = this.odalar.at(-1);

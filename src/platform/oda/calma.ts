@@ -1,14 +1,10 @@
 import type { SesCalici } from './livekitOdasi';
-import { sesOturumu } from './oturum';
 
-// The native WebRTC engine plays subscribed remote audio by itself; only the audio session is ours.
+// The native WebRTC engine plays subscribed remote audio by itself. The audio session belongs to the
+// player's time in rooms, not to one room connection, so it is opened and closed by the room client.
 export const sesCalici: SesCalici = {
-  odaAcildi() {
-    sesOturumu.baslat().catch(() => undefined);
-  },
+  odaAcildi() {},
   izGeldi() {},
   izGitti() {},
-  odaKapandi() {
-    sesOturumu.bitir().catch(() => undefined);
-  },
+  odaKapandi() {},
 };

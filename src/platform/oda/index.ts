@@ -7,4 +7,6 @@ export const livekitIstemcisi = {
   hazirla: () => sesOturumu.hazirla(),
   odaOlustur: () => new LivekitOdasi(sesCalici),
   hoparlorTercihi: (acik: boolean) => sesOturumu.hoparlor(acik),
+  sesOturumuAc: (hoparlor: boolean) => sesOturumu.ac(hoparlor),
+  sesOturumuKapat: () => sesOturumu.kapat(),
 } satisfies OdaIstemcisi;

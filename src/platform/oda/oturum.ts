@@ -14,23 +14,83 @@ function cikislar(hoparlor: boolean) {
   return ['bluetooth', 'headset', hoparlor ? 'speaker' : 'earpiece'] as const;
 }
 
+const SORMA_ARALIGI_MS = 20;
+const SORMA_SINIRI_MS = 3_000;
+
+/** Asks for the switch's outputs until `tamam` holds; gives up after a while or when the module fails. */
+async function cikislarBekle(tamam: (cikislar: readonly string[]) => boolean): Promise<void> {
+  const son = Date.now() + SORMA_SINIRI_MS;
+  for (;;) {
+    const simdi = await AudioSession.getAudioOutputs().catch(() => null);
+    if (simdi === null || tamam(simdi) || Date.now() > son) return;
+    await new Promise((r) => setTimeout(r, SORMA_ARALIGI_MS));
+  }
+}
+
+/*
+ * One native audio session (the library's AudioSwitch) for the player's time in rooms, whatever rooms
+ * come and go. The library's start() does nothing while a switch exists, and its stop() takes the switch
+ * down later on the main thread, so a start right behind a stop would be lost; and a switch takes the
+ * preferred output list only when it is created (selectAudioOutput would pin a built-in output even
+ * over a headset plugged in later). So the native side sees, one step at a time and never overlapping:
+ *   open:   configureAudio(list for the preference), startAudioSession(), getAudioOutputs() until the
+ *           new switch lists its devices;
+ *   close:  stopAudioSession(), getAudioOutputs() until no switch is left;
+ *   a preference change while open: close, then open with the new list.
+ * Requests made meanwhile wait their turn; only the newest wanted state is then brought about.
+ */
+const istenen = { acik: false, hoparlor: true };
+/** The preference the running switch was built with; null: no switch. */
+let calisan: boolean | null = null;
+let sira: Promise<void> = Promise.resolve();
+
+async function ac(hoparlor: boolean) {
+  await AudioSession.configureAudio({
+    android: { preferredOutputList: [...cikislar(hoparlor)], audioTypeOptions: SES_AYARI },
+  });
+  await AudioSession.startAudioSession();
+  await cikislarBekle((c) => c.length > 0);
+}
+
+async function kapat() {
+  await AudioSession.stopAudioSession();
+  await cikislarBekle((c) => c.length === 0);
+}
+
+function esitle(): void {
+  sira = sira
+    .then(async () => {
+      for (;;) {
+        const { acik, hoparlor } = istenen;
+        if (calisan !== null && (!acik || calisan !== hoparlor)) {
+          calisan = null;
+          await kapat();
+        } else if (calisan === null && acik) {
+          calisan = hoparlor;
+          await ac(hoparlor);
+        } else return;
+      }
+    })
+    .catch(() => undefined);
+}
+
+// Each request returns at once; the native side follows in the order above.
 export const sesOturumu = {
   async hazirla() {
     registerGlobals();
-    await AudioSession.configureAudio({
-      android: { preferredOutputList: [...cikislar(true)], audioTypeOptions: SES_AYARI },
-    });
+    await AudioSession.configureAudio({ android: { audioTypeOptions: SES_AYARI } });
   },
   async hoparlor(acik: boolean) {
-    await AudioSession.configureAudio({
-      android: { preferredOutputList: [...cikislar(acik)], audioTypeOptions: SES_AYARI },
-      ios: { defaultOutput: acik ? 'speaker' : 'earpiece' },
-    });
+    istenen.hoparlor = acik;
+    esitle();
   },
-  async baslat() {
-    await AudioSession.startAudioSession();
+  async ac(hoparlor: boolean) {
+    istenen.acik = true;
+    istenen.hoparlor = hoparlor;
+    esitle();
   },
-  async bitir() {
-    await AudioSession.stopAudioSession();
+  async kapat() {
+    istenen.acik = false;
+    esitle();
   },
 };

@@ -2,6 +2,6 @@
 export const sesOturumu = {
   async hazirla() {},
   async hoparlor(_acik: boolean) {},
-  async baslat() {},
-  async bitir() {},
+  async ac(_hoparlor: boolean) {},
+  async kapat() {},
 };

@@ -54,4 +54,11 @@ export interface OdaIstemcisi {
   odaOlustur(): OdaBaglantisi;
   /** Prefers the loudspeaker (true) or the earpiece (false) without forcing it over a headset. */
   hoparlorTercihi(acik: boolean): Promise<void>;
+  /**
+   * The player's voice session begins, with that preference from its first sound; kept across room
+   * changes and rejoins. Repeating it while open changes nothing.
+   */
+  sesOturumuAc(hoparlor: boolean): Promise<void>;
+  /** The player is in no room any more. */
+  sesOturumuKapat(): Promise<void>;
 }
