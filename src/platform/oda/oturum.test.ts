@@ -146,6 +146,20 @@ describe('the audio session over the real room client', () => {
     }
   });
 
+  test('a switch left running by a reload of the JavaScript gives way to one built for "Ahize"', async () => {
+    yerel.configureAudio({ android: { preferredOutputList: ['bluetooth', 'headset', 'speaker'] } });
+    yerel.startAudioSession();
+    await sakin();
+    const k = await kur({ hoparlor: false });
+    try {
+      await k.durum.kanalaGir('lobi');
+      await sakin();
+      expect([yerel.olusturulan, yerel.cikis]).toEqual([2, 'earpiece']);
+    } finally {
+      await k.bitir();
+    }
+  });
+
   test('the native side sees open, restart on a tap, close, and a join right after a leave in order', async () => {
     const k = await kur({ hoparlor: false });
     try {
@@ -162,6 +176,8 @@ describe('the audio session over the real room client', () => {
       );
       expect(cagrilar).toEqual([
         'configureAudio()',
+        'stopAudioSession',
+        'getAudioOutputs',
         'configureAudio(bluetooth,headset,earpiece)',
         'startAudioSession',
         'getAudioOutputs',

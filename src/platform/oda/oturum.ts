@@ -79,6 +79,8 @@ export const sesOturumu = {
   async hazirla() {
     registerGlobals();
     await AudioSession.configureAudio({ android: { audioTypeOptions: SES_AYARI } });
+    // A reload of the JavaScript keeps the native module and any switch it holds: start from none.
+    sira = sira.then(kapat).catch(() => undefined);
   },
   async hoparlor(acik: boolean) {
     istenen.hoparlor = acik;
