@@ -33,9 +33,11 @@ async function cikislarBekle(tamam: (cikislar: readonly string[]) => boolean): P
  * down later on the main thread, so a start right behind a stop would be lost; and a switch takes the
  * preferred output list only when it is created (selectAudioOutput would pin a built-in output even
  * over a headset plugged in later). So the native side sees, one step at a time and never overlapping:
+ *   at start-up: close (a reload of the JavaScript keeps a running switch);
  *   open:   configureAudio(list for the preference), startAudioSession(), getAudioOutputs() until the
- *           new switch lists its devices;
- *   close:  stopAudioSession(), getAudioOutputs() until no switch is left;
+ *           new switch lists its devices (a new one lists none for a moment, which a later close
+ *           must not take for "gone");
+ *   close:  stopAudioSession(), getAudioOutputs() until it lists none: the switch is gone;
  *   a preference change while open: close, then open with the new list.
  * Requests made meanwhile wait their turn; only the newest wanted state is then brought about.
  */
@@ -79,7 +81,6 @@ export const sesOturumu = {
   async hazirla() {
     registerGlobals();
     await AudioSession.configureAudio({ android: { audioTypeOptions: SES_AYARI } });
-    // A reload of the JavaScript keeps the native module and any switch it holds: start from none.
     sira = sira.then(kapat).catch(() => undefined);
   },
   async hoparlor(acik: boolean) {
