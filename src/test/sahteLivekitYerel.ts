@@ -4,7 +4,7 @@ export type Cikis = 'bluetooth' | 'headset' | 'speaker' | 'earpiece';
 // AbstractAudioSwitch.defaultPreferredDeviceList: what follows the given preferences.
 const VARSAYILAN_SIRA: readonly Cikis[] = ['bluetooth', 'headset', 'earpiece', 'speaker'];
 
-type Mesaj = { sahip: 'yonetici' | 'tarayici'; is: () => void };
+type Mesaj = { sahip: 'yonetici' | 'tarayici'; is: () => void; kapatma?: true };
 
 /** One AudioSwitch: its device list, its automatic choice and a sticky user selection. */
 class Anahtar {
@@ -76,6 +76,8 @@ export class SahteLivekitYerel {
   readonly takilar = new Set<Cikis>();
   /** How many switches were created. */
   olusturulan = 0;
+  /** Starts lost because the switch they found was already on its way out. */
+  yarislar = 0;
   /** Every JS call, in order, with its argument where it has one. */
   cagrilar: string[] = [];
   sonCagriZamani = 0;
@@ -144,7 +146,10 @@ export class SahteLivekitYerel {
 
   startAudioSession() {
     this.kaydet('startAudioSession');
-    if (this.anahtar !== null) return;
+    if (this.anahtar !== null) {
+      if (this.kuyruk.some((m) => m.kapatma)) this.yarislar++;
+      return;
+    }
     this.temizle();
     this.gonder(
       {
@@ -170,6 +175,7 @@ export class SahteLivekitYerel {
           if (this.anahtar) this.anahtar.kayitli = false;
           this.anahtar = null;
         },
+        kapatma: true,
       },
       true,
     );
@@ -216,6 +222,7 @@ export class SahteLivekitYerel {
     if (this.anahtar || this.kuyruk.length > 0) throw new Error('a session or a message is left');
     this.takilar.clear();
     this.olusturulan = 0;
+    this.yarislar = 0;
     this.cagrilar = [];
   }
 }

@@ -170,7 +170,7 @@ describe('the audio session over the real room client', () => {
       // Not awaited apart: the join's token comes while the leave's stop may still be pending.
       await Promise.all([k.durum.ayril(), k.durum.kanalaGir('genel')]);
       await sakin();
-      expect([yerel.oturum, yerel.cikis]).toEqual([true, 'speaker']);
+      expect([yerel.oturum, yerel.cikis, yerel.yarislar]).toEqual([true, 'speaker', 0]);
       const cagrilar = yerel.cagrilar.filter(
         (c, i, t) => c !== 'getAudioOutputs' || t[i - 1] !== c,
       );
@@ -246,6 +246,7 @@ describe('the audio session over random play', () => {
           const d = k.durum;
           const isler: Promise<unknown>[] = [];
           let ad = 0;
+          const kopan = new Set<unknown>();
           try {
             for (const [o, ms] of olaylar) {
               if (o.tur === 'gir') isler.push(d.kanalaGir(o.kanal).catch(() => undefined));
@@ -254,8 +255,14 @@ describe('the audio session over random play', () => {
               } else if (o.tur === 'ad') isler.push(d.adKaydet(`Oyuncu ${++ad}`));
               else if (o.tur === 'ayril') isler.push(d.ayril());
               else if (o.tur === 'hoparlor') isler.push(d.hoparlorAyarla(!d.hoparlor));
-              else if (o.tur === 'oda') odalar.odalar.at(-1)?.kop(o.neden);
-              else if (o.tur === 'cihaz') {
+              else if (o.tur === 'oda') {
+                // A connection ends once, as a real room's does.
+                const oda = odalar.odalar.at(-1);
+                if (oda?.bagli && !kopan.has(oda)) {
+                  kopan.add(oda);
+                  oda.kop(o.neden);
+                }
+              } else if (o.tur === 'cihaz') {
                 if (o.takili) yerel.tak(o.cihaz);
                 else yerel.cikar(o.cihaz);
               }
@@ -264,7 +271,10 @@ describe('the audio session over random play', () => {
             await Promise.all(isler);
             await sakin();
             const odada = d.aktifKanal !== null && d.baglanti !== Baglanti.yok;
-            expect({ oturum: yerel.oturum }).toEqual({ oturum: odada });
+            expect({ oturum: yerel.oturum, yarislar: yerel.yarislar }).toEqual({
+              oturum: odada,
+              yarislar: 0,
+            });
             if (odada) expect(yerel.cikis).toBe(beklenenCikis(yerel.takilar, d.hoparlor));
           } finally {
             await Promise.allSettled(isler);
