@@ -74,10 +74,12 @@ describe('the audio session over the real room client', () => {
       for (const [ad, yap] of adimlar) {
         await yap();
         await sakin();
-        expect({ ad, oturum: yerel.oturum, olusturulan: yerel.olusturulan }).toEqual({
+        const { oturum, olusturulan, yarislar } = yerel;
+        expect({ ad, oturum, olusturulan, yarislar }).toEqual({
           ad,
           oturum: true,
           olusturulan: 1,
+          yarislar: 0,
         });
       }
       await k.durum.ayril();
