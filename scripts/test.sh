@@ -3,10 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-# Dependencies: install when missing or when the lock file changed since the last install.
-if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
-  npm ci --no-audit --no-fund
-fi
+bash scripts/kur.sh
 
 echo "== typecheck"; npx tsc --noEmit
 echo "== lint"; npx eslint . && npx prettier --check . >/dev/null
