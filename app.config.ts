@@ -1,17 +1,20 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { version } from './package.json';
+import { sunucuGecerliMi, UYGULAMA_ADI, yerelSunucuMu } from './src/yapilandirma';
+
 // The community service's host, fixed at build time. Loopback hosts are for the local stack.
 const sunucu = process.env.TUVRA_SUNUCU?.trim() || '127.0.0.1:8787';
-if (!/^(\[[0-9a-fA-F:]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/.test(sunucu)) {
+if (!sunucuGecerliMi(sunucu)) {
   throw new Error(`TUVRA_SUNUCU must be a host name with an optional port, not "${sunucu}"`);
 }
 
-const yerel = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(sunucu);
+const yerel = yerelSunucuMu(sunucu);
 // A build for players must not talk to the phone's own loopback.
 const dagitim = ['preview', 'production'].includes(process.env.EAS_BUILD_PROFILE ?? '');
 if (dagitim && yerel) {
   throw new Error(
-    `TUVRA_SUNUCU must name the community's host for a ${process.env.EAS_BUILD_PROFILE} build`,
+    `TUVRA_SUNUCU must name the community's host for a ${process.env.EAS_BUILD_PROFILE} build, not "${sunucu}"`,
   );
 }
 // The loopback cleartext exception: the development profile, or any build made for the local
@@ -19,9 +22,10 @@ if (dagitim && yerel) {
 const gelistirme = process.env.TUVRA_GELISTIRME === '1' || yerel;
 
 const config: ExpoConfig = {
-  name: 'TUVRA Mobil Ses',
+  name: UYGULAMA_ADI,
   slug: 'tuvra-mobil-ses',
-  version: '1.0.0',
+  // The one version: package.json's. The app shows the one it was built with.
+  version,
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   backgroundColor: '#120F18',

@@ -8,6 +8,8 @@ import {
   withDangerousMod,
 } from 'expo/config-plugins';
 
+import { YEREL_ADLAR } from '../src/yapilandirma';
+
 export interface AgGuvenligiAyari {
   /**
    * A development build talks plain HTTP and WS to the local stack and to Metro, both brought to
@@ -17,7 +19,6 @@ export interface AgGuvenligiAyari {
 }
 
 export const AG_GUVENLIGI = 'network_security_config';
-export const YEREL_ADLAR = ['127.0.0.1', 'localhost'] as const;
 
 export function agGuvenligiXml({ gelistirme }: AgGuvenligiAyari): string {
   const satirlar = [

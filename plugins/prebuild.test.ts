@@ -15,13 +15,14 @@ import { mainApplicationDuzenle } from './mainApplication';
 const calistir = promisify(execFile);
 const KOK = path.resolve(__dirname, '..');
 const EXPO = path.join(KOK, 'node_modules', 'expo', 'bin', 'cli');
-const KOPYALANAN = ['package.json', 'app.config.ts', 'plugins', 'modules'];
+const KOPYALANAN = ['package.json', 'app.config.ts', 'plugins', 'modules', 'src/yapilandirma.js'];
 
 type Ortam = Record<string, string>;
 
 async function projeKopyasi(): Promise<string> {
   const dizin = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'tuvra-prebuild-'));
   for (const ad of KOPYALANAN) {
+    await fs.promises.mkdir(path.dirname(path.join(dizin, ad)), { recursive: true });
     await fs.promises.cp(path.join(KOK, ad), path.join(dizin, ad), { recursive: true });
   }
   await fs.promises.symlink(path.join(KOK, 'node_modules'), path.join(dizin, 'node_modules'));
@@ -288,13 +289,13 @@ describe('a production build', () => {
 describe('the development build', () => {
   for (const [ad, ortam] of [
     ['the development profile', { TUVRA_GELISTIRME: '1', TUVRA_SUNUCU: 'ses.ornek.org' }],
-    ['a build for the local stack', { TUVRA_SUNUCU: '127.0.0.1:8787' }],
+    ['a build for the local stack', { TUVRA_SUNUCU: 'LocalHost:8787' }],
   ] as const) {
-    test(`${ad} allows cleartext to 127.0.0.1 and localhost only`, async () => {
+    test(`${ad} allows cleartext to this machine's names only`, async () => {
       const dizin = await projeKopyasi();
       dizinler.push(dizin);
       await prebuild(dizin, ortam);
-      assert.deepEqual(await acikMetinIzinleri(dizin), ['127.0.0.1', 'localhost']);
+      assert.deepEqual(await acikMetinIzinleri(dizin), ['127.0.0.1', '::1', 'localhost']);
     });
   }
 });

@@ -1,8 +1,8 @@
-const YEREL = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
+import { yerelSunucuMu } from '../yapilandirma';
 
 /** The service address for a path: HTTPS, except plain HTTP for the local stack on loopback. */
 export function servisAdresi(sunucu: string, yol: string): string {
-  return (YEREL.test(sunucu) ? 'http://' : 'https://') + sunucu + yol;
+  return (yerelSunucuMu(sunucu) ? 'http://' : 'https://') + sunucu + yol;
 }
 
 export const LISTE_YOLU = '/ses/api/kanallar.php';
