@@ -21,11 +21,24 @@ export const renkler = {
   ulus2: '#4C9AFF',
 } as const;
 
-/** The colour with its alpha replaced by `oran` (0..1); any alpha already in `renk` is dropped. */
+// '#rgb', '#rrggbb' and '#rrggbbaa', as the palette writes them.
+const ONALTILIK = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+// 'rgb(r, g, b)' and 'rgba(r, g, b, a)', as this function writes them.
+const RGB = /^rgba?\(\s*(\d{1,3})\s*,\s*(\d{1,3})\s*,\s*(\d{1,3})\s*(?:,\s*[\d.]+\s*)?\)$/i;
+
+/**
+ * The colour with its alpha replaced by `oran` (0..1); any alpha already in `renk` is dropped.
+ * Takes the palette's hex colours and this function's own rgba(...) results; anything else is a
+ * slip in the code, and fails here rather than drawing nothing.
+ */
 export function saydam(renk: string, oran: number): string {
-  const hex = renk.replace('#', '').slice(0, 6);
-  const r = parseInt(hex.slice(0, 2), 16);
-  const g = parseInt(hex.slice(2, 4), 16);
-  const b = parseInt(hex.slice(4, 6), 16);
-  return `rgba(${r}, ${g}, ${b}, ${oran})`;
+  const hex = ONALTILIK.exec(renk)?.[1];
+  const tam = hex?.length === 3 ? [...hex].map((h) => h + h).join('') : hex;
+  const kanallar = tam
+    ? [0, 2, 4].map((i) => parseInt(tam.slice(i, i + 2), 16))
+    : (RGB.exec(renk)?.slice(1, 4).map(Number) ?? []);
+  if (kanallar.length !== 3 || kanallar.some((k) => k > 255) || !(oran >= 0 && oran <= 1)) {
+    throw new Error(`saydam: cannot make "${renk}" ${oran} opaque`);
+  }
+  return `rgba(${kanallar.join(', ')}, ${oran})`;
 }
