@@ -6,6 +6,7 @@ import type {
   ServisAyarlari,
   ServisBaslatma,
 } from '../platform/arkaplan/tur';
+import { UYGULAMA_ADI } from '../yapilandirma';
 
 type Yuva = (() => unknown) | null;
 
@@ -29,7 +30,7 @@ function yuvaCagir(yuva: Yuva): void {
 
 export const SERVIS_AYARLARI: ServisAyarlari = {
   kanalId: 'tuvra_ses',
-  kanalAdi: 'TUVRA Mobil Ses',
+  kanalAdi: UYGULAMA_ADI,
   kanalAciklamasi: 'Sesli sohbet odasına bağlıyken görünür.',
   kanalOnemi: 2,
   oncelik: -1,
@@ -89,7 +90,7 @@ export class Arkaplan {
   static async baslat(kanalAdi: string, mikAcik: boolean): Promise<void> {
     if (!Arkaplan._hazir) return;
     const icerik = {
-      baslik: 'TUVRA Mobil Ses · ' + kanalAdi,
+      baslik: UYGULAMA_ADI + ' · ' + kanalAdi,
       metin: mikAcik ? 'Mikrofon açık' : 'Mikrofon kapalı',
       dugmeler: Arkaplan._dugmeler(mikAcik),
     };

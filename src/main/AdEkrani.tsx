@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { UYGULAMA_ADI } from '../yapilandirma';
 import { AD_EN_UZUN, gecerliAd } from './adKurali';
 import { Ikon, MetinAlani } from './parcalar';
 import { renkler, saydam } from './renkler';
@@ -50,7 +51,7 @@ export function AdEkrani({ onTamam }: { onTamam: (ad: string) => Promise<void> }
         <View style={stiller.sutun}>
           <Ikon ad="headset-mic" renk={renkler.altin} boyut={84} />
           <Text accessibilityRole="header" style={stiller.baslik}>
-            TUVRA Mobil Ses
+            {UYGULAMA_ADI}
           </Text>
           <Text style={stiller.alt}>Oyuncular için sesli sohbet</Text>
 

@@ -16,6 +16,7 @@ import { Baglanti } from '../ses_durum/Baglanti';
 import type { Kanal } from '../ses_durum/Kanal';
 import { SesHata } from '../ses_durum/SesHata';
 import type { SesDurum } from '../ses_durum/SesDurum';
+import { UYGULAMA_ADI } from '../yapilandirma';
 import { AdEkrani } from './AdEkrani';
 import { AltCubuk } from './AltCubuk';
 import { AyarlarSayfasi } from './Ayarlar';
@@ -44,7 +45,7 @@ interface AdIstegi {
 }
 
 /** The one page: the name screen until a name is stored, then the main screen. */
-export function AnaSayfa({ durum }: { durum: SesDurum }) {
+export function AnaSayfa({ durum, surum }: { durum: SesDurum; surum: string }) {
   useSesDurum(durum);
   const s = useAnaSayfaDurum(durum);
 
@@ -71,6 +72,7 @@ export function AnaSayfa({ durum }: { durum: SesDurum }) {
       {s.adIstegi && <AdDiyalogu key={s.adIstegi.no} ad={s.adIstegi.ad} onSonuc={s.adIstegi.coz} />}
       <AyarlarSayfasi
         durum={durum}
+        surum={surum}
         acik={s.ayarlarAcik}
         onKapat={s.ayarlariKapat}
         onKapandi={s.ayarlarKapandi}
@@ -384,7 +386,7 @@ function BaslikCubugu({ cevrimici, onAyarlar }: { cevrimici: number; onAyarlar: 
       <Sutun style={stiller.baslikIci}>
         <Ikon ad="headset-mic" renk={renkler.altin} boyut={26} />
         <Text accessibilityRole="header" style={stiller.uygulamaAdi} numberOfLines={1}>
-          TUVRA Mobil Ses
+          {UYGULAMA_ADI}
         </Text>
         <View style={stiller.cevrimici} accessible accessibilityLabel={`${cevrimici} çevrimiçi`}>
           <View style={stiller.nokta} />

@@ -14,9 +14,12 @@ function kullanici() {
   return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 }
 
-async function ayarlarAcik(secenekler: Parameters<typeof sahneKur>[0] = {}): Promise<Sahne> {
+async function ayarlarAcik(
+  secenekler: Parameters<typeof sahneKur>[0] = {},
+  surum?: string,
+): Promise<Sahne> {
   const sahne = await sahneKur({ tercihler: { ad: 'Kara Murat' }, ...secenekler });
-  renderUygulama({ durum: sahne.durum });
+  renderUygulama({ durum: sahne.durum, surum });
   await bekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
   await sakin(sahne.durum);
   await kullanici().press(screen.getByRole('button', { name: 'Ayarlar' }));
@@ -54,6 +57,11 @@ describe('the settings sheet', () => {
       `${durum.sunucu} · Kulaklıkla kullanırsan yankı olmaz.`,
     ]);
     expect(ikonlar(s).map((i) => i.ad)).toEqual(['badge', 'edit', 'touch-app', 'key-off', 'info']);
+  });
+
+  test('the about row shows the version the app was built with', async () => {
+    await ayarlarAcik({}, '2.14.0');
+    expect(within(sayfa()).getByText('TUVRA Mobil Ses 2.14.0')).toBeOnTheScreen();
   });
 
   test('deleting the saved passwords shows "0 kayıtlı" and the sheet stays open', async () => {

@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SesDurum } from '../ses_durum/SesDurum';
+import { UYGULAMA_ADI } from '../yapilandirma';
 import { type IkonAdi, Ikon, SUTUN_GENISLIGI } from './parcalar';
 import { renkler, saydam } from './renkler';
 
@@ -154,12 +155,14 @@ function AyarSatiri({
 /** The settings sheet behind the gear: name, push-to-talk, saved passwords, about. */
 export function AyarlarSayfasi({
   durum,
+  surum,
   acik,
   onKapat,
   onKapandi,
   onAdDegistir,
 }: {
   durum: SesDurum;
+  surum: string;
   acik: boolean;
   onKapat: () => void;
   onKapandi: () => void;
@@ -215,7 +218,7 @@ export function AyarlarSayfasi({
       />
       <AyarSatiri
         ikon="info"
-        baslik="TUVRA Mobil Ses 1.0.0"
+        baslik={surum ? `${UYGULAMA_ADI} ${surum}` : UYGULAMA_ADI}
         altBaslik={`${durum.sunucu} · Kulaklıkla kullanırsan yankı olmaz.`}
       />
     </AltSayfa>

@@ -4,17 +4,19 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { SesDurum } from '../ses_durum/SesDurum';
+import { UYGULAMA_ADI } from '../yapilandirma';
 import { AnaSayfa } from './AnaSayfa';
 import { renkler } from './renkler';
-
-export const UYGULAMA_ADI = 'TUVRA Mobil Ses';
 
 /** The app root: the dark theme around the one page. */
 export function TuvraSesUygulama({
   durum,
+  surum,
   onCizildi,
 }: {
   durum: SesDurum;
+  /** The app's version, as the build fixed it. */
+  surum: string;
   /** Called once the first layout is done (start-up hides the splash screen then). */
   onCizildi?: () => void;
 }) {
@@ -30,7 +32,7 @@ export function TuvraSesUygulama({
     <SafeAreaProvider style={stiller.kok}>
       <StatusBar style="light" />
       <View style={stiller.kok} onLayout={onCizildi}>
-        <AnaSayfa durum={durum} />
+        <AnaSayfa durum={durum} surum={surum} />
       </View>
     </SafeAreaProvider>
   );

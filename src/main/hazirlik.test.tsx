@@ -65,7 +65,7 @@ describe('start-up', () => {
     ortam.tercihler.metinAl = () => Promise.reject(new Error('storage is broken'));
     ortam.tercihler.boolAl = () => Promise.reject(new Error('storage is broken'));
 
-    render(<Baslangic ortam={ortam} />);
+    render(<Baslangic ortam={ortam} surum="1.0.0" />);
 
     await bekle(() => expect(screen.getByRole('button', { name: 'Başla' })).toBeOnTheScreen());
   });
@@ -75,7 +75,7 @@ describe('start-up', () => {
     const gizle = jest.mocked(SplashScreen.hideAsync);
     gizle.mockClear();
     const ortam = sahteOrtam();
-    render(<Baslangic ortam={ortam} />);
+    render(<Baslangic ortam={ortam} surum="1.0.0" />);
     expect(screen.toJSON()).toBeNull();
     await bekle(() => expect(screen.getByText('Oyuncular için sesli sohbet')).toBeOnTheScreen());
     expect(gizle).not.toHaveBeenCalled();

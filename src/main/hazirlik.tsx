@@ -50,7 +50,7 @@ function hazirla(ortam: Ortam): Promise<SesDurum> {
 }
 
 /** Runs start-up on the given platform, then shows the app and lets the splash screen go. */
-export function Baslangic({ ortam }: { ortam: Ortam }) {
+export function Baslangic({ ortam, surum }: { ortam: Ortam; surum: string }) {
   const [durum, setDurum] = useState<SesDurum | null>(null);
   const gizlendi = useRef(false);
 
@@ -68,6 +68,7 @@ export function Baslangic({ ortam }: { ortam: Ortam }) {
   return (
     <TuvraSesUygulama
       durum={durum}
+      surum={surum}
       onCizildi={() => {
         if (gizlendi.current) return;
         gizlendi.current = true;

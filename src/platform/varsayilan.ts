@@ -1,5 +1,3 @@
-import Constants from 'expo-constants';
-
 import { fetchIstemci } from './http';
 import { izinler } from './izinler';
 import { korunakliDepo } from './korunakli';
@@ -8,15 +6,15 @@ import type { Ortam } from './ortam';
 import { guvenliRastgele } from './rastgele';
 import { tercihDeposu } from './tercihler';
 
-const sunucu: unknown = Constants.expoConfig?.extra?.sunucu;
-
-/** The real platform, as the app runs it. */
-export const varsayilanOrtam: Ortam = {
-  sunucu: typeof sunucu === 'string' ? sunucu : '127.0.0.1:8787',
-  tercihler: tercihDeposu,
-  korunakli: korunakliDepo,
-  rastgele: guvenliRastgele,
-  http: fetchIstemci,
-  oda: livekitIstemcisi,
-  izinler,
-};
+/** The real platform, as the app runs it, around the service address the build fixed. */
+export function varsayilanOrtam(sunucu: string): Ortam {
+  return {
+    sunucu,
+    tercihler: tercihDeposu,
+    korunakli: korunakliDepo,
+    rastgele: guvenliRastgele,
+    http: fetchIstemci,
+    oda: livekitIstemcisi,
+    izinler,
+  };
+}

@@ -58,9 +58,20 @@ export async function sahneKur(
   return sahne;
 }
 
-/** The app around the given model, as the player sees it; `kati` adds React's StrictMode. */
-export function renderUygulama({ durum, kati = false }: { durum: SesDurum; kati?: boolean }) {
-  const uygulama = <TuvraSesUygulama durum={durum} />;
+/**
+ * The app around the given model, as the player sees it; `kati` adds React's StrictMode, `surum`
+ * is the version the build would have fixed.
+ */
+export function renderUygulama({
+  durum,
+  kati = false,
+  surum = '1.0.0',
+}: {
+  durum: SesDurum;
+  kati?: boolean;
+  surum?: string;
+}) {
+  const uygulama = <TuvraSesUygulama durum={durum} surum={surum} />;
   return render(kati ? <StrictMode>{uygulama}</StrictMode> : uygulama);
 }
 
