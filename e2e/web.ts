@@ -10,23 +10,36 @@ const calistir = promisify(execFile);
 const KOK = path.resolve(__dirname, '..');
 
 /**
- * Exports the web build with the service address baked in, as a release build would be.
- * --clear: the address is inlined when a file is transformed, and a cached transform keeps an
- * earlier build's address.
+ * Exports the app for a platform with the service address baked in, as a release build would be:
+ * the web build, or the JS bundle (Hermes bytecode) an Android build embeds. `onbellek` is the
+ * folder Metro keeps its transform cache in (the system's temporary folder unless given).
  */
-export async function webDisaAktar(
+export async function disaAktar(
+  platform: 'web' | 'android',
+  sunucu: string,
+  secenek: { hedef?: string; kaynakHaritalari?: boolean; onbellek?: string } = {},
+): Promise<string> {
+  const hedef = secenek.hedef ?? fs.mkdtempSync(path.join(os.tmpdir(), `tuvra-${platform}-`));
+  const argumanlar = ['expo', 'export', '--platform', platform, '--output-dir', hedef];
+  if (secenek.kaynakHaritalari) argumanlar.push('--source-maps');
+  const ortam: NodeJS.ProcessEnv = {
+    ...process.env,
+    TUVRA_SUNUCU: sunucu,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+  };
+  // Metro's cache lives in os.tmpdir()/metro-cache.
+  if (secenek.onbellek) ortam.TMPDIR = secenek.onbellek;
+  await calistir('npx', argumanlar, { cwd: KOK, env: ortam, maxBuffer: 64 * 1024 * 1024 });
+  return hedef;
+}
+
+/** The web build for `sunucu`, as the browser tests and the bench serve it. */
+export function webDisaAktar(
   sunucu: string,
   secenek: { hedef?: string; kaynakHaritalari?: boolean } = {},
 ): Promise<string> {
-  const hedef = secenek.hedef ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tuvra-web-'));
-  const argumanlar = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', hedef];
-  if (secenek.kaynakHaritalari) argumanlar.push('--source-maps');
-  await calistir('npx', argumanlar, {
-    cwd: KOK,
-    env: { ...process.env, TUVRA_SUNUCU: sunucu, EXPO_OFFLINE: '1', CI: '1' },
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  return hedef;
+  return disaAktar('web', sunucu, secenek);
 }
 
 const TURLER: Record<string, string> = {

@@ -147,12 +147,11 @@ async function main(): Promise<number> {
     };
     // CI=1 would turn off Expo's interactive terminal.
     delete ortam.CI;
-    // --localhost: Metro listens on loopback only, like the rest of the stack.
-    // --clear: Metro's cache may hold a bundle built for another service address (the browser
-    // tests export with their own), and the address is baked into the app's config.
+    // --localhost: Metro listens on loopback only, like the rest of the stack. No --clear: the
+    // transform cache is keyed on the app config (metro.config.js), service address included.
     const cocuk = spawn(
       komut,
-      [...onEk, 'start', '--web', '--localhost', '--clear', '--port', String(a.webPort)],
+      [...onEk, 'start', '--web', '--localhost', '--port', String(a.webPort)],
       {
         cwd: PROJE_KOKU,
         env: ortam,
