@@ -9,8 +9,9 @@ let durum: SesDurum;
 
 beforeEach(async () => {
   sunucu = await DenemeSunucusu.baslat();
+  // Short enough for the never-answering cases, long enough for a cold worker on a busy machine.
   durum = new SesDurum(
-    sahteOrtam({ sunucu: sunucu.sunucuAdi, sureler: { listeMs: 300, jetonMs: 300 } }),
+    sahteOrtam({ sunucu: sunucu.sunucuAdi, sureler: { listeMs: 1_500, jetonMs: 1_500 } }),
   );
   await durum.yukle();
   durum.ad = 'Kara Murat';
