@@ -16,8 +16,51 @@ export function jsonNesne(metin: string): JsonNesne {
 export function metinBicimi(deger: unknown): string {
   if (typeof deger === 'string') return deger;
   if (deger === undefined || deger === null) return 'null';
-  if (typeof deger === 'object') return JSON.stringify(deger);
+  if (typeof deger === 'object') return jsonYaz(deger);
   return String(deger);
+}
+
+/** A piece of output text on the work stack, as opposed to a value still to be written. */
+class Yazi {
+  constructor(readonly metin: string) {}
+}
+
+function yazilmaz(deger: unknown): boolean {
+  return deger === undefined || typeof deger === 'function' || typeof deger === 'symbol';
+}
+
+/**
+ * JSON.stringify's output for parsed JSON, written with a work stack instead of recursion: a
+ * reply may nest deeper than an engine's call stack (V8 gives up near 4,000 levels).
+ */
+function jsonYaz(kok: object): string {
+  const cikti: string[] = [];
+  const yigin: unknown[] = [kok];
+  while (yigin.length > 0) {
+    const x = yigin.pop();
+    if (x instanceof Yazi) {
+      cikti.push(x.metin);
+    } else if (Array.isArray(x)) {
+      cikti.push('[');
+      yigin.push(new Yazi(']'));
+      for (let i = x.length - 1; i >= 0; i--) {
+        yigin.push(yazilmaz(x[i]) ? null : x[i]);
+        if (i > 0) yigin.push(new Yazi(','));
+      }
+    } else if (typeof x === 'object' && x !== null) {
+      const uyeler = Object.entries(x).filter(([, v]) => !yazilmaz(v));
+      cikti.push('{');
+      yigin.push(new Yazi('}'));
+      for (let i = uyeler.length - 1; i >= 0; i--) {
+        const [anahtar, v] = uyeler[i]!;
+        yigin.push(v, new Yazi(JSON.stringify(anahtar) + ':'));
+        if (i > 0) yigin.push(new Yazi(','));
+      }
+    } else {
+      cikti.push(JSON.stringify(x));
+    }
+  }
+  return cikti.join('');
 }
 
 /**
