@@ -52,6 +52,9 @@ export class SesDurum {
   onPlanda = true;
   deneme = 0;
 
+  /** What the current room itself last did; a join in flight shows "connecting" over it. */
+  private _odaHali = Baglanti.yok;
+
   /** Bumped on every notify; the screens' snapshot. */
   surum = 0;
   private readonly dinleyiciler: Dinleyici[] = [];
@@ -205,11 +208,13 @@ export class SesDurum {
     this.tekrariIptalEt();
     const kullanilan = sifre ?? this.sifreler.get(kanalId) ?? null;
 
-    this.mikIzni = await this.ortam.izinler.mikrofon().catch(() => false);
+    const mikIzni = await this.ortam.izinler.mikrofon().catch(() => false);
     await this.ortam.izinler.bluetooth().catch(() => undefined);
+    // A leave or a newer join while the system asked owns the state now.
+    if (this.deneme !== buDeneme) return;
+    this.mikIzni = mikIzni;
 
     this.hata = null;
-    const onceki = this.baglanti;
     this.baglanti = Baglanti.baglaniyor;
     this.notify();
 
@@ -217,15 +222,16 @@ export class SesDurum {
     try {
       yanit = await this._jeton(kanalId, kullanilan);
     } catch (e) {
-      // Applied even when a newer attempt has started: the player asked for this channel.
+      // Applied even when a newer attempt has started: the player asked for this channel. With a
+      // room, the state falls back to what that room is doing now, which may have changed since.
       if (e instanceof SesHata) {
         if (e.sifreGerekli && this.sifreler.delete(kanalId)) await this._sifreleriKaydet();
-        this.baglanti = this.oda === null ? Baglanti.yok : onceki;
+        this.baglanti = this.oda === null ? Baglanti.yok : this._odaHali;
         if (!e.sifreGerekli) this.hata = e.mesaj;
         this.notify();
         throw e;
       }
-      this.baglanti = this.oda === null ? Baglanti.koptu : onceki;
+      this.baglanti = this.oda === null ? Baglanti.koptu : this._odaHali;
       this.hata = ULASILAMADI;
       this.notify();
       throw new SesHata(ULASILAMADI_UZUN, false);
@@ -239,30 +245,25 @@ export class SesDurum {
     await this._odadanCik(true);
     // A leave or a newer join during the drop owns the state now; connecting would leave a room nobody holds.
     if (this.deneme !== buDeneme) return;
-    void this.ortam.oda.sesOturumuAc(this.hoparlor).catch(() => undefined);
 
-    const girdi = this.kanalBul(kanalId);
-    const klan = kanalId.startsWith('klan_');
-    const aktif = new Kanal(
-      kanalId,
-      yanit.oda !== undefined && yanit.oda !== null
-        ? metinBicimi(yanit.oda)
-        : (girdi?.ad ?? kanalId),
-      girdi?.tur ?? (klan ? 'klan' : 'genel'),
-      girdi?.sifreli ?? klan,
-      girdi?.ulus ?? 0,
-      [],
-    );
-    this.aktifKanal = aktif;
-
-    const oda = this.ortam.oda.odaOlustur();
-    this.oda = oda;
-    this._dinle(oda);
-
+    // From here on anything that throws, a hostile reply or a failing room client, ends as a failed
+    // connect: with the previous room gone, nothing else would take the join out of "connecting".
+    let oda: OdaBaglantisi | null = null;
     try {
+      void this.ortam.oda.sesOturumuAc(this.hoparlor).catch(() => undefined);
+      const aktif = this._aktifKanal(kanalId, yanit.oda);
+      this.aktifKanal = aktif;
+      oda = this.ortam.oda.odaOlustur();
+      this.oda = oda;
+      this._odaHaliniGoster(Baglanti.baglaniyor);
+      this._dinle(oda);
+
       await oda.baglan(metinBicimi(yanit.url), metinBicimi(yanit.token));
-      if (this.deneme !== buDeneme || this.oda !== oda) return;
-      this.baglanti = Baglanti.bagli;
+      // Dropped by a leave or replaced by a newer join: that one owns the state.
+      if (this.oda !== oda) return;
+      // Still the current room even when a newer join waits for its token: take it up fully, so
+      // that a refusal of the newer join leaves the player properly in this one.
+      this._odaHaliniGoster(Baglanti.bagli);
       await this._p.metinYaz('sonKanal', kanalId);
       await this.ortam.oda.hoparlorTercihi(this.hoparlor).catch(() => undefined);
       if (this.mikIzni) await this._mikUygula();
@@ -271,13 +272,36 @@ export class SesDurum {
       if (this.oda === oda) await Arkaplan.baslat(aktif.ad, this.etkinMik);
     } catch {
       if (this.oda === oda) {
-        this.baglanti = Baglanti.koptu;
+        // A room whose subscription failed would report nothing: let it go, the rejoin makes another.
+        if (oda !== null && this.dinleyici === null) void this._odadanCik(true);
+        if (this.aktifKanal?.id !== kanalId) this.aktifKanal = this._aktifKanal(kanalId, null);
+        this._odaHaliniGoster(Baglanti.koptu);
         this.hata = 'Ses sunucusuna bağlanılamadı.';
         this._yenidenDene();
       }
     }
     this.notify();
     void this.kanallariCek();
+  }
+
+  /** The active channel from the token reply's "oda" and the directory entry. */
+  private _aktifKanal(kanalId: string, odaAdi: unknown): Kanal {
+    const girdi = this.kanalBul(kanalId);
+    const klan = kanalId.startsWith('klan_');
+    return new Kanal(
+      kanalId,
+      odaAdi !== undefined && odaAdi !== null ? metinBicimi(odaAdi) : (girdi?.ad ?? kanalId),
+      girdi?.tur ?? (klan ? 'klan' : 'genel'),
+      girdi?.sifreli ?? klan,
+      girdi?.ulus ?? 0,
+      [],
+    );
+  }
+
+  /** A state the current room reached; it is also what a failed newer join falls back to. */
+  private _odaHaliniGoster(hal: Baglanti): void {
+    this._odaHali = hal;
+    this.baglanti = hal;
   }
 
   async _odadanCik(sessiz = false): Promise<void> {
@@ -335,29 +359,29 @@ export class SesDurum {
         if (!buOda()) return;
         if (neden === 'ayniKimlik') {
           this._sesOturumunuKapat();
-          this.baglanti = Baglanti.yok;
+          this._odaHaliniGoster(Baglanti.yok);
           this.hata = 'Bu cihazla başka bir yerden bağlanıldı.';
           this.notify();
         } else if (neden === 'cikarildi') {
           this._sesOturumunuKapat();
-          this.baglanti = Baglanti.yok;
+          this._odaHaliniGoster(Baglanti.yok);
           this.hata = 'Odadan çıkarıldın.';
           this.notify();
           void Arkaplan.durdur();
         } else {
-          this.baglanti = Baglanti.koptu;
+          this._odaHaliniGoster(Baglanti.koptu);
           this.notify();
           this._yenidenDene();
         }
       },
       yenidenBaglaniyor: () => {
         if (!buOda()) return;
-        this.baglanti = Baglanti.yenidenBaglaniyor;
+        this._odaHaliniGoster(Baglanti.yenidenBaglaniyor);
         this.notify();
       },
       yenidenBaglandi: () => {
         if (!buOda()) return;
-        this.baglanti = Baglanti.bagli;
+        this._odaHaliniGoster(Baglanti.bagli);
         this.notify();
       },
       izAbone: (yayin) => {

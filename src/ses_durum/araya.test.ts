@@ -1,28 +1,44 @@
 import * as fc from 'fast-check';
 import { setTimeout as gercekBekle } from 'node:timers/promises';
 
+import type { HttpIstemci } from '../platform/http';
 import type { Cevap } from '../test/denemeSunucusu';
 import { jetonVer, modelKur } from '../test/model';
 import type { SahteOda } from '../test/sahteOrtam';
+import { Baglanti } from './Baglanti';
 
 type Kurulum = Awaited<ReturnType<typeof modelKur>>;
 
 // Operations that a player, the service, the media server and the clock can interleave.
+type OdaOlayi = 'diger' | 'ayniKimlik' | 'cikarildi' | 'yeniden' | 'geri';
 type Adim =
-  | { tur: 'gir'; kanal: string }
+  | { tur: 'gir'; kanal: string; izinBekler: boolean }
   | { tur: 'ayril' }
-  | { tur: 'jeton'; sira: number; sonuc: 'ver' | 'ret' | 'sifre' }
+  | { tur: 'izin'; sira: number; verildi: boolean }
+  | { tur: 'jeton'; sira: number; sonuc: 'ver' | 'ret' | 'sifre' | 'derin' }
   | { tur: 'baglanti'; sira: number; basarili: boolean }
-  | { tur: 'olay'; sira: number; olay: 'diger' | 'ayniKimlik' | 'cikarildi' | 'yeniden' | 'geri' }
+  | { tur: 'olay'; sira: number; olay: OdaOlayi }
+  | { tur: 'ariza'; yer: 'olustur' | 'dinle' }
   | { tur: 'zaman' };
 
 const adim: fc.Arbitrary<Adim> = fc.oneof(
-  fc.record({ tur: fc.constant('gir' as const), kanal: fc.constantFrom('a', 'b', 'klan_c') }),
+  fc.record({
+    tur: fc.constant('gir' as const),
+    kanal: fc.constantFrom('a', 'b', 'klan_c'),
+    izinBekler: fc.boolean(),
+  }),
   fc.constant({ tur: 'ayril' as const }),
+  fc.record({ tur: fc.constant('izin' as const), sira: fc.nat(3), verildi: fc.boolean() }),
   fc.record({
     tur: fc.constant('jeton' as const),
     sira: fc.nat(3),
-    sonuc: fc.constantFrom('ver' as const, 'ver' as const, 'ret' as const, 'sifre' as const),
+    sonuc: fc.constantFrom(
+      'ver' as const,
+      'ver' as const,
+      'ret' as const,
+      'sifre' as const,
+      'derin' as const,
+    ),
   }),
   fc.record({ tur: fc.constant('baglanti' as const), sira: fc.nat(3), basarili: fc.boolean() }),
   fc.record({
@@ -36,8 +52,39 @@ const adim: fc.Arbitrary<Adim> = fc.oneof(
       'geri' as const,
     ),
   }),
+  fc.record({ tur: fc.constant('ariza' as const), yer: fc.constantFrom('olustur', 'dinle') }),
   fc.constant({ tur: 'zaman' as const }),
 );
+
+const gir = (kanal: string, izinBekler = false): Adim => ({ tur: 'gir', kanal, izinBekler });
+const izin = (verildi: boolean): Adim => ({ tur: 'izin', sira: 0, verildi });
+const jeton = (sonuc: 'ver' | 'ret' | 'sifre' | 'derin'): Adim => ({
+  tur: 'jeton',
+  sira: 0,
+  sonuc,
+});
+
+// A granted token whose room name is nested far deeper than any engine's recursion allows.
+const DERIN = 100_000;
+function derinJeton(kanal: string): Cevap {
+  const { govde } = jetonVer({ kanal });
+  const geri = JSON.stringify(govde).slice(1);
+  return { govde: `{"oda":${'['.repeat(DERIN)}${']'.repeat(DERIN)},${geri}` };
+}
+
+/** What the room client has told about a room so far, as far as the model may know it. */
+type OdaHali = 'bekliyor' | 'bagli' | 'yeniden' | 'kopuk';
+
+/** Only events a real room client can send from its current state. */
+function olabilir(hal: OdaHali, olay: OdaOlayi): boolean {
+  if (olay === 'yeniden') return hal === 'bagli';
+  if (olay === 'geri') return hal === 'yeniden';
+  return hal === 'bagli' || hal === 'yeniden';
+}
+
+function sonrakiHal(olay: OdaOlayi): OdaHali {
+  return olay === 'yeniden' ? 'yeniden' : olay === 'geri' ? 'bagli' : 'kopuk';
+}
 
 /** Lets loopback replies and the promise chains behind them run out. */
 async function yatis() {
@@ -53,6 +100,18 @@ function durumGoruntusu(k: Kurulum) {
     oda: d.oda,
     tekrar: d.tekrarZamanlayicisi !== null,
   };
+}
+
+/**
+ * Once nothing is pending (no permission answer, token reply, connect or timer), the card tells
+ * the truth: never "connecting", and "connected" exactly when the current room is.
+ */
+function durgunDegismezler(k: Kurulum, hal: (o: SahteOda) => OdaHali) {
+  const { durum } = k;
+  const odaBagli = durum.oda !== null && hal(durum.oda as SahteOda) === 'bagli';
+  const goruntu = { baglanti: Baglanti[durum.baglanti], odaBagli };
+  if (odaBagli) expect(goruntu).toEqual({ baglanti: 'bagli', odaBagli });
+  else expect(goruntu.baglanti).not.toMatch(/^(baglaniyor|bagli)$/);
 }
 
 function degismezler(k: Kurulum) {
@@ -76,12 +135,29 @@ function degismezler(k: Kurulum) {
 describe('overlapping joins, leaves, timers and room events', () => {
   jest.setTimeout(120_000);
 
-  test('keep one current room, release every replaced one once, and ignore replaced rooms', async () => {
+  test('keep one current room, release every replaced one once, ignore replaced rooms, and settle truthfully', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(adim, { minLength: 1, maxLength: 25 }), async (adimlar) => {
         const k = await modelKur();
         jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
         const bekleyenJetonlar: { kanal: string; coz: (c: Cevap) => void }[] = [];
+        const izinler = k.ortam.izinler;
+        const haller = new Map<SahteOda, OdaHali>();
+        const hal = (o: SahteOda): OdaHali => haller.get(o) ?? (o.bagli ? 'bagli' : 'bekliyor');
+        let ariza: 'olustur' | 'dinle' | null = null;
+        // Requests on their way to the service count as pending as much as those it holds.
+        let ucustaki = 0;
+        const http = k.ortam.http;
+        (k.ortam as { http: HttpIstemci }).http = {
+          istek: async (adres, istek) => {
+            ucustaki++;
+            try {
+              return await http.istek(adres, istek);
+            } finally {
+              ucustaki--;
+            }
+          },
+        };
         k.sunucu.jeton((i) => {
           const istek = JSON.parse(i.govde.toString());
           return new Promise<Cevap>((coz) => bekleyenJetonlar.push({ kanal: istek.kanal, coz }));
@@ -96,32 +172,51 @@ describe('overlapping joins, leaves, timers and room events', () => {
           const istenen = denemeKanali.get(k.durum.deneme);
           if (istenen !== k.durum.aktifKanal?.id)
             yanlisOdalar.push(`${k.durum.aktifKanal?.id} ≠ ${istenen}`);
-          return olustur();
+          const yer = ariza;
+          ariza = null;
+          if (yer === 'olustur') throw new Error('room client failed');
+          const o = olustur();
+          o.dinlemeHatasi = yer === 'dinle';
+          return o;
         };
         const acikIsler: Promise<unknown>[] = [];
         try {
           for (const a of adimlar) {
             switch (a.tur) {
               case 'gir':
+                izinler.mikrofonuBeklet = a.izinBekler;
                 acikIsler.push(k.durum.kanalaGir(a.kanal).catch(() => undefined));
+                izinler.mikrofonuBeklet = false;
                 denemeKanali.set(k.durum.deneme, a.kanal);
                 break;
               case 'ayril':
                 acikIsler.push(k.durum.ayril());
                 denemeKanali.set(k.durum.deneme, null);
                 break;
+              case 'izin':
+                izinler.bekleyenMikrofonlar.splice(
+                  a.sira % Math.max(1, izinler.bekleyenMikrofonlar.length),
+                  1,
+                )[0]?.(a.verildi);
+                break;
+              case 'ariza':
+                ariza = a.yer;
+                break;
               case 'jeton': {
                 const j = bekleyenJetonlar.splice(
                   a.sira % Math.max(1, bekleyenJetonlar.length),
                   1,
                 )[0];
-                j?.coz(
+                if (!j) break;
+                j.coz(
                   a.sonuc === 'ver'
                     ? jetonVer(j)
-                    : {
-                        durum: 403,
-                        govde: { hata: 'Olmaz.', sifre_gerekli: a.sonuc === 'sifre' },
-                      },
+                    : a.sonuc === 'derin'
+                      ? derinJeton(j.kanal)
+                      : {
+                          durum: 403,
+                          govde: { hata: 'Olmaz.', sifre_gerekli: a.sonuc === 'sifre' },
+                        },
                 );
                 break;
               }
@@ -137,8 +232,10 @@ describe('overlapping joins, leaves, timers and room events', () => {
                   k.oda.odalar[a.sira % Math.max(1, k.oda.odalar.length)];
                 if (!o) break;
                 const degistirildi = o !== k.durum.oda;
+                if (!degistirildi && !olabilir(hal(o), a.olay)) break;
                 const once = durumGoruntusu(k);
                 const olay = a.olay;
+                if (!degistirildi) haller.set(o, sonrakiHal(olay));
                 o.olay((x) => {
                   if (olay === 'yeniden') x.yenidenBaglaniyor();
                   else if (olay === 'geri') x.yenidenBaglandi();
@@ -155,9 +252,17 @@ describe('overlapping joins, leaves, timers and room events', () => {
             await yatis();
             degismezler(k);
             expect(yanlisOdalar).toEqual([]);
+            const durgun =
+              ucustaki === 0 &&
+              izinler.bekleyenMikrofonlar.length === 0 &&
+              bekleyenJetonlar.length === 0 &&
+              !k.oda.odalar.some((o) => o.bekliyor) &&
+              k.durum.tekrarZamanlayicisi === null;
+            if (durgun) durgunDegismezler(k, hal);
           }
         } finally {
           // Unblock whatever still waits so nothing outlives the run.
+          for (const izin of izinler.bekleyenMikrofonlar.splice(0)) izin(false);
           for (const j of bekleyenJetonlar.splice(0)) j.coz({ durum: 503, govde: {} });
           for (const o of k.oda.odalar) o.basarisiz();
           await yatis();
@@ -167,7 +272,37 @@ describe('overlapping joins, leaves, timers and room events', () => {
           await Promise.allSettled(acikIsler);
         }
       }),
-      { numRuns: 60 },
+      {
+        // ARAYA_TUR=5000 searches longer; ARAYA_TOHUM replays a reported seed.
+        numRuns: Number(process.env.ARAYA_TUR ?? 60),
+        seed: process.env.ARAYA_TOHUM ? Number(process.env.ARAYA_TOHUM) : undefined,
+        // Sequences the search once shrank to, kept so that every run checks them.
+        examples: [
+          // A leave while the system asks for the microphone, then the token arrives.
+          [[gir('a', true), { tur: 'ayril' }, izin(false), jeton('ver')]],
+          // A newer join is refused after the older one's room connected meanwhile.
+          [
+            [
+              gir('a'),
+              jeton('ver'),
+              gir('a'),
+              { tur: 'baglanti', sira: 0, basarili: true },
+              jeton('ret'),
+            ],
+          ],
+          // The previous room is dropped, then the room client fails or the reply is too deep.
+          [
+            [
+              gir('a'),
+              { tur: 'ariza', yer: 'olustur' },
+              jeton('ver'),
+              { tur: 'olay', sira: 0, olay: 'diger' },
+            ],
+          ],
+          [[gir('a'), { tur: 'ariza', yer: 'dinle' }, jeton('ver')]],
+          [[gir('a'), jeton('derin'), gir('a')]],
+        ],
+      },
     );
   });
 });

@@ -88,12 +88,19 @@ export class SahteRastgele implements RastgeleKaynak {
 /** The one fake permissions port. */
 export class SahteIzinler implements Izinler {
   mikrofonCevabi: boolean | Error = true;
+  /** When set, the next question waits in `bekleyenMikrofonlar` until the test answers it. */
+  mikrofonuBeklet = false;
+  readonly bekleyenMikrofonlar: ((verildi: boolean) => void)[] = [];
   bluetoothHatasi = false;
   mikrofonSorulari = 0;
   bluetoothSorulari = 0;
 
   async mikrofon() {
     this.mikrofonSorulari++;
+    if (this.mikrofonuBeklet) {
+      this.mikrofonuBeklet = false;
+      return new Promise<boolean>((coz) => this.bekleyenMikrofonlar.push(coz));
+    }
     if (this.mikrofonCevabi instanceof Error) throw this.mikrofonCevabi;
     return this.mikrofonCevabi;
   }
@@ -151,6 +158,7 @@ export class SahteOda implements OdaBaglantisi {
   uzakKatilimcilar: SahteUzak[] = [];
   ayrilmaHatasi = false;
   birakmaHatasi = false;
+  dinlemeHatasi = false;
   private aboneler: { olaylar: OdaOlaylari; canli: boolean }[] = [];
   private bekleyen: Bekleyen | null = null;
 
@@ -160,6 +168,7 @@ export class SahteOda implements OdaBaglantisi {
   ) {}
 
   dinle(olaylar: OdaOlaylari): Abonelik {
+    if (this.dinlemeHatasi) throw new Error('subscribe failed');
     const abone = { olaylar, canli: true };
     this.aboneler.push(abone);
     return { birak: () => void (abone.canli = false) };
