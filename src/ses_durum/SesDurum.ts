@@ -54,6 +54,8 @@ export class SesDurum {
 
   /** What the current room itself last did; a join in flight shows "connecting" over it. */
   private _odaHali = Baglanti.yok;
+  /** The start-up join found the service unreachable and is owed once it answers again. */
+  private _baslangicBorcu = false;
 
   /** Bumped on every notify; the screens' snapshot. */
   surum = 0;
@@ -166,11 +168,33 @@ export class SesDurum {
         this.kanallar = dizinBirlestir(this.kanallar, kanallar);
         this.cevrimici = tamsayiMi(nesne.cevrimici) ? nesne.cevrimici : 0;
         this.listeHatasi = null;
+        this._hizmetYanitladi();
       }
     } catch {
       this.listeHatasi = ULASILAMADI_UZUN;
     }
     this.notify();
+  }
+
+  /**
+   * The service answers again: a line saying it cannot be reached is no longer true, and a start-up
+   * join that could not reach it is made now, as start-up would have made it.
+   */
+  private _hizmetYanitladi(): void {
+    if (this.hata === ULASILAMADI) {
+      this.hata = null;
+      // Nothing was joined and nothing will retry: the failed exchange was the whole story.
+      if (
+        this.oda === null &&
+        this.tekrarZamanlayicisi === null &&
+        this.baglanti === Baglanti.koptu
+      )
+        this.baglanti = Baglanti.yok;
+    }
+    if (this._baslangicBorcu) {
+      this._baslangicBorcu = false;
+      void this._sonKanalaGir();
+    }
   }
 
   async _jeton(kanalId: string, sifre: string | null): Promise<JsonNesne> {
@@ -203,6 +227,8 @@ export class SesDurum {
   // ---- rooms ---------------------------------------------------------------
 
   async kanalaGir(kanalId: string, sifre: string | null = null, yenile = false): Promise<void> {
+    // The player chose a room: a start-up join still owed is theirs no more.
+    this._baslangicBorcu = false;
     if (!yenile && this.aktifKanal?.id === kanalId && this.baglanti === Baglanti.bagli) return;
     const buDeneme = ++this.deneme;
     this.tekrariIptalEt();
@@ -234,7 +260,7 @@ export class SesDurum {
       this.baglanti = this.oda === null ? Baglanti.koptu : this._odaHali;
       this.hata = ULASILAMADI;
       this.notify();
-      throw new SesHata(ULASILAMADI_UZUN, false);
+      throw new SesHata(ULASILAMADI_UZUN, false, true);
     }
     if (this.deneme !== buDeneme) return;
 
@@ -329,6 +355,7 @@ export class SesDurum {
   }
 
   async ayril(): Promise<void> {
+    this._baslangicBorcu = false;
     this.deneme++;
     this.tekrariIptalEt();
     await this._odadanCik();
@@ -492,12 +519,22 @@ export class SesDurum {
     }, YENILEME_ARALIGI_MS);
     await this.kanallariCek();
     await Arkaplan.bildirimIzni();
+    await this._sonKanalaGir();
+  }
+
+  /** The last channel, or the lobby when that fails; owed again when the service was out of reach. */
+  private async _sonKanalaGir(): Promise<void> {
     const son = (await this._p.metinAl('sonKanal')) ?? 'lobi';
     try {
       await this.kanalaGir(son);
-    } catch {
-      if (son !== 'lobi') await this.kanalaGir('lobi').catch(() => undefined);
+    } catch (e) {
+      if (son === 'lobi') return this._ulasilamadiysaBorclan(e);
+      await this.kanalaGir('lobi').catch((e2: unknown) => this._ulasilamadiysaBorclan(e2));
     }
+  }
+
+  private _ulasilamadiysaBorclan(e: unknown): void {
+    if (e instanceof SesHata && e.ulasilamadi) this._baslangicBorcu = true;
   }
 
   onPlan(onde: boolean): void {

@@ -111,3 +111,92 @@ describe('the directory refresh', () => {
     expect(jest.getTimerCount()).toBe(1);
   });
 });
+
+describe('a service out of reach at start, then back', () => {
+  /** Both exchanges fail in transport while `kapali` is set. */
+  function kesinti(kur: Kurulum) {
+    const durum = { kapali: true };
+    const kanallar = { govde: { kanallar: [{ id: 'lobi', ad: 'Lobi' }], cevrimici: 1 } };
+    kur.sunucu.kanallar(() => (durum.kapali ? { kopar: true } : kanallar));
+    kur.sunucu.jeton((i) => (durum.kapali ? { kopar: true } : jetonVer(i)));
+    return durum;
+  }
+
+  async function yenilemeyiBekle() {
+    const once = kanalIstekleri();
+    await jest.advanceTimersByTimeAsync(6_000);
+    await bekle(() => kanalIstekleri() > once);
+  }
+
+  test('the first directory that arrives joins the last channel, and the error lines go', async () => {
+    k = await modelKur({ tercihler: { sonKanal: 'parti' } });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    const servis = kesinti(k);
+    await k.durum.basla();
+    expect([k.durum.baglanti, k.durum.hata]).toEqual([Baglanti.koptu, 'Sunucuya ulaşılamadı.']);
+    await yenilemeyiBekle();
+    expect(jetonKanallari()).toEqual(['parti', 'lobi']);
+
+    servis.kapali = false;
+    await yenilemeyiBekle();
+    await bekle(() => k.durum.baglanti === Baglanti.bagli);
+    expect(jetonKanallari()).toEqual(['parti', 'lobi', 'parti']);
+    expect([k.durum.aktifKanal?.id, k.durum.hata, k.durum.listeHatasi]).toEqual([
+      'parti',
+      null,
+      null,
+    ]);
+    // Owed once: later refreshes join nothing more.
+    await yenilemeyiBekle();
+    expect(jetonKanallari()).toHaveLength(3);
+  });
+
+  test.each([
+    ['tapped a channel', (k: Kurulum) => k.durum.kanalaGir('genel').catch(() => undefined)],
+    ['left', (k: Kurulum) => k.durum.ayril()],
+  ])(
+    'a player who %s meanwhile is not taken anywhere, and sees no stale error',
+    async (_ad, yap) => {
+      k = await modelKur({ tercihler: { sonKanal: 'parti' } });
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+      const servis = kesinti(k);
+      await k.durum.basla();
+      await yap(k);
+      const istenen = jetonKanallari().length;
+
+      servis.kapali = false;
+      await yenilemeyiBekle();
+      await gercekBekle(50);
+      expect(jetonKanallari()).toHaveLength(istenen);
+      expect([k.durum.baglanti, k.durum.hata, k.durum.oda]).toEqual([Baglanti.yok, null, null]);
+    },
+  );
+
+  test('a failed tap leaves the room as it was, and its error goes once the service answers', async () => {
+    k = await modelKur();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    const servis = kesinti(k);
+    servis.kapali = false;
+    await k.durum.basla();
+    expect(k.durum.baglanti).toBe(Baglanti.bagli);
+
+    servis.kapali = true;
+    await expect(k.durum.kanalaGir('genel')).rejects.toThrow(
+      'Sunucuya ulaşılamadı, internetini kontrol et.',
+    );
+    expect([k.durum.baglanti, k.durum.hata]).toEqual([Baglanti.bagli, 'Sunucuya ulaşılamadı.']);
+    await yenilemeyiBekle();
+    await gercekBekle(50);
+    expect(k.durum.hata).toBe('Sunucuya ulaşılamadı.');
+
+    servis.kapali = false;
+    await yenilemeyiBekle();
+    await bekle(() => k.durum.listeHatasi === null);
+    expect([k.durum.baglanti, k.durum.hata, k.durum.aktifKanal?.id]).toEqual([
+      Baglanti.bagli,
+      null,
+      'lobi',
+    ]);
+    expect(jetonKanallari()).toEqual(['lobi', 'genel']);
+  });
+});

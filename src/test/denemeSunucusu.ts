@@ -14,6 +14,8 @@ export interface Cevap {
   govde?: string | Buffer | object;
   /** Never answer (the client's time limit decides). */
   cevapsiz?: boolean;
+  /** Cut the connection without an answer, as an unreachable service looks to the client. */
+  kopar?: boolean;
   /** Answer only when this resolves. */
   bekle?: Promise<unknown>;
   /** Extra response headers (a redirect's Location, caching). */
@@ -75,6 +77,10 @@ export class DenemeSunucusu {
         const cevap: Cevap = isleyici ? await isleyici(istek) : { durum: 404, govde: {} };
         if (cevap.cevapsiz) {
           this.askida.push(res);
+          return;
+        }
+        if (cevap.kopar) {
+          res.socket?.destroy();
           return;
         }
         if (cevap.bekle) await cevap.bekle.catch(() => undefined);
