@@ -113,9 +113,20 @@ describe('the microphone button and the status line', () => {
       ikon: 'mic-off',
       satir: 'Mikrofon kapalı',
     },
+    {
+      durum: 'the room took the right to talk',
+      kur: {},
+      yap: async (s: Sahne) => {
+        act(() => s.ortam.oda.sonOda.olay((o) => o.yayinIzniDegisti(false)));
+      },
+      renk: renkler.gri,
+      ikon: 'mic-off',
+      satir: 'Konuşma iznin yok · yalnız dinliyorsun',
+    },
   ])('$durum: $ikon in its colour, "$satir"', async ({ kur, yap, renk: beklenen, ikon, satir }) => {
-    const { durum } = await bagli(kur);
-    await yap();
+    const sahne = await bagli(kur);
+    const { durum } = sahne;
+    await yap(sahne);
     await bekle(() => expect(screen.getByText(satir)).toBeOnTheScreen());
     await zamanGecsin(120);
 
@@ -127,6 +138,22 @@ describe('the microphone button and the status line', () => {
       dolgu: renk(saydam(beklenen, aktif ? 0.25 : 0.12)),
       parlak: aktif,
     });
+    await sakin(durum);
+  });
+});
+
+describe('the room muting the microphone', () => {
+  test('the switch turns off for assistive technology too, and a floating message says why', async () => {
+    const { durum, ortam } = await bagli();
+    expect(mikDugmesi()).toBeChecked();
+    act(() => ortam.oda.sonOda.olay((o) => o.mikDegistirildi(false)));
+    await bekle(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent('Mikrofonun odada kapatıldı.'),
+    );
+    expect(screen.getByText('Mikrofon kapalı')).toBeOnTheScreen();
+    expect(mikDugmesi()).not.toBeChecked();
+    await kullanici().press(mikDugmesi());
+    await bekle(() => expect(mikDugmesi()).toBeChecked());
     await sakin(durum);
   });
 });

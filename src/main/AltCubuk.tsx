@@ -8,18 +8,23 @@ import { useGorunumGecisi } from './gecis';
 import { type IkonAdi, Ikon, Sutun } from './parcalar';
 import { renkler, saydam } from './renkler';
 
-type MikDurumu = Pick<SesDurum, 'mikIzni' | 'basKonus' | 'konusuyor' | 'mikAcik' | 'etkinMik'>;
+type MikDurumu = Pick<
+  SesDurum,
+  'mikIzni' | 'yayinIzni' | 'basKonus' | 'konusuyor' | 'mikAcik' | 'etkinMik'
+>;
 
 /** What the microphone is doing, in words. */
 export function durumSatiri(d: MikDurumu): string {
   if (!d.mikIzni) return 'Mikrofon izni yok · yalnız dinliyorsun';
+  if (!d.yayinIzni) return 'Konuşma iznin yok · yalnız dinliyorsun';
   if (d.basKonus) return d.konusuyor ? 'Konuşuyorsun…' : 'Konuşmak için basılı tut';
   return d.mikAcik ? 'Mikrofon açık · konuşunca odadakiler duyar' : 'Mikrofon kapalı';
 }
 
 /** The microphone button's colour and icon. */
 export function mikGorunumu(d: MikDurumu): { renk: string; ikon: IkonAdi } {
-  if (!d.mikIzni) return { renk: renkler.gri, ikon: d.basKonus ? 'mic-none' : 'mic-off' };
+  if (!d.mikIzni || !d.yayinIzni)
+    return { renk: renkler.gri, ikon: d.basKonus ? 'mic-none' : 'mic-off' };
   if (d.etkinMik) return { renk: renkler.yesil, ikon: 'mic' };
   return d.basKonus
     ? { renk: renkler.altin, ikon: 'mic-none' }
@@ -109,7 +114,9 @@ export function MikDugmesi({ durum }: { durum: SesDurum }) {
     : {
         accessibilityRole: 'switch' as const,
         accessibilityLabel: 'Mikrofon',
-        accessibilityState: { checked: durum.mikAcik },
+        // What the room really does with the microphone; aria-checked is what the browser exposes.
+        accessibilityState: { checked: aktif },
+        'aria-checked': aktif,
         onPress: () => {
           dokunsal.secimTiki();
           void durum.mikDegis();

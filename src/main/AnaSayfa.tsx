@@ -155,6 +155,12 @@ function useAnaSayfaDurum(durum: SesDurum) {
     }, BILDIRIM_SURESI_MS);
   }, []);
 
+  // A floating message the model asks for (the room changed the microphone or the right to talk).
+  const duyuru = durum.duyuru;
+  useEffect(() => {
+    if (duyuru) _bildir(duyuru.metin);
+  }, [duyuru, _bildir]);
+
   const sifreSorusu = useSoru<SifreIstegi>(ekranda);
   const adSorusu = useSoru<AdIstegi>(ekranda);
   const sifreSor = sifreSorusu.sor;

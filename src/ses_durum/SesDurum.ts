@@ -25,6 +25,7 @@ const TEKRAR_GECIKMESI_MS = 5_000;
 
 const ULASILAMADI = 'Sunucuya ulaşılamadı.';
 const ULASILAMADI_UZUN = 'Sunucuya ulaşılamadı, internetini kontrol et.';
+const IZIN_YOK = 'Bu odada konuşma iznin yok.';
 
 /** The app's one model: what the screens show and every action the player takes. */
 export class SesDurum {
@@ -45,6 +46,8 @@ export class SesDurum {
   hata: string | null = null;
   mikAcik = true;
   mikIzni = false;
+  /** The room lets the player publish; a room can take the right away and give it back. */
+  yayinIzni = true;
   konusuyor = false;
   sagir = false;
   yenilemeZamanlayicisi: ReturnType<typeof setInterval> | null = null;
@@ -56,6 +59,9 @@ export class SesDurum {
   private _odaHali = Baglanti.yok;
   /** The start-up join found the service unreachable and is owed once it answers again. */
   private _baslangicBorcu = false;
+
+  /** The newest floating message the model asks the page to show (a new object each time). */
+  duyuru: { readonly no: number; readonly metin: string } | null = null;
 
   /** Bumped on every notify; the screens' snapshot. */
   surum = 0;
@@ -83,7 +89,7 @@ export class SesDurum {
   }
 
   get etkinMik(): boolean {
-    return this.mikIzni && (this.basKonus ? this.konusuyor : this.mikAcik);
+    return this.mikIzni && this.yayinIzni && (this.basKonus ? this.konusuyor : this.mikAcik);
   }
 
   addListener(dinleyici: Dinleyici): void {
@@ -93,6 +99,10 @@ export class SesDurum {
   removeListener(dinleyici: Dinleyici): void {
     const i = this.dinleyiciler.indexOf(dinleyici);
     if (i >= 0) this.dinleyiciler.splice(i, 1);
+  }
+
+  private _duyur(metin: string): void {
+    this.duyuru = { no: (this.duyuru?.no ?? 0) + 1, metin };
   }
 
   private notify(): void {
@@ -290,6 +300,7 @@ export class SesDurum {
       // Still the current room even when a newer join waits for its token: take it up fully, so
       // that a refusal of the newer join leaves the player properly in this one.
       this._odaHaliniGoster(Baglanti.bagli);
+      this.yayinIzni = oda.yerel()?.yayinIzni ?? true;
       await this._p.metinYaz('sonKanal', kanalId);
       await this.ortam.oda.hoparlorTercihi(this.hoparlor).catch(() => undefined);
       if (this.mikIzni) await this._mikUygula();
@@ -337,6 +348,7 @@ export class SesDurum {
     this.oda = null;
     this.dinleyici?.birak();
     this.dinleyici = null;
+    this.yayinIzni = true;
     if (oda) {
       await oda.ayril().catch(() => undefined);
       await oda.serbestBirak().catch(() => undefined);
@@ -416,7 +428,39 @@ export class SesDurum {
         this.notify();
       },
       katilimciDegisti: () => this.notify(),
+      mikDegistirildi: (acik) => {
+        if (buOda()) void this._mikDisaridan(acik);
+      },
+      yayinIzniDegisti: (izin) => {
+        if (buOda()) void this._yayinIzniDegisti(izin);
+      },
     });
+  }
+
+  /** The room switched the microphone itself: the switch shows what the room does. */
+  private async _mikDisaridan(acik: boolean): Promise<void> {
+    if (this.basKonus) {
+      // Push-to-talk keeps its rule; a mute ends the hold, so the next press talks again.
+      if (acik) await this._mikUygula();
+      else this.konusuyor = false;
+    } else {
+      this.mikAcik = acik;
+    }
+    this._duyur(acik ? 'Mikrofonun odada açıldı.' : 'Mikrofonun odada kapatıldı.');
+    await this.bildirimiGuncelle();
+    this.notify();
+  }
+
+  /** Without the right the microphone shows off; with it back, the player's switch applies again. */
+  private async _yayinIzniDegisti(izin: boolean): Promise<void> {
+    if (izin === this.yayinIzni) return;
+    this.yayinIzni = izin;
+    // The join reads the right itself; only a change in a room already taken up is news.
+    if (this._odaHali === Baglanti.bagli || this._odaHali === Baglanti.yenidenBaglaniyor)
+      this._duyur(izin ? 'Konuşma iznin geri verildi.' : 'Bu odada konuşma iznin kaldırıldı.');
+    if (izin) await this._mikUygula();
+    await this.bildirimiGuncelle();
+    this.notify();
   }
 
   /** The live participants: the local one first, then the others by label. */
@@ -447,7 +491,9 @@ export class SesDurum {
       this.basKonus = false;
       await this._p.boolYaz('basKonus', false);
     }
-    this.mikAcik = !this.mikAcik;
+    // A tap asks for what the button does not show: without the right to publish, that is talking.
+    this.mikAcik = !(this.mikAcik && this.yayinIzni);
+    if (!this.yayinIzni) this._duyur(IZIN_YOK);
     await this._mikUygula();
     await this.bildirimiGuncelle();
     this.notify();
@@ -455,7 +501,7 @@ export class SesDurum {
 
   async _mikUygula(): Promise<void> {
     const yerel = this.oda?.yerel();
-    if (!yerel || !this.mikIzni) return;
+    if (!yerel || !this.mikIzni || !this.yayinIzni) return;
     await yerel.mikAyarla(this.basKonus ? this.konusuyor : this.mikAcik).catch(() => undefined);
     this.notify();
   }
@@ -463,6 +509,7 @@ export class SesDurum {
   async pttBas(): Promise<void> {
     if (this.konusuyor) return;
     this.konusuyor = true;
+    if (!this.yayinIzni) this._duyur(IZIN_YOK);
     this.notify();
     await this._mikUygula();
   }

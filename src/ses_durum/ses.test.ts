@@ -178,3 +178,90 @@ describe('loudspeaker', () => {
     expect(k.oda.hoparlorTercihleri).toEqual([false, false]);
   });
 });
+
+describe('the room switching the microphone or the right to talk', () => {
+  const odaOlayi = (yap: (o: import('../platform/oda/tur').OdaOlaylari) => void) =>
+    k.oda.sonOda.olay(yap);
+  const gorunen = () => ({
+    mikAcik: k.durum.mikAcik,
+    etkin: k.durum.etkinMik,
+    bildirim: k.tesis.bildirim?.metin,
+    duyuru: k.durum.duyuru?.metin,
+  });
+
+  test('a mute from the server shows as off with the reason, and one tap talks again', async () => {
+    await k.durum.kanalaGir('lobi');
+    odaOlayi((o) => o.mikDegistirildi(false));
+    await bekle(() => k.tesis.bildirim?.metin === 'Mikrofon kapalı');
+    expect(gorunen()).toEqual({
+      mikAcik: false,
+      etkin: false,
+      bildirim: 'Mikrofon kapalı',
+      duyuru: 'Mikrofonun odada kapatıldı.',
+    });
+    await k.durum.mikDegis();
+    expect([k.durum.etkinMik, yerel().mikCagrilari.at(-1), k.tesis.bildirim?.metin]).toEqual([
+      true,
+      true,
+      'Mikrofon açık',
+    ]);
+  });
+
+  test('a mute from the server during a push-to-talk hold ends the hold; the next press talks', async () => {
+    await k.durum.kanalaGir('lobi');
+    await k.durum.basKonusAyarla(true);
+    await k.durum.pttBas();
+    odaOlayi((o) => o.mikDegistirildi(false));
+    await bekle(() => !k.durum.konusuyor);
+    await k.durum.pttBirak();
+    await k.durum.pttBas();
+    expect([k.durum.etkinMik, yerel().mikCagrilari.at(-1)]).toEqual([true, true]);
+  });
+
+  test('a lost right shows off and says so; a tap asks to talk; the right back publishes', async () => {
+    await k.durum.kanalaGir('lobi');
+    const cagrilar = yerel().mikCagrilari.length;
+    odaOlayi((o) => o.yayinIzniDegisti(false));
+    await bekle(() => k.tesis.bildirim?.metin === 'Mikrofon kapalı');
+    expect(gorunen()).toEqual({
+      mikAcik: true,
+      etkin: false,
+      bildirim: 'Mikrofon kapalı',
+      duyuru: 'Bu odada konuşma iznin kaldırıldı.',
+    });
+    // Shown off, so a tap asks to talk: the switch stays on and nothing is published yet.
+    await k.durum.mikDegis();
+    expect([k.durum.mikAcik, k.durum.duyuru?.metin]).toEqual([true, 'Bu odada konuşma iznin yok.']);
+    expect(yerel().mikCagrilari).toHaveLength(cagrilar);
+
+    odaOlayi((o) => o.yayinIzniDegisti(true));
+    await bekle(() => k.tesis.bildirim?.metin === 'Mikrofon açık');
+    expect(yerel().mikCagrilari.slice(cagrilar)).toEqual([true]);
+    expect(k.durum.duyuru?.metin).toBe('Konuşma iznin geri verildi.');
+  });
+
+  test('a right given back with the switch off publishes nothing', async () => {
+    await k.durum.kanalaGir('lobi');
+    await k.durum.mikDegis();
+    odaOlayi((o) => o.yayinIzniDegisti(false));
+    odaOlayi((o) => o.yayinIzniDegisti(true));
+    await bekle(() => k.durum.yayinIzni);
+    await bekle(() => k.durum.duyuru?.metin === 'Konuşma iznin geri verildi.');
+    expect(yerel().mikCagrilari.filter((c) => c)).toEqual([true]);
+    expect(k.durum.etkinMik).toBe(false);
+  });
+
+  test('a room that grants no right from the start opens no microphone, and the next room does', async () => {
+    k.oda.baglanma = 'bekle';
+    const giris = k.durum.kanalaGir('lobi');
+    await bekle(() => k.oda.odalar.length === 1);
+    const oda = k.oda.sonOda;
+    oda.tamamla();
+    oda.yerelKatilimci!.yayinIzni = false;
+    await giris;
+    expect([k.durum.etkinMik, oda.yerelKatilimci!.mikCagrilari]).toEqual([false, []]);
+    k.oda.baglanma = 'basarili';
+    await k.durum.kanalaGir('genel');
+    expect([k.durum.etkinMik, yerel().mikCagrilari]).toEqual([true, [true]]);
+  });
+});

@@ -133,6 +133,7 @@ export class SahteUzak implements UzakKatilimci {
 export class SahteYerel implements YerelKatilimci {
   konusuyor = false;
   mikAcik = false;
+  yayinIzni = true;
   mikCagrilari: boolean[] = [];
   hataVer = false;
   constructor(

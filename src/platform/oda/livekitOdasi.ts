@@ -1,12 +1,14 @@
 import {
   ConnectionState,
   DisconnectReason,
+  type LocalParticipant,
   type Participant,
   type RemoteTrack,
   type RemoteTrackPublication,
   Room,
   RoomEvent,
   Track,
+  type TrackPublication,
 } from 'livekit-client';
 
 import type {
@@ -39,6 +41,20 @@ function sesYayini(yayin: RemoteTrackPublication): SesYayini {
   return { etkinlestir: (acik) => yayin.setEnabled(acik) };
 }
 
+// The protocol's TrackSource.MICROPHONE; livekit-client does not export the enumeration.
+const MIKROFON_KAYNAGI = 2;
+
+function yayinIzniVar(p: LocalParticipant): boolean {
+  const izin = p.permissions;
+  // Nothing is known before the join; the join's own answer then tells.
+  if (!izin) return true;
+  return (
+    izin.canPublish &&
+    (izin.canPublishSources.length === 0 ||
+      izin.canPublishSources.some((k) => Number(k) === MIKROFON_KAYNAGI))
+  );
+}
+
 function gorunum(p: Participant): Katilimci {
   return {
     ad: p.name ?? '',
@@ -52,6 +68,8 @@ function gorunum(p: Participant): Katilimci {
 export class LivekitOdasi implements OdaBaglantisi {
   private readonly oda = new Room();
   private baglandi = false;
+  /** What the app last asked of the microphone; a change it did not ask for came from the room. */
+  private mikIstenen = false;
 
   constructor(private readonly calici: SesCalici) {
     calici.odaAcildi(this.oda);
@@ -66,6 +84,9 @@ export class LivekitOdasi implements OdaBaglantisi {
 
   dinle(olaylar: OdaOlaylari): Abonelik {
     const oda = this.oda;
+    const yerelMik = (yayin: TrackPublication, p: Participant) =>
+      p === oda.localParticipant && yayin.source === Track.Source.Microphone;
+    let yayinIzni = true;
     const isleyiciler: [RoomEvent, (...args: never[]) => void][] = [
       [RoomEvent.Disconnected, (neden?: DisconnectReason) => olaylar.koptu(kopmaNedeni(neden))],
       [RoomEvent.Reconnecting, () => olaylar.yenidenBaglaniyor()],
@@ -78,8 +99,31 @@ export class LivekitOdasi implements OdaBaglantisi {
       [RoomEvent.ParticipantConnected, () => olaylar.katilimciDegisti()],
       [RoomEvent.ParticipantDisconnected, () => olaylar.katilimciDegisti()],
       [RoomEvent.ActiveSpeakersChanged, () => olaylar.katilimciDegisti()],
-      [RoomEvent.TrackMuted, () => olaylar.katilimciDegisti()],
-      [RoomEvent.TrackUnmuted, () => olaylar.katilimciDegisti()],
+      [
+        RoomEvent.TrackMuted,
+        (yayin: TrackPublication, p: Participant) => {
+          if (yerelMik(yayin, p) && this.mikIstenen) olaylar.mikDegistirildi(false);
+          olaylar.katilimciDegisti();
+        },
+      ],
+      [
+        RoomEvent.TrackUnmuted,
+        (yayin: TrackPublication, p: Participant) => {
+          if (yerelMik(yayin, p) && !this.mikIstenen) olaylar.mikDegistirildi(true);
+          olaylar.katilimciDegisti();
+        },
+      ],
+      [
+        RoomEvent.ParticipantPermissionsChanged,
+        (_once: unknown, p: Participant) => {
+          if (p !== oda.localParticipant) return;
+          const izin = yayinIzniVar(oda.localParticipant);
+          if (izin === yayinIzni) return;
+          yayinIzni = izin;
+          olaylar.yayinIzniDegisti(izin);
+        },
+      ],
+      [RoomEvent.ParticipantNameChanged, () => olaylar.katilimciDegisti()],
     ];
     for (const [olay, is] of isleyiciler) oda.on(olay, is);
     return {
@@ -112,7 +156,10 @@ export class LivekitOdasi implements OdaBaglantisi {
     const p = this.oda.localParticipant;
     return {
       ...gorunum(p),
+      yayinIzni: yayinIzniVar(p),
       mikAyarla: async (acik) => {
+        // Set before the call: the track reports its own change while the call runs.
+        this.mikIstenen = acik;
         await p.setMicrophoneEnabled(acik);
       },
     };

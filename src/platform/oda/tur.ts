@@ -7,8 +7,12 @@ export interface OdaOlaylari {
   yenidenBaglandi(): void;
   /** A remote track was subscribed; audio ones carry their publication. */
   izAbone(yayin: SesYayini | null): void;
-  /** Participants joined or left, speakers or mute states changed. */
+  /** Participants joined or left, were renamed, speakers or mute states changed. */
   katilimciDegisti(): void;
+  /** The room switched the local microphone without being asked (a mute from the server). */
+  mikDegistirildi(acik: boolean): void;
+  /** The right to publish the microphone was taken away or given back. */
+  yayinIzniDegisti(izin: boolean): void;
 }
 
 /** Disposing ends every handler the subscription added. */
@@ -29,6 +33,8 @@ export interface Katilimci {
 }
 
 export interface YerelKatilimci extends Katilimci {
+  /** Whether the room lets this participant publish its microphone. */
+  readonly yayinIzni: boolean;
   mikAyarla(acik: boolean): Promise<void>;
 }
 
