@@ -103,12 +103,13 @@ describe('the room card', () => {
     await sakin(durum);
   });
 
-  test('a channel whose room has nobody in it says so, under the connection error', async () => {
+  test('a channel whose room was never reached names it, the error and the leave button, and no occupants', async () => {
     const sahne = await sahneKur({ tercihler: { ad: 'Kara Murat' }, kanallar: [LOBI] });
     sahne.ortam.oda.baglanma = 'hata';
     renderUygulama({ durum: sahne.durum });
 
-    await bekle(() => expect(screen.getByText('Odada şimdilik kimse yok.')).toBeOnTheScreen());
+    await bekle(() => expect(screen.getByText('Bağlantı koptu')).toBeOnTheScreen());
+    expect(screen.queryByText('Odada şimdilik kimse yok.')).toBeNull();
     expect(kartBasligi('Lobi')).toBeOnTheScreen();
     expect(screen.getByText('Bağlantı koptu')).toBeOnTheScreen();
     expect(renk(stil(screen.getByText('Ses sunucusuna bağlanılamadı.')).color)).toBe(
@@ -176,6 +177,20 @@ describe('the room card', () => {
     await zamanGecsin(6_000);
     await sakin(durum);
     expect(sunucu.jetonIstekleri()).toHaveLength(1);
+  });
+
+  test('removed from the room, the card says nothing about who is in it', async () => {
+    const { ortam, durum } = await lobide();
+    act(() => ortam.oda.sonOda.katil(new SahteUzak('Kalan', 'k1')));
+    await bekle(() => expect(screen.getByLabelText('Kalan, mikrofon açık')).toBeOnTheScreen());
+    // The room client may still list those who stayed.
+    act(() => ortam.oda.sonOda.kop('cikarildi'));
+
+    await bekle(() => expect(screen.getByText('Odadan çıkarıldın.')).toBeOnTheScreen());
+    expect(screen.queryByLabelText('Kalan, mikrofon açık')).toBeNull();
+    expect(screen.queryByText('Odada şimdilik kimse yok.')).toBeNull();
+    expect(screen.queryByRole('list', { name: 'Odadakiler' })).toBeNull();
+    await sakin(durum);
   });
 
   test('a padlock heads the card of a protected room', async () => {

@@ -21,6 +21,12 @@ export function baglantiDurumu(b: Baglanti) {
   return BAGLANTI_DURUMLARI[b] ?? BAGLANTI_DURUMLARI[Baglanti.yok]!;
 }
 
+/** The line under an empty participant list; outside a room nothing is said about its occupants. */
+function bosSatir(durum: SesDurum): string | null {
+  if (!durum.aktifKanal) return 'Aşağıdan bir odaya dokun, hemen bağlanırsın.';
+  return durum.odada ? 'Odada şimdilik kimse yok.' : null;
+}
+
 /** The card of the current room: its name, status, error and live participants. */
 export function OdaKarti({ durum }: { durum: SesDurum }) {
   const kanal = durum.aktifKanal;
@@ -45,9 +51,7 @@ export function OdaKarti({ durum }: { durum: SesDurum }) {
       {durum.hata !== null && <Text style={stiller.hata}>{durum.hata}</Text>}
 
       {kisiler.length === 0 ? (
-        <Text style={stiller.bos}>
-          {kanal ? 'Odada şimdilik kimse yok.' : 'Aşağıdan bir odaya dokun, hemen bağlanırsın.'}
-        </Text>
+        bosSatir(durum) && <Text style={stiller.bos}>{bosSatir(durum)}</Text>
       ) : (
         <View style={stiller.kisiler} accessibilityRole="list" accessibilityLabel="Odadakiler">
           {kisiler.map((k) => (

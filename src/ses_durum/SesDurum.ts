@@ -463,10 +463,18 @@ export class SesDurum {
     this.notify();
   }
 
-  /** The live participants: the local one first, then the others by label. */
+  /** In a room: its connect done and not lost since; only then does the card describe who is in it. */
+  get odada(): boolean {
+    return (
+      this.oda !== null &&
+      (this._odaHali === Baglanti.bagli || this._odaHali === Baglanti.yenidenBaglaniyor)
+    );
+  }
+
+  /** The live participants: the local one first, then the others by label; none outside a room. */
   get odadakiler(): readonly OdadakiKisi[] {
     const oda = this.oda;
-    if (!oda) return [];
+    if (!oda || !this.odada) return [];
     const yerel = oda.yerel();
     const uzaklar = oda
       .uzaklar()

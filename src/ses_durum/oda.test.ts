@@ -456,14 +456,20 @@ describe('the participants on the card', () => {
     ]);
   });
 
-  test('none without a room; no local one before the connect', async () => {
+  test('none without a room, before the connect, or once the room is lost', async () => {
     expect(k.durum.odadakiler).toEqual([]);
     k.oda.baglanma = 'bekle';
-    void k.durum.kanalaGir('lobi');
+    const giris = k.durum.kanalaGir('lobi');
     await bekle(() => k.oda.odalar.length === 1);
-    k.oda.sonOda.uzakKatilimcilar.push(new SahteUzak('Ali', 'c1'));
-    expect(k.durum.odadakiler.map((p) => p.ad)).toEqual(['Ali']);
-    k.oda.sonOda.tamamla();
+    const oda = k.oda.sonOda;
+    oda.uzakKatilimcilar.push(new SahteUzak('Ali', 'c1'));
+    expect(k.durum.odadakiler).toEqual([]);
+    oda.tamamla();
+    await giris;
+    expect(k.durum.odadakiler.map((p) => p.ad)).toEqual(['Oyuncu', 'Ali']);
+    // The room client may still hold the others after the server put the player out.
+    oda.kop('cikarildi');
+    expect([k.durum.odada, k.durum.odadakiler]).toEqual([false, []]);
   });
 });
 
