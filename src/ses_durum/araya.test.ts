@@ -245,9 +245,13 @@ describe('overlapping joins, leaves, timers and room events', () => {
                 if (degistirildi) expect(durumGoruntusu(k)).toEqual(once);
                 break;
               }
-              case 'zaman':
+              case 'zaman': {
+                // The only join a timer starts is the rejoin of the active channel.
+                const [once, kanal] = [k.durum.deneme, k.durum.aktifKanal?.id ?? null];
                 await jest.advanceTimersByTimeAsync(5_000);
+                if (k.durum.deneme !== once) denemeKanali.set(k.durum.deneme, kanal);
                 break;
+              }
             }
             await yatis();
             degismezler(k);
