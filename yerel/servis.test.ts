@@ -5,8 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { DisconnectReason, dispose } from '@livekit/rtc-node';
-import { RoomServiceClient, TokenVerifier, TrackSource } from 'livekit-server-sdk';
+import { DisconnectReason, dispose, Room } from '@livekit/rtc-node';
+import { AccessToken, RoomServiceClient, TokenVerifier, TrackSource } from 'livekit-server-sdk';
 
 import { VARSAYILAN_KANALLAR } from './kanallar';
 import { jetonAl, oyuncuBaglan, yeniCihaz, type Oyuncu } from './oyuncu';
@@ -206,6 +206,22 @@ describe('the stand-in service against a real LiveKit server', () => {
     await bekle('the player gone from the directory', async () =>
       (await kanalKisileri('parti')).some((k) => k.ad === 'Betik Oyuncu') ? undefined : true,
     );
+  });
+
+  test('a participant with no name is listed under its identity, as the room card shows it', async () => {
+    const jeton = new AccessToken(yigin.livekit.apiKey, yigin.livekit.apiSecret, {
+      identity: 'adsiz-katilimci',
+    });
+    jeton.addGrant({ room: 'parti', roomJoin: true });
+    const oda = new Room();
+    await oda.connect(yigin.livekit.url, await jeton.toJwt());
+    try {
+      await bekle('the nameless participant', async () =>
+        (await kanalKisileri('parti')).some((k) => k.ad === 'adsiz-katilimci') ? true : undefined,
+      );
+    } finally {
+      await oda.disconnect();
+    }
   });
 
   test('"cevrimici" counts the participants of all rooms', async () => {

@@ -363,7 +363,7 @@ class YerelServis implements Servis {
           oda.name,
           kisiler
             .sort((a, b) => Number(a.joinedAtMs - b.joinedAtMs))
-            .map((p) => ({ ad: p.name || '?', mik: mikAcik(p) })),
+            .map((p) => ({ ad: p.name || p.identity, mik: mikAcik(p) })),
         );
       }),
     );
