@@ -21,6 +21,10 @@ if (typeof window !== 'undefined') {
   window.addEventListener('keydown', hareketteDene, true);
 }
 
+// The element made for each track: by the time a track leaves, livekit-client has already
+// detached it, so asking the track for its elements then finds none to remove.
+const ogeler = new Map<RemoteTrack, HTMLMediaElement>();
+
 /** Each subscribed remote audio track gets an audio element of its own. */
 export const sesCalici: SesCalici = {
   odaAcildi(oda) {
@@ -30,12 +34,18 @@ export const sesCalici: SesCalici = {
     });
   },
   izGeldi(iz: RemoteTrack) {
+    ogeler.get(iz)?.remove();
     const oge = iz.attach();
     oge.hidden = true;
     document.body.appendChild(oge);
+    ogeler.set(iz, oge);
   },
   izGitti(iz: RemoteTrack) {
-    for (const oge of iz.detach()) oge.remove();
+    const oge = ogeler.get(iz);
+    ogeler.delete(iz);
+    if (!oge) return;
+    iz.detach(oge);
+    oge.remove();
   },
   odaKapandi(oda) {
     bekleyenOdalar.delete(oda);
