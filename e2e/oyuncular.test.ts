@@ -3,100 +3,38 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { yeniCihaz } from '../yerel/kimlik';
-import { yiginBaslat, type Yigin } from '../yerel/yigin';
 import { katilimciCikar, katilimcilar } from '../yerel/yonetim';
-import { tarayiciAc } from './tarayici';
-import { statikSun, webDisaAktar } from './web';
+import {
+  acikBaglamlar,
+  artiyor,
+  bagli,
+  baglantilariIzle,
+  gelenSesBaytlari,
+  gorunur,
+  kanalSatiri,
+  kimligi,
+  kapat,
+  kaydet,
+  metin,
+  oyuncu,
+  sahneyiKur,
+  senaryo,
+  SURE,
+  sonunda,
+  tarayici,
+  TELEFON,
+  web,
+  yigin,
+} from './sahne';
 
-const CIKTI = path.resolve(__dirname, '.cikti');
 const EKRANLAR = path.resolve(__dirname, '..', 'docs');
-const TELEFON = { width: 412, height: 915 };
-const SURE = 20_000;
 
-let yigin: Yigin;
-let web: Awaited<ReturnType<typeof statikSun>>;
-let tarayici: Browser;
-const acikBaglamlar = new Set<BrowserContext>();
-const konsol: string[] = [];
-
-before(async () => {
-  fs.mkdirSync(CIKTI, { recursive: true });
-  yigin = await yiginBaslat();
-  const klasor = await webDisaAktar(yigin.sunucu);
-  web = await statikSun(klasor);
-  tarayici = await tarayiciAc();
-});
-
-after(async () => {
-  for (const b of acikBaglamlar) await b.close().catch(() => undefined);
-  await tarayici?.close();
-  await web?.kapat();
-  await yigin?.durdur();
-});
-
-interface Oyuncu {
-  sayfa: Page;
-  baglam: BrowserContext;
-  cihaz: string;
-}
-
-/** A player in a browser context of its own; with a name the app goes live at once. */
-async function oyuncu(
-  secenek: { ad?: string; cihaz?: string; sonKanal?: string; boyut?: typeof TELEFON } = {},
-): Promise<Oyuncu> {
-  const cihaz = secenek.cihaz ?? yeniCihaz();
-  const baglam = await tarayici.newContext({ viewport: secenek.boyut ?? TELEFON });
-  acikBaglamlar.add(baglam);
-  const kayitlar: Record<string, string> = { cihaz };
-  if (secenek.ad) kayitlar.ad = secenek.ad;
-  if (secenek.sonKanal) kayitlar.sonKanal = secenek.sonKanal;
-  // Stored settings of an earlier launch, put in place before the app reads them.
-  await baglam.addInitScript((k: Record<string, string>) => {
-    if (sessionStorage.getItem('__kuruldu')) return;
-    sessionStorage.setItem('__kuruldu', '1');
-    for (const [a, v] of Object.entries(k)) localStorage.setItem(a, v);
-  }, kayitlar);
-  const sayfa = await baglam.newPage();
-  kaydet(sayfa, secenek.ad ?? 'yeni');
-  await sayfa.goto(web.adres);
-  return { sayfa, baglam, cihaz };
-}
-
-/** The identity the stand-in gives this player in a room. */
-const kimligi = (o: Oyuncu) => yigin.servis.odaKimligi(o.cihaz);
-
-async function kapat(o: Oyuncu) {
-  acikBaglamlar.delete(o.baglam);
-  await o.baglam.close();
-}
-
-const metin = (s: Page, m: string | RegExp) => s.getByText(m, { exact: typeof m === 'string' });
-
-async function gorunur(s: Page, m: string | RegExp, timeout = SURE) {
-  await metin(s, m).first().waitFor({ state: 'visible', timeout });
-}
-
-async function bagli(s: Page) {
-  await gorunur(s, 'Bağlı');
-}
-
-function kanalSatiri(s: Page, ad: string) {
-  return s.getByRole('button', { name: new RegExp('^' + ad) }).first();
-}
-
-/** Polls until the check passes, for server-side state that has no event. */
-async function sonunda(kontrol: () => Promise<boolean>, ms = SURE) {
-  const son = Date.now() + ms;
-  while (!(await kontrol())) {
-    if (Date.now() > son) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
+sahneyiKur();
 
 /** The README's screenshots, written only when asked for (`npm run ekranlar`). */
 async function ekran(s: Page, ad: string) {
@@ -105,75 +43,6 @@ async function ekran(s: Page, ad: string) {
   await s.waitForTimeout(800);
   fs.mkdirSync(EKRANLAR, { recursive: true });
   await s.screenshot({ path: path.join(EKRANLAR, ad + '.png') });
-}
-
-/** Bytes of remote audio received so far, from WebRTC statistics of every peer connection. */
-async function gelenSesBaytlari(s: Page): Promise<number> {
-  return s.evaluate(async () => {
-    const w = window as unknown as { __baglantilar?: RTCPeerConnection[] };
-    let toplam = 0;
-    for (const pc of w.__baglantilar ?? []) {
-      if (pc.connectionState === 'closed') continue;
-      const rapor = await pc.getStats();
-      rapor.forEach((r: { type: string; kind?: string; bytesReceived?: number }) => {
-        if (r.type === 'inbound-rtp' && r.kind === 'audio') toplam += r.bytesReceived ?? 0;
-      });
-    }
-    return toplam;
-  });
-}
-
-/** Keeps every peer connection of the page reachable for statistics. */
-async function baglantilariIzle(b: BrowserContext) {
-  await b.addInitScript(() => {
-    const Asil = window.RTCPeerConnection;
-    const w = window as unknown as { __baglantilar: RTCPeerConnection[] };
-    w.__baglantilar = [];
-    window.RTCPeerConnection = function (this: unknown, ...a: ConstructorParameters<typeof Asil>) {
-      const pc = new Asil(...a);
-      w.__baglantilar.push(pc);
-      return pc;
-    } as unknown as typeof RTCPeerConnection;
-    window.RTCPeerConnection.prototype = Asil.prototype;
-  });
-}
-
-async function artiyor(olc: () => Promise<number>, ms = 3_000): Promise<boolean> {
-  const once = await olc();
-  await new Promise((r) => setTimeout(r, ms));
-  return (await olc()) > once;
-}
-
-function kaydet(s: Page, kim: string) {
-  s.on('console', (m) => {
-    if (m.type() === 'error' || m.type() === 'warning')
-      konsol.push(`[${kim}] ${m.type()}: ${m.text()}`);
-  });
-  s.on('pageerror', (e) => konsol.push(`[${kim}] pageerror: ${e.message}`));
-}
-
-/** A scenario that, when it fails, leaves a screenshot of every open page and the pages' console. */
-function senaryo(ad: string, govde: () => Promise<void>) {
-  test(ad, async () => {
-    konsol.length = 0;
-    try {
-      await govde();
-    } catch (e) {
-      const dosya = ad.replace(/[^a-z0-9]+/gi, '-').slice(0, 60);
-      let i = 0;
-      for (const b of acikBaglamlar) {
-        for (const s of b.pages()) {
-          await s
-            .screenshot({ path: path.join(CIKTI, `${dosya}-${i++}.png`) })
-            .catch(() => undefined);
-        }
-      }
-      fs.writeFileSync(path.join(CIKTI, `${dosya}.log`), konsol.join('\n'));
-      for (const b of [...acikBaglamlar]) await b.close().catch(() => undefined);
-      acikBaglamlar.clear();
-      throw e;
-    }
-  });
 }
 
 describe('players in real rooms', { concurrency: false }, () => {
