@@ -27,6 +27,41 @@ export async function katilimciCikar(
   await istemci(livekit).removeParticipant(oda, kimlik);
 }
 
+/** Mutes a participant's microphone track from the server, as a moderator would. */
+export async function mikSustur(
+  livekit: LivekitBilgisi,
+  oda: string,
+  kimlik: string,
+): Promise<void> {
+  const kisi = await istemci(livekit).getParticipant(oda, kimlik);
+  const iz = kisi.tracks.find((t) => t.type === TrackType.AUDIO);
+  if (!iz) throw new Error(`${kimlik} publishes no audio in ${oda}`);
+  await istemci(livekit).mutePublishedTrack(oda, kimlik, iz.sid, true);
+}
+
+/** Takes away or gives back a participant's right to publish, keeping its other permissions. */
+export async function yayinIzni(
+  livekit: LivekitBilgisi,
+  oda: string,
+  kimlik: string,
+  izin: boolean,
+): Promise<void> {
+  const kisi = await istemci(livekit).getParticipant(oda, kimlik);
+  await istemci(livekit).updateParticipant(oda, kimlik, {
+    permission: { ...kisi.permission, canPublish: izin },
+  });
+}
+
+/** Renames a participant from the server. */
+export async function adVer(
+  livekit: LivekitBilgisi,
+  oda: string,
+  kimlik: string,
+  ad: string,
+): Promise<void> {
+  await istemci(livekit).updateParticipant(oda, kimlik, { name: ad });
+}
+
 /** Who is in a room right now, as LiveKit sees it. */
 export async function katilimcilar(livekit: LivekitBilgisi, oda: string): Promise<Katilimci[]> {
   const liste = await istemci(livekit).listParticipants(oda);
