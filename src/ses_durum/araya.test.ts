@@ -133,7 +133,9 @@ function degismezler(k: Kurulum) {
 }
 
 describe('overlapping joins, leaves, timers and room events', () => {
-  jest.setTimeout(120_000);
+  // ARAYA_TUR=5000 searches longer; ARAYA_TOHUM replays a reported seed.
+  const turlar = Number(process.env.ARAYA_TUR ?? 60);
+  jest.setTimeout(Math.max(120_000, turlar * 100));
 
   test('keep one current room, release every replaced one once, ignore replaced rooms, and settle truthfully', async () => {
     await fc.assert(
@@ -277,8 +279,7 @@ describe('overlapping joins, leaves, timers and room events', () => {
         }
       }),
       {
-        // ARAYA_TUR=5000 searches longer; ARAYA_TOHUM replays a reported seed.
-        numRuns: Number(process.env.ARAYA_TUR ?? 60),
+        numRuns: turlar,
         seed: process.env.ARAYA_TOHUM ? Number(process.env.ARAYA_TOHUM) : undefined,
         // Sequences the search once shrank to, kept so that every run checks them.
         examples: [
