@@ -9,6 +9,7 @@ import {
   gorunur,
   kanalSatiri,
   kapat,
+  metin,
   oyuncu,
   sahneyiKur,
   senaryo,
@@ -111,6 +112,27 @@ describe('what the screen says is what the room does', { concurrency: false }, (
     await kapat(a);
     await kapat(b);
   });
+
+  senaryo(
+    'the service down at start, then back: the last channel is joined and the error goes',
+    async () => {
+      await yigin.servis.durdur();
+      try {
+        const o = await oyuncu({ ad: 'Sabirli', sonKanal: 'parti' });
+        await gorunur(o.sayfa, 'Sunucuya ulaşılamadı.');
+        await gorunur(o.sayfa, 'Bağlantı koptu');
+        await yigin.servis.baslat();
+        // The next directory refresh (every 6 seconds) finds the service and joins as start-up would.
+        await bagli(o.sayfa);
+        await o.sayfa.getByRole('heading', { name: 'Parti Odası', exact: true }).waitFor();
+        assert.equal(await metin(o.sayfa, 'Sunucuya ulaşılamadı.').count(), 0);
+        await sunucudaMik('parti', 'Sabirli', true);
+        await kapat(o);
+      } finally {
+        if (!yigin.servis.calisiyor) await yigin.servis.baslat();
+      }
+    },
+  );
 
   senaryo(
     'a participant renamed by the server shows the new name on the card at once',
