@@ -50,8 +50,8 @@ describe('what the screen says is what the room does', { concurrency: false }, (
     const kimlik = await sunucudaMik('lobi', 'Susturulan', true);
 
     await mikSustur(yigin.livekit, 'lobi', kimlik);
-    await duyuru(s, 'Mikrofonun odada kapatıldı.');
     await gorunur(s, 'Mikrofon kapalı');
+    await duyuru(s, 'Mikrofonun odada kapatıldı.');
     assert.equal(await mikIsaretli(s), false);
 
     await s.getByRole('switch', { name: 'Mikrofon' }).click();
