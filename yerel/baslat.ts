@@ -6,7 +6,7 @@ import path from 'node:path';
 import { PROJE_KOKU } from './livekit';
 import { LISTE_YOLU } from './servis';
 import { ortamPortu, tcpBosMu, udpBosMu, YEREL_IP } from './portlar';
-import { yiginBaslat, type Yigin } from './yigin';
+import { DUGUM_ARALIGI, yiginBaslat, type Yigin } from './yigin';
 
 interface Ayarlar {
   livekitPort: number;
@@ -14,6 +14,8 @@ interface Ayarlar {
   tcpPort: number;
   servisPort: number;
   webPort: number;
+  dugumSayisi: number;
+  redisPort: number;
   uygulama: boolean;
   livekitKonsola: boolean;
 }
@@ -28,9 +30,23 @@ function ayarlariOku(): Ayarlar {
       : ortamPortu('YEREL_LIVEKIT_TCP_PORT', 0),
     servisPort: ortamPortu('YEREL_SERVIS_PORT', 8787),
     webPort: ortamPortu('YEREL_WEB_PORT', 8081),
+    dugumSayisi: dugumSayisiOku(),
+    redisPort: ortamPortu('YEREL_REDIS_PORT', 6379),
     uygulama: process.env.YEREL_UYGULAMA !== '0',
     livekitKonsola: process.env.YEREL_LIVEKIT_KAYDI === 'konsol',
   };
+}
+
+function dugumSayisiOku(): number {
+  const metin = process.env.YEREL_LIVEKIT_DUGUMLERI?.trim();
+  if (!metin) return 1;
+  const sayi = Number(metin);
+  if (!Number.isInteger(sayi) || sayi < 1 || sayi > 9) {
+    throw new Error(
+      `YEREL_LIVEKIT_DUGUMLERI must be the number of LiveKit nodes, from 1 to 9, not "${metin}".`,
+    );
+  }
+  return sayi;
 }
 
 async function yiginCalisiyorMu(servisPort: number): Promise<boolean> {
@@ -47,18 +63,27 @@ async function yiginCalisiyorMu(servisPort: number): Promise<boolean> {
 
 /** One sentence about the first port that is taken, or nothing when all are free. */
 async function portSorunu(a: Ayarlar): Promise<string | undefined> {
-  const tcp: [number, string, string][] = [
-    [a.livekitPort, 'LiveKit', 'YEREL_LIVEKIT_PORT'],
-    [a.servisPort, 'the stand-in service', 'YEREL_SERVIS_PORT'],
-  ];
-  if (a.tcpPort) tcp.push([a.tcpPort, "LiveKit's ICE/TCP", 'YEREL_LIVEKIT_TCP_PORT']);
+  const tcp: [number, string, string][] = [];
+  const udp: [number, string, string][] = [];
+  for (let i = 0; i < a.dugumSayisi; i++) {
+    const kaydir = DUGUM_ARALIGI * i;
+    const ne = a.dugumSayisi > 1 ? `LiveKit node ${i + 1}` : 'LiveKit';
+    const arti = kaydir ? ` + ${kaydir}` : '';
+    tcp.push([a.livekitPort + kaydir, ne, `YEREL_LIVEKIT_PORT${arti}`]);
+    if (a.tcpPort)
+      tcp.push([a.tcpPort + kaydir, `${ne}'s ICE/TCP`, `YEREL_LIVEKIT_TCP_PORT${arti}`]);
+    udp.push([a.udpPort + kaydir, `${ne} media`, `YEREL_LIVEKIT_UDP_PORT${arti}`]);
+  }
+  if (a.dugumSayisi > 1) tcp.push([a.redisPort, "the cluster's Redis", 'YEREL_REDIS_PORT']);
+  tcp.push([a.servisPort, 'the stand-in service', 'YEREL_SERVIS_PORT']);
   if (a.uygulama) tcp.push([a.webPort, 'the web app', 'YEREL_WEB_PORT']);
   const dolu: string[] = [];
   for (const [port, ne, ayar] of tcp) {
     if (!(await tcpBosMu(port))) dolu.push(`TCP ${port} (${ne}, ${ayar})`);
   }
-  if (!(await udpBosMu(a.udpPort)))
-    dolu.push(`UDP ${a.udpPort} (LiveKit media, YEREL_LIVEKIT_UDP_PORT)`);
+  for (const [port, ne, ayar] of udp) {
+    if (!(await udpBosMu(port))) dolu.push(`UDP ${port} (${ne}, ${ayar})`);
+  }
   if (dolu.length === 0) return undefined;
   if (await yiginCalisiyorMu(a.servisPort)) {
     return (
@@ -92,8 +117,14 @@ async function main(): Promise<number> {
     return 1;
   }
 
-  console.log('Starting LiveKit and the stand-in service…');
+  console.log(
+    a.dugumSayisi > 1
+      ? `Starting Redis, ${a.dugumSayisi} LiveKit nodes and the stand-in service…`
+      : 'Starting LiveKit and the stand-in service…',
+  );
   const yigin: Yigin = await yiginBaslat({
+    dugumSayisi: a.dugumSayisi,
+    redisPort: a.redisPort,
     livekitPort: a.livekitPort,
     livekitUdpPort: a.udpPort,
     livekitTcpPort: a.tcpPort || undefined,
@@ -106,7 +137,7 @@ async function main(): Promise<number> {
     return 0;
   }
 
-  const { livekit, servis, sunucu } = yigin;
+  const { livekit, servis, sunucu, dugumler, redis } = yigin;
   const anahtar =
     livekit.apiKey === 'devkey' && livekit.apiSecret === 'secret'
       ? 'keys devkey / secret'
@@ -115,8 +146,15 @@ async function main(): Promise<number> {
     [
       '',
       'TUVRA local stack',
-      `  LiveKit    ${livekit.url}  (media on UDP ${livekit.udpPort}${livekit.tcpPort ? ` and TCP ${livekit.tcpPort}` : ''}; ${anahtar})`,
-      `             its log: ${livekit.kayitDosyasi}`,
+      ...dugumler.flatMap((d, i) => [
+        `  ${dugumler.length > 1 ? `Node ${i + 1}     ` : 'LiveKit    '}${d.url}  (media on UDP ${d.udpPort}${d.tcpPort ? ` and TCP ${d.tcpPort}` : ''}; ${anahtar})`,
+        `             its log: ${d.kayitDosyasi}`,
+      ]),
+      ...(redis
+        ? [
+            `  Redis      ${redis.adres}  (shared by the nodes; the app is sent to node 1, which relays to the room's node)`,
+          ]
+        : []),
       `  Stand-in   ${servis.url}${LISTE_YOLU}`,
       a.uygulama
         ? `  Web app    http://localhost:${a.webPort}  (built with sunucu = ${sunucu})`

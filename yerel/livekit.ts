@@ -36,6 +36,8 @@ export interface Livekit extends LivekitBilgisi {
   readonly calisiyor: boolean;
   /** The server's process id while it runs. */
   readonly pid: number | undefined;
+  /** The id this run of the server gave itself (a new one on every start), as its log says. */
+  readonly dugumKimligi: string | undefined;
   /** Starts the server again on the same ports; does nothing while it runs. */
   baslat(): Promise<void>;
   /** Stops the server; resolves once the process has exited. */
@@ -57,6 +59,8 @@ export interface LivekitAyarlari {
   ayrintili?: boolean;
   /** How long to wait for the server to answer, in milliseconds. */
   beklemeSuresi?: number;
+  /** "host:port" of a Redis shared with other nodes: this server joins their cluster. */
+  redis?: string;
 }
 
 const VARSAYILAN_ANAHTAR = 'devkey';
@@ -206,10 +210,21 @@ export async function livekitAra(araclar: string = ARACLAR): Promise<string> {
 // Running it
 
 const calisanlar = new Set<ChildProcess>();
-// A test that fails before its cleanup must not leave a media server behind.
+// A test that fails before its cleanup must not leave a server behind.
 process.on('exit', () => {
   for (const cocuk of calisanlar) cocuk.kill('SIGKILL');
 });
+
+/** Kills the child when this process exits, however it exits; call the result once it has ended. */
+export function cocukIzle(cocuk: ChildProcess): () => void {
+  calisanlar.add(cocuk);
+  const bekci = cocuk.pid !== undefined ? bekciKur(cocuk.pid) : undefined;
+  return () => {
+    // Killed, not told by closing its pipe: the pid may soon belong to someone else.
+    bekci?.kill('SIGKILL');
+    calisanlar.delete(cocuk);
+  };
+}
 
 // When this process is killed outright no handler runs, so a small watcher holds a pipe from
 // us and stops the server once that pipe closes.
@@ -249,8 +264,16 @@ export interface LivekitPortlari {
 }
 
 /** The config body (JSON is YAML too): loopback only, and no STUN server outside this machine. */
-export function livekitAyari(p: LivekitPortlari, ayrintili = false): string {
+export function livekitAyari(p: LivekitPortlari, ayrintili = false, redis?: string): string {
   return JSON.stringify({
+    ...(redis
+      ? {
+          redis: { address: redis },
+          // A new room goes to the node with the fewest rooms. The default picks at random, and
+          // on one machine the load figures the other selectors sort by are the same for all.
+          node_selector: { kind: 'any', sort_by: 'rooms' },
+        }
+      : {}),
     port: p.port,
     rtc: {
       tcp_port: p.tcpPort,
@@ -266,7 +289,7 @@ export function livekitAyari(p: LivekitPortlari, ayrintili = false): string {
   });
 }
 
-function kuyruk(dosya: string, satir = 20): string {
+export function kuyruk(dosya: string, satir = 20): string {
   try {
     return fs.readFileSync(dosya, 'utf8').trimEnd().split('\n').slice(-satir).join('\n');
   } catch {
@@ -299,6 +322,7 @@ interface SunucuAyari extends LivekitPortlari {
   konsola: boolean;
   ayrintili: boolean;
   beklemeSuresi: number;
+  redis: string | undefined;
 }
 
 class LivekitSunucusu implements Livekit {
@@ -336,6 +360,18 @@ class LivekitSunucusu implements Livekit {
   get pid(): number | undefined {
     return this._cocuk?.pid;
   }
+  get dugumKimligi(): string | undefined {
+    if (!this._cocuk) return undefined;
+    let metin = '';
+    try {
+      metin = fs.readFileSync(this._a.kayitDosyasi, 'utf8');
+    } catch {
+      return undefined;
+    }
+    // The log is appended across restarts: the last start line is this run's.
+    const hepsi = [...metin.matchAll(/starting LiveKit server.*?"nodeID": "([^"]+)"/g)];
+    return hepsi.at(-1)?.[1];
+  }
 
   async baslat(): Promise<void> {
     if (this._cocuk) return;
@@ -360,7 +396,7 @@ class LivekitSunucusu implements Livekit {
         '--udp-port',
         String(a.udpPort),
         '--config-body',
-        livekitAyari(a, a.ayrintili),
+        livekitAyari(a, a.ayrintili, a.redis),
       ],
       // Its own process group: a Ctrl-C in the terminal goes to our handler, which stops it.
       { env: ortam, detached: true, stdio: ['ignore', cikti, cikti] },
@@ -372,16 +408,13 @@ class LivekitSunucusu implements Livekit {
       });
     }
     this._cocuk = cocuk;
-    calisanlar.add(cocuk);
-    const bekci = cocuk.pid !== undefined ? bekciKur(cocuk.pid) : undefined;
+    const birak = cocukIzle(cocuk);
     this._bitti = new Promise<void>((resolve) => {
       let kapandi = false;
       const bitir = () => {
         if (kapandi) return;
         kapandi = true;
-        // Killed, not told by closing its pipe: the pid may soon belong to someone else.
-        bekci?.kill('SIGKILL');
-        calisanlar.delete(cocuk);
+        birak();
         if (this._cocuk === cocuk) this._cocuk = undefined;
         fs.closeSync(kayit);
         resolve();
@@ -435,7 +468,7 @@ const KAYITLAR = path.join(os.tmpdir(), 'tuvra-livekit');
 let kayitSayaci = 0;
 
 // Logs stay after the server stops, for a look after a failed test; a day later they go.
-function yeniKayitDosyasi(): string {
+export function yeniKayitDosyasi(onEk = 'livekit'): string {
   fs.mkdirSync(KAYITLAR, { recursive: true });
   const eski = Date.now() - 24 * 3600_000;
   for (const ad of fs.readdirSync(KAYITLAR)) {
@@ -447,7 +480,7 @@ function yeniKayitDosyasi(): string {
     }
   }
   const zaman = new Date().toISOString().replace(/[:.]/g, '-');
-  return path.join(KAYITLAR, `livekit-${zaman}-${process.pid}-${kayitSayaci++}.log`);
+  return path.join(KAYITLAR, `${onEk}-${zaman}-${process.pid}-${kayitSayaci++}.log`);
 }
 
 /** Starts livekit-server in dev mode on loopback and resolves once it answers HTTP. */
@@ -462,6 +495,7 @@ export async function livekitBaslat(ayar: LivekitAyarlari = {}): Promise<Livekit
     konsola: ayar.konsola ?? false,
     ayrintili: ayar.ayrintili ?? false,
     beklemeSuresi: ayar.beklemeSuresi ?? 30_000,
+    redis: ayar.redis,
   };
 
   // Free ports are found just before the start and another process may take one in between,

@@ -1,0 +1,200 @@
+// The Redis a LiveKit cluster shares: Debian's redis-server on loopback, nothing kept on disk.
+import { execFile, execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { cocukIzle, kuyruk, yeniKayitDosyasi } from './livekit';
+import { bosTcpPortu, YEREL_IP } from './portlar';
+
+const calistir = promisify(execFile);
+
+export interface Redis {
+  /** "127.0.0.1:PORT", what a LiveKit node is given. */
+  adres: string;
+  port: number;
+  kayitDosyasi: string;
+  readonly calisiyor: boolean;
+  readonly pid: number | undefined;
+  /** Starts it again on the same port (empty); does nothing while it runs. */
+  baslat(): Promise<void>;
+  /** Stops it; resolves once the process has exited. */
+  durdur(): Promise<void>;
+}
+
+export interface RedisAyarlari {
+  /** 0 or absent: a free port. */
+  port?: number;
+  beklemeSuresi?: number;
+}
+
+function yoldaBul(ad: string): string | undefined {
+  for (const klasor of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!klasor) continue;
+    const dosya = path.join(klasor, ad);
+    try {
+      fs.accessSync(dosya, fs.constants.X_OK);
+      return dosya;
+    } catch {
+      // not here
+    }
+  }
+  return undefined;
+}
+
+/** Debian's redis-server on PATH; installed with apt-get when running as root. */
+export function redisBul(): string {
+  const bulunan = yoldaBul('redis-server');
+  if (bulunan) return bulunan;
+  if (process.getuid?.() === 0 && yoldaBul('apt-get')) {
+    console.error('Installing Debian redis-server for the LiveKit cluster…');
+    const ortam = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    try {
+      execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env: ortam });
+      execFileSync('apt-get', ['install', '-y', '-qq', 'redis-server'], {
+        stdio: 'inherit',
+        env: ortam,
+      });
+    } catch {
+      // said below, in one sentence
+    }
+    const kurulan = yoldaBul('redis-server');
+    if (kurulan) return kurulan;
+  }
+  throw new Error(
+    'redis-server was not found, and a LiveKit cluster needs it: install it (Debian: apt-get install redis-server) or run one node (YEREL_LIVEKIT_DUGUMLERI=1).',
+  );
+}
+
+/** Whether a Redis answers PING at this address, within the time given. */
+export function redisYanitliyorMu(adres: string, sureMs = 1000): Promise<boolean> {
+  const [host, port] = adres.split(':') as [string, string];
+  return new Promise((resolve) => {
+    const soket = net.connect({ host, port: Number(port) });
+    let gelen = '';
+    const bitir = (sonuc: boolean) => {
+      soket.destroy();
+      resolve(sonuc);
+    };
+    soket.setTimeout(sureMs, () => bitir(false));
+    soket.on('connect', () => soket.write('PING\r\n'));
+    soket.on('data', (parca) => {
+      gelen += parca.toString('latin1');
+      if (gelen.includes('\r\n')) bitir(gelen.startsWith('+PONG'));
+    });
+    soket.on('error', () => bitir(false));
+    soket.on('close', () => bitir(false));
+  });
+}
+
+/** One command through redis-cli (it comes with redis-server), its raw answer lines. */
+export async function redisKomutu(adres: string, ...komut: string[]): Promise<string[]> {
+  const [host, port] = adres.split(':') as [string, string];
+  const cli = yoldaBul('redis-cli') ?? path.join(path.dirname(redisBul()), 'redis-cli');
+  const { stdout } = await calistir(cli, ['-h', host, '-p', port, '--raw', ...komut], {
+    timeout: 5000,
+  });
+  return stdout.split('\n').filter((satir) => satir !== '');
+}
+
+const bekle = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+class YerelRedis implements Redis {
+  private _cocuk: ChildProcess | undefined;
+  private _bitti: Promise<void> | undefined;
+
+  constructor(
+    private readonly _ikili: string,
+    readonly port: number,
+    readonly kayitDosyasi: string,
+    private readonly _bekleme: number,
+  ) {}
+
+  get adres(): string {
+    return `${YEREL_IP}:${this.port}`;
+  }
+  get calisiyor(): boolean {
+    return this._cocuk !== undefined;
+  }
+  get pid(): number | undefined {
+    return this._cocuk?.pid;
+  }
+
+  async baslat(): Promise<void> {
+    if (this._cocuk) return;
+    const kayit = fs.openSync(this.kayitDosyasi, 'a');
+    // No config file: loopback only, nothing written to disk; a restart starts empty.
+    const cocuk = spawn(
+      this._ikili,
+      [
+        '--port',
+        String(this.port),
+        '--bind',
+        YEREL_IP,
+        '--save',
+        '',
+        '--appendonly',
+        'no',
+        '--daemonize',
+        'no',
+        '--dir',
+        path.dirname(this.kayitDosyasi),
+      ],
+      { detached: true, stdio: ['ignore', kayit, kayit] },
+    );
+    this._cocuk = cocuk;
+    const birak = cocukIzle(cocuk);
+    this._bitti = new Promise<void>((resolve) => {
+      let kapandi = false;
+      const bitir = () => {
+        if (kapandi) return;
+        kapandi = true;
+        birak();
+        if (this._cocuk === cocuk) this._cocuk = undefined;
+        fs.closeSync(kayit);
+        resolve();
+      };
+      cocuk.once('exit', bitir);
+      cocuk.once('error', bitir);
+    });
+
+    const son = Date.now() + this._bekleme;
+    while (Date.now() < son) {
+      if (this._cocuk !== cocuk) {
+        // Its lines start "pid:role date time # "; the last one says why it stopped.
+        const neden = (kuyruk(this.kayitDosyasi, 1).split(/ [#*] /)[1] ?? '').trim();
+        throw new Error(
+          `redis-server could not start on ${this.adres}${neden ? ` ("${neden}")` : ''}; its log: ${this.kayitDosyasi}.`,
+        );
+      }
+      if (await redisYanitliyorMu(this.adres, 500)) return;
+      await bekle(50);
+    }
+    await this.durdur();
+    throw new Error(`redis-server did not answer on ${this.adres} within ${this._bekleme} ms.`);
+  }
+
+  async durdur(): Promise<void> {
+    const cocuk = this._cocuk;
+    const bitti = this._bitti;
+    if (!cocuk || !bitti) return;
+    cocuk.kill('SIGTERM');
+    const zorla = setTimeout(() => cocuk.kill('SIGKILL'), 5000);
+    await bitti;
+    clearTimeout(zorla);
+  }
+}
+
+/** Starts redis-server on 127.0.0.1 and resolves once it answers PING. */
+export async function redisBaslat(ayar: RedisAyarlari = {}): Promise<Redis> {
+  const ikili = redisBul();
+  const redis = new YerelRedis(
+    ikili,
+    ayar.port || (await bosTcpPortu()),
+    yeniKayitDosyasi('redis'),
+    ayar.beklemeSuresi ?? 10_000,
+  );
+  await redis.baslat();
+  return redis;
+}
