@@ -272,6 +272,13 @@ export function livekitAyari(p: LivekitPortlari, ayrintili = false, redis?: stri
           // A new room goes to the node with the fewest rooms. The default picks at random, and
           // on one machine the load figures the other selectors sort by are the same for all.
           node_selector: { kind: 'any', sort_by: 'rooms' },
+          // A node counts as gone 5 s after its last stats update (a constant in the server); a
+          // shorter interval than the default 2 s makes that 4-6 s after it died.
+          node_stats: { stats_update_interval: '1s' },
+          // A node that relays a player's signalling to a dead node gives up on it after this,
+          // and only then does the player's client reconnect; the default is 7.5 s with retries
+          // up to 4 s apart, on top of the client's 5 s ping.
+          signal_relay: { retry_timeout: '3s', min_retry_interval: '500ms', max_retry_interval: '1s' },
         }
       : {}),
     port: p.port,
