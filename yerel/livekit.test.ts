@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { RoomServiceClient } from 'livekit-server-sdk';
 
 import { livekitAra, livekitBaslat, livekitBul, LIVEKIT_SURUMU, type Livekit } from './livekit';
-import { bosUdpPortu, tcpBosMu } from './portlar';
+import { bosUdpPortu, soketAdresleri, tcpBosMu } from './portlar';
 
 const klasorler: string[] = [];
 function geciciKlasor(): string {
@@ -101,27 +101,6 @@ describe('finding livekit-server', () => {
     },
   );
 });
-
-/** Local addresses of the sockets a process holds, from /proc (Linux). */
-function soketAdresleri(pid: number): string[] {
-  const inodlar = new Set<string>();
-  for (const fd of fs.readdirSync(`/proc/${pid}/fd`)) {
-    try {
-      const m = /^socket:\[(\d+)\]$/.exec(fs.readlinkSync(`/proc/${pid}/fd/${fd}`));
-      if (m) inodlar.add(m[1]!);
-    } catch {
-      // closed meanwhile
-    }
-  }
-  const adresler: string[] = [];
-  for (const tur of ['tcp', 'udp', 'tcp6', 'udp6']) {
-    for (const satir of fs.readFileSync(`/proc/net/${tur}`, 'utf8').split('\n').slice(1)) {
-      const alan = satir.trim().split(/\s+/);
-      if (alan.length > 9 && inodlar.has(alan[9]!)) adresler.push(`${tur} ${alan[1]}`);
-    }
-  }
-  return adresler;
-}
 
 describe('running livekit-server', () => {
   let lk: Livekit;

@@ -1,4 +1,5 @@
 import dgram from 'node:dgram';
+import fs from 'node:fs';
 import net from 'node:net';
 
 export const YEREL_IP = '127.0.0.1';
@@ -62,4 +63,25 @@ export function ortamPortu(ad: string, varsayilan: number): number {
     throw new Error(`${ad} must be a port number between 1 and 65535, not "${metin}".`);
   }
   return port;
+}
+
+/** Local addresses of the sockets a process holds, from /proc (Linux). */
+export function soketAdresleri(pid: number): string[] {
+  const inodlar = new Set<string>();
+  for (const fd of fs.readdirSync(`/proc/${pid}/fd`)) {
+    try {
+      const m = /^socket:\[(\d+)\]$/.exec(fs.readlinkSync(`/proc/${pid}/fd/${fd}`));
+      if (m) inodlar.add(m[1]!);
+    } catch {
+      // closed meanwhile
+    }
+  }
+  const adresler: string[] = [];
+  for (const tur of ['tcp', 'udp', 'tcp6', 'udp6']) {
+    for (const satir of fs.readFileSync(`/proc/net/${tur}`, 'utf8').split('\n').slice(1)) {
+      const alan = satir.trim().split(/\s+/);
+      if (alan.length > 9 && inodlar.has(alan[9]!)) adresler.push(`${tur} ${alan[1]}`);
+    }
+  }
+  return adresler;
 }
