@@ -15,6 +15,7 @@ import { LIVEKIT_SURUMU, PROJE_KOKU, yanitliyorMu } from '../yerel/livekit';
 import { JETON_YOLU, LISTE_YOLU } from '../yerel/servis';
 import { yiginBaslat, type Yigin } from '../yerel/yigin';
 import { buyukDizin } from './dizin';
+import { kumeOlc, kumeSatirlari } from './kume';
 import { paketOlc, type PaketOlcumu } from './paket';
 import {
   AD_YARDIMCISI,
@@ -840,6 +841,11 @@ async function main(): Promise<number> {
       } finally {
         await d.baglam.close();
       }
+    });
+
+    // Stacks of its own, one node and then two; the main stack is idle meanwhile.
+    await bolum('load on one node and on two', async () => {
+      for (const r of kumeSatirlari(await kumeOlc(t, not))) ekle(...r);
     });
 
     const sonuc = {

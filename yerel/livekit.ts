@@ -215,15 +215,28 @@ process.on('exit', () => {
   for (const cocuk of calisanlar) cocuk.kill('SIGKILL');
 });
 
-/** Kills the child when this process exits, however it exits; call the result once it has ended. */
-export function cocukIzle(cocuk: ChildProcess): () => void {
+/**
+ * Kills the child when this process exits, however it exits. Resolves once the child has ended,
+ * after `bitince` (which clears what the caller holds for it).
+ */
+export function cocukIzle(cocuk: ChildProcess, bitince: () => void): Promise<void> {
   calisanlar.add(cocuk);
   const bekci = cocuk.pid !== undefined ? bekciKur(cocuk.pid) : undefined;
-  return () => {
-    // Killed, not told by closing its pipe: the pid may soon belong to someone else.
-    bekci?.kill('SIGKILL');
-    calisanlar.delete(cocuk);
-  };
+  return new Promise<void>((resolve) => {
+    let kapandi = false;
+    const bitir = () => {
+      if (kapandi) return;
+      kapandi = true;
+      // Killed, not told by closing its pipe: the pid may soon belong to someone else.
+      bekci?.kill('SIGKILL');
+      calisanlar.delete(cocuk);
+      bitince();
+      resolve();
+    };
+    cocuk.once('exit', bitir);
+    // A failed spawn sends 'error' and maybe no 'exit'.
+    cocuk.once('error', bitir);
+  });
 }
 
 // When this process is killed outright no handler runs, so a small watcher holds a pipe from
@@ -278,7 +291,11 @@ export function livekitAyari(p: LivekitPortlari, ayrintili = false, redis?: stri
           // A node that relays a player's signalling to a dead node gives up on it after this,
           // and only then does the player's client reconnect; the default is 7.5 s with retries
           // up to 4 s apart, on top of the client's 5 s ping.
-          signal_relay: { retry_timeout: '3s', min_retry_interval: '500ms', max_retry_interval: '1s' },
+          signal_relay: {
+            retry_timeout: '3s',
+            min_retry_interval: '500ms',
+            max_retry_interval: '1s',
+          },
         }
       : {}),
     port: p.port,
@@ -415,20 +432,9 @@ class LivekitSunucusu implements Livekit {
       });
     }
     this._cocuk = cocuk;
-    const birak = cocukIzle(cocuk);
-    this._bitti = new Promise<void>((resolve) => {
-      let kapandi = false;
-      const bitir = () => {
-        if (kapandi) return;
-        kapandi = true;
-        birak();
-        if (this._cocuk === cocuk) this._cocuk = undefined;
-        fs.closeSync(kayit);
-        resolve();
-      };
-      cocuk.once('exit', bitir);
-      // A failed spawn sends 'error' and maybe no 'exit'.
-      cocuk.once('error', bitir);
+    this._bitti = cocukIzle(cocuk, () => {
+      if (this._cocuk === cocuk) this._cocuk = undefined;
+      fs.closeSync(kayit);
     });
 
     const son = Date.now() + a.beklemeSuresi;

@@ -144,19 +144,9 @@ class YerelRedis implements Redis {
       { detached: true, stdio: ['ignore', kayit, kayit] },
     );
     this._cocuk = cocuk;
-    const birak = cocukIzle(cocuk);
-    this._bitti = new Promise<void>((resolve) => {
-      let kapandi = false;
-      const bitir = () => {
-        if (kapandi) return;
-        kapandi = true;
-        birak();
-        if (this._cocuk === cocuk) this._cocuk = undefined;
-        fs.closeSync(kayit);
-        resolve();
-      };
-      cocuk.once('exit', bitir);
-      cocuk.once('error', bitir);
+    this._bitti = cocukIzle(cocuk, () => {
+      if (this._cocuk === cocuk) this._cocuk = undefined;
+      fs.closeSync(kayit);
     });
 
     const son = Date.now() + this._bekleme;
