@@ -54,6 +54,9 @@ function sinirli<T>(is: Promise<T>, ne: string): Promise<T> {
   ]);
 }
 
+/** Rooms still joining or publishing; a try that timed out leaves its room here. */
+const denenen = new Set<Room>();
+
 async function katil(is: YukIsi, oda: string, kare: AudioFrame): Promise<Ses> {
   const kimlik = yeniCihaz();
   const jeton = new AccessToken(is.apiKey, is.apiSecret, {
@@ -62,6 +65,7 @@ async function katil(is: YukIsi, oda: string, kare: AudioFrame): Promise<Ses> {
   });
   jeton.addGrant({ roomJoin: true, room: oda, canPublish: true, canSubscribe: true });
   const room = new Room();
+  denenen.add(room);
   // The server forwards every tone to the page; these players do not listen to each other.
   await sinirli(
     room.connect(is.url, await jeton.toJwt(), { autoSubscribe: false, dynacast: false }),
@@ -84,6 +88,7 @@ async function katil(is: YukIsi, oda: string, kare: AudioFrame): Promise<Ses> {
         bekleyen = false;
       });
   }, KARE_MS);
+  denenen.delete(room);
   return { oda: room, kaynak, iz, zamanlayici };
 }
 
@@ -93,6 +98,7 @@ async function main(): Promise<void> {
   const sesler: Ses[] = [];
   const bitir = async () => {
     for (const s of sesler) clearInterval(s.zamanlayici);
+    for (const r of denenen) await r.disconnect().catch(() => undefined);
     await Promise.all(
       sesler.map(async (s) => {
         await s.oda.disconnect().catch(() => undefined);
@@ -105,10 +111,16 @@ async function main(): Promise<void> {
   process.stdin.on('end', () => void bitir());
   process.stdin.on('error', () => void bitir());
   process.stdin.resume();
-  const sirada = [...is.odalar];
-  // A few at a time: all at once would measure a join storm instead.
-  while (sirada.length) {
-    sesler.push(...(await Promise.all(sirada.splice(0, 10).map((oda) => katil(is, oda, kare)))));
+  // One after another (the processes run side by side): all at once would measure a join storm.
+  for (const oda of is.odalar) {
+    try {
+      sesler.push(await katil(is, oda, kare));
+    } catch {
+      // Under load a publish now and then never hears back; one more try, without the first.
+      for (const r of denenen) await r.disconnect().catch(() => undefined);
+      denenen.clear();
+      sesler.push(await katil(is, oda, kare));
+    }
   }
   process.stdout.write('hazir\n');
 }

@@ -23,28 +23,21 @@ import {
   SURE,
   type Oyuncu,
 } from './sahne';
-import { tarayiciAc } from './tarayici';
-import { statikSun, webDisaAktar } from './web';
 
 // What the single-node test allows for a rejoin after the media server went away.
 const YENIDEN_SURESI = 15_000;
 const KOPUK = /^(Bağlantı koptu|Yeniden bağlanıyor…)$/;
 
 let yigin: Yigin;
-let web: Awaited<ReturnType<typeof statikSun>>;
 const sahne = new Sahne();
 
 before(async () => {
   yigin = await yiginBaslat({ dugumSayisi: 2 });
-  web = await statikSun(await webDisaAktar(yigin.sunucu));
-  sahne.adres = web.adres;
-  sahne.tarayici = await tarayiciAc();
+  await sahne.baslat(yigin.sunucu);
 });
 
 after(async () => {
-  await sahne.hepsiniKapat();
-  await sahne.tarayici?.close();
-  await web?.kapat();
+  await sahne.bitir();
   await yigin?.durdur();
 });
 
