@@ -81,7 +81,11 @@ async function dizin(): Promise<{
   return (await (await fetch(`${yigin.servis.url}${LISTE_YOLU}`)).json()) as never;
 }
 
-/** Each listed identity once, and exactly these. */
+/** The room identities the stand-in gives these players, sorted. */
+const kimlikleri = (...oyuncular: Oyuncu[]) =>
+  oyuncular.map((o) => yigin.servis.odaKimligi(o.cihaz)).sort();
+
+/** The identities the room service lists in a room, sorted. */
 async function odadakiler(oda: string): Promise<string[]> {
   return (await katilimcilar(yigin.livekit, oda)).map((k) => k.kimlik).sort();
 }
@@ -160,7 +164,7 @@ describe('the app on a two-node cluster', { concurrency: false }, () => {
 
       assert.equal(await odaninDugumu('genel_sohbet'), kimlik(d1));
       await sonunda(async () => (await odadakiler('genel_sohbet')).length === 2);
-      assert.deepEqual(await odadakiler('genel_sohbet'), [b1.cihaz, b2.cihaz].sort());
+      assert.deepEqual(await odadakiler('genel_sohbet'), kimlikleri(b1, b2));
       await sonunda(() => artiyor(() => gelenSesBaytlari(b1.sayfa), 1_000));
       await kartta(b1.sayfa, 'Beren').waitFor({ timeout: SURE });
 
@@ -168,7 +172,7 @@ describe('the app on a two-node cluster', { concurrency: false }, () => {
       for (const o of [a1, a2]) assert.deepEqual(await kopukluklar(o.sayfa), []);
       assert.ok((await gelenSesBaytlari(a1.sayfa)) > sesOnce);
       assert.ok(await artiyor(() => gelenSesBaytlari(a1.sayfa), 1_000));
-      assert.deepEqual(await odadakiler('lobi'), [a1.cihaz, a2.cihaz].sort());
+      assert.deepEqual(await odadakiler('lobi'), kimlikleri(a1, a2));
       assert.equal((await dizin()).cevrimici, 4);
     },
   );
@@ -216,8 +220,8 @@ describe('the app on a two-node cluster', { concurrency: false }, () => {
       // Nobody twice. Who is listed is rebuilt only as sessions change: a player whose session
       // resumed untouched may be missing from the list until it does.
       for (const [oda, kimler] of [
-        ['lobi', [a1.cihaz, a2.cihaz]],
-        ['genel_sohbet', [b1.cihaz, b2.cihaz]],
+        ['lobi', kimlikleri(a1, a2)],
+        ['genel_sohbet', kimlikleri(b1, b2)],
       ] as const) {
         const liste = await odadakiler(oda);
         assert.equal(new Set(liste).size, liste.length, `${oda}: ${liste.join(', ')}`);
