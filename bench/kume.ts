@@ -22,7 +22,7 @@ import { buyukDizin } from './dizin';
 import { ortanca, yuzdelik } from './sayilar';
 
 export const YUK_KATILIMCI = Number(process.env.YUK_KATILIMCI ?? 200);
-export const YUK_ODA = 20;
+export const YUK_ODA = Number(process.env.YUK_ODA ?? 20);
 const PENCERE_MS = 20_000;
 const DIZIN_ISTEGI = 60;
 /** Participants per load process. */
