@@ -1,7 +1,7 @@
 // The app on a two-node LiveKit cluster: rooms on different nodes, a node killed mid-call and
 // started again, and the cluster's Redis lost while players talk.
 import assert from 'node:assert/strict';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 import { RoomServiceClient } from 'livekit-server-sdk';
@@ -9,7 +9,6 @@ import { RoomServiceClient } from 'livekit-server-sdk';
 import type { Livekit } from '../yerel/livekit';
 import { redisKomutu } from '../yerel/redis';
 import { LISTE_YOLU } from '../yerel/servis';
-import { yiginBaslat, type Yigin } from '../yerel/yigin';
 import { katilimcilar } from '../yerel/yonetim';
 import {
   artiyor,
@@ -18,9 +17,13 @@ import {
   gelenSesler,
   gorunur,
   kanalSatiri,
-  Sahne,
+  kapat,
+  oyuncu,
+  sahneyiKur,
+  senaryo,
   sonunda,
   SURE,
+  yigin,
   type Oyuncu,
 } from './sahne';
 
@@ -28,18 +31,7 @@ import {
 const YENIDEN_SURESI = 15_000;
 const KOPUK = /^(Bağlantı koptu|Yeniden bağlanıyor…)$/;
 
-let yigin: Yigin;
-const sahne = new Sahne();
-
-before(async () => {
-  yigin = await yiginBaslat({ dugumSayisi: 2 });
-  await sahne.baslat(yigin.sunucu);
-});
-
-after(async () => {
-  await sahne.bitir();
-  await yigin?.durdur();
-});
+sahneyiKur({ dugumSayisi: 2 });
 
 /** A player's chip on the room card (the directory's rows carry longer labels). */
 const kartta = (s: Page, ad: string) =>
@@ -94,7 +86,7 @@ describe('the app on a two-node cluster', { concurrency: false }, () => {
   // Two rooms, two players each: "lobi" on node 1, "genel_sohbet" on node 2.
   let a1: Oyuncu, a2: Oyuncu, b1: Oyuncu, b2: Oyuncu;
 
-  sahne.senaryo(
+  senaryo(
     'players of rooms on different nodes hear their own room only; the directory shows all',
     async () => {
       const [d1, d2] = yigin.dugumler as [Livekit, Livekit];
@@ -105,10 +97,10 @@ describe('the app on a two-node cluster', { concurrency: false }, () => {
       assert.equal(await odaninDugumu('genel_sohbet'), kimlik(d2));
 
       [a1, a2, b1, b2] = await Promise.all([
-        sahne.oyuncu({ ad: 'Ayaz', baglantilar: true }),
-        sahne.oyuncu({ ad: 'Aslı', baglantilar: true }),
-        sahne.oyuncu({ ad: 'Berk', sonKanal: 'genel_sohbet', baglantilar: true }),
-        sahne.oyuncu({ ad: 'Beren', sonKanal: 'genel_sohbet', baglantilar: true }),
+        oyuncu({ ad: 'Ayaz', baglantilar: true }),
+        oyuncu({ ad: 'Aslı', baglantilar: true }),
+        oyuncu({ ad: 'Berk', sonKanal: 'genel_sohbet', baglantilar: true }),
+        oyuncu({ ad: 'Beren', sonKanal: 'genel_sohbet', baglantilar: true }),
       ]);
       for (const o of [a1, a2, b1, b2]) await bagli(o.sayfa);
       // Each sees its room-mate on the card and none of the other room.
@@ -145,7 +137,7 @@ describe('the app on a two-node cluster', { concurrency: false }, () => {
     },
   );
 
-  sahne.senaryo(
+  senaryo(
     "node 2 killed mid-call: its players are back on node 1 in the same room, once; node 1's never notice",
     async () => {
       const [d1, d2] = yigin.dugumler as [Livekit, Livekit];
@@ -177,17 +169,17 @@ describe('the app on a two-node cluster', { concurrency: false }, () => {
     },
   );
 
-  sahne.senaryo('node 2 started again: a new room lands on it', async () => {
+  senaryo('node 2 started again: a new room lands on it', async () => {
     const d2 = yigin.dugumler[1]!;
     await d2.baslat();
-    const c = await sahne.oyuncu({ ad: 'Cansu', sonKanal: 'ticaret' });
+    const c = await oyuncu({ ad: 'Cansu', sonKanal: 'ticaret' });
     await bagli(c.sayfa);
     assert.equal(await odaninDugumu('ticaret'), kimlik(d2));
     await sonunda(async () => (await dizin()).cevrimici === 5);
-    await sahne.kapat(c);
+    await kapat(c);
   });
 
-  sahne.senaryo(
+  senaryo(
     "the cluster's Redis lost mid-call: the call goes on, the directory says so; back in their rooms once it returns",
     async () => {
       const redis = yigin.redis!;
@@ -227,7 +219,7 @@ describe('the app on a two-node cluster', { concurrency: false }, () => {
         assert.equal(new Set(liste).size, liste.length, `${oda}: ${liste.join(', ')}`);
         for (const k of liste) assert.ok(kimler.includes(k), `${oda}: ${liste.join(', ')}`);
       }
-      for (const o of hepsi) await sahne.kapat(o);
+      for (const o of hepsi) await kapat(o);
     },
   );
 });

@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { yeniCihaz } from '../yerel/kimlik';
-import { yiginBaslat, type Yigin } from '../yerel/yigin';
+import { yiginBaslat, type Yigin, type YiginAyarlari } from '../yerel/yigin';
 import { tarayiciAc } from './tarayici';
 import { statikSun, webDisaAktar } from './web';
 
@@ -20,10 +20,10 @@ export const acikBaglamlar = new Set<BrowserContext>();
 const konsol: string[] = [];
 
 /** The local stack, the exported web app and Chromium for one test file's scenarios. */
-export function sahneyiKur(): void {
+export function sahneyiKur(yiginAyari: YiginAyarlari = {}): void {
   before(async () => {
     fs.mkdirSync(CIKTI, { recursive: true });
-    yigin = await yiginBaslat();
+    yigin = await yiginBaslat(yiginAyari);
     const klasor = await webDisaAktar(yigin.sunucu);
     web = await statikSun(klasor);
     tarayici = await tarayiciAc();
@@ -45,11 +45,19 @@ export interface Oyuncu {
 
 /** A player in a browser context of its own; with a name the app goes live at once. */
 export async function oyuncu(
-  secenek: { ad?: string; cihaz?: string; sonKanal?: string; boyut?: typeof TELEFON } = {},
+  secenek: {
+    ad?: string;
+    cihaz?: string;
+    sonKanal?: string;
+    boyut?: typeof TELEFON;
+    /** Keep the page's peer connections reachable for `gelenSesler`. */
+    baglantilar?: boolean;
+  } = {},
 ): Promise<Oyuncu> {
   const cihaz = secenek.cihaz ?? yeniCihaz();
   const baglam = await tarayici.newContext({ viewport: secenek.boyut ?? TELEFON });
   acikBaglamlar.add(baglam);
+  if (secenek.baglantilar) await baglantilariIzle(baglam);
   const kayitlar: Record<string, string> = { cihaz };
   if (secenek.ad) kayitlar.ad = secenek.ad;
   if (secenek.sonKanal) kayitlar.sonKanal = secenek.sonKanal;
@@ -80,8 +88,8 @@ export async function gorunur(s: Page, m: string | RegExp, timeout = SURE) {
   await metin(s, m).first().waitFor({ state: 'visible', timeout });
 }
 
-export async function bagli(s: Page) {
-  await gorunur(s, 'Bağlı');
+export async function bagli(s: Page, timeout = SURE) {
+  await gorunur(s, 'Bağlı', timeout);
 }
 
 export function kanalSatiri(s: Page, ad: string) {
@@ -99,17 +107,22 @@ export async function sonunda(kontrol: () => Promise<boolean>, ms = SURE) {
 
 /** Bytes of remote audio received so far, from WebRTC statistics of every peer connection. */
 export async function gelenSesBaytlari(s: Page): Promise<number> {
+  return (await gelenSesler(s)).reduce((a, b) => a + b, 0);
+}
+
+/** Bytes received so far on each remote audio stream of the page's open peer connections. */
+export async function gelenSesler(s: Page): Promise<number[]> {
   return s.evaluate(async () => {
     const w = window as unknown as { __baglantilar?: RTCPeerConnection[] };
-    let toplam = 0;
+    const akislar: number[] = [];
     for (const pc of w.__baglantilar ?? []) {
       if (pc.connectionState === 'closed') continue;
       const rapor = await pc.getStats();
       rapor.forEach((r: { type: string; kind?: string; bytesReceived?: number }) => {
-        if (r.type === 'inbound-rtp' && r.kind === 'audio') toplam += r.bytesReceived ?? 0;
+        if (r.type === 'inbound-rtp' && r.kind === 'audio') akislar.push(r.bytesReceived ?? 0);
       });
     }
-    return toplam;
+    return akislar;
   });
 }
 
