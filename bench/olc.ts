@@ -15,6 +15,7 @@ import { LIVEKIT_SURUMU, PROJE_KOKU, yanitliyorMu } from '../yerel/livekit';
 import { JETON_YOLU, LISTE_YOLU } from '../yerel/servis';
 import { yiginBaslat, type Yigin } from '../yerel/yigin';
 import { buyukDizin } from './dizin';
+import { KOPMA_SURELERI, KOPMA_TURLERI, kopmalariOlc } from './kopma';
 import { kumeOlc, kumeSatirlari } from './kume';
 import { paketOlc, type PaketOlcumu } from './paket';
 import {
@@ -67,6 +68,7 @@ const SIRA = [
   'join_ratio_p90',
   'baseline_mic_median',
   'rejoin_median',
+  ...KOPMA_TURLERI.flatMap((k) => KOPMA_SURELERI.map((s) => `outage_${k.tur}_${s / 1000}s`)),
   'refresh_unchanged_median',
   'refresh_changed_median',
   'refresh_parse_median',
@@ -846,6 +848,13 @@ async function main(): Promise<number> {
     // Stacks of its own, one node and then two; the main stack is idle meanwhile.
     await bolum('load on one node and on two', async () => {
       for (const r of kumeSatirlari(await kumeOlc(t, not))) ekle(...r);
+    });
+
+    await bolum('outages', async () => {
+      for (const k of await kopmalariOlc(t, adres, y.sunucu, not)) {
+        ekle(k.id, k.figure, k.value, 's', k.how);
+        ayrintilar[k.id] = k.samples;
+      }
     });
 
     const sonuc = {

@@ -1,0 +1,255 @@
+// Outages of the media server as two players live them: what the room card says while the audio
+// is gone, and how long after the fault ends the card says "Bağlı" with audio flowing again.
+// Shared by the outage tests and the bench.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { type ArizaTuru, arizaBaslat } from '../yerel/ariza';
+import { type Livekit, yanitliyorMu } from '../yerel/livekit';
+import { katilimcilar } from '../yerel/yonetim';
+
+/** One sample of the page, every `ORNEK_MS`. */
+interface Ornek {
+  /** Date.now() in the page; the same clock as ours on this machine. */
+  t: number;
+  rozet: string | null;
+  /** Bytes of remote audio received so far over every open peer connection. */
+  gelen: number;
+}
+
+interface KopmaPenceresi {
+  __kopma: { ornekler: Ornek[] };
+}
+
+export interface IzleyiciAyari {
+  /** Requests to this service address go to `yeniSunucu` instead (several stacks, one web build). */
+  eskiSunucu?: string;
+  yeniSunucu?: string;
+}
+
+/**
+ * An init script: tracks the page's peer connections and samples the room card's badge and the
+ * received audio. Serialised into the page, so it reaches nothing outside itself.
+ */
+export function kopmaIzleyicisiKur(ayar: IzleyiciAyari): void {
+  const DURUMLAR = ['Bağlı değil', 'Bağlanıyor…', 'Bağlı', 'Yeniden bağlanıyor…', 'Bağlantı koptu'];
+  const ORNEK_MS = 100;
+  const baglantilar: RTCPeerConnection[] = [];
+  const Asil = window.RTCPeerConnection;
+  class Izlenen extends Asil {
+    constructor(...a: ConstructorParameters<typeof RTCPeerConnection>) {
+      super(...a);
+      baglantilar.push(this);
+    }
+  }
+  window.RTCPeerConnection = Izlenen;
+
+  if (ayar.eskiSunucu && ayar.yeniSunucu) {
+    const eski = `//${ayar.eskiSunucu}/`;
+    const yeni = `//${ayar.yeniSunucu}/`;
+    const asilFetch = window.fetch.bind(window);
+    window.fetch = (girdi: RequestInfo | URL, secenek?: RequestInit) =>
+      asilFetch(typeof girdi === 'string' ? girdi.replace(eski, yeni) : girdi, secenek);
+  }
+
+  function rozet(): string | null {
+    if (!document.body) return null;
+    const yuruyucu = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = yuruyucu.nextNode(); n; n = yuruyucu.nextNode()) {
+      const metin = n.nodeValue ?? '';
+      if (DURUMLAR.includes(metin)) return metin;
+    }
+    return null;
+  }
+
+  // Bytes are summed over connections that come and go, so only their growth means anything.
+  let toplam = 0;
+  let onceki = new Map<RTCPeerConnection, number>();
+  const durum: KopmaPenceresi['__kopma'] = { ornekler: [] };
+  (window as unknown as KopmaPenceresi).__kopma = durum;
+  const ornekle = async () => {
+    const simdi = new Map<RTCPeerConnection, number>();
+    for (const pc of baglantilar) {
+      if (pc.connectionState === 'closed') continue;
+      const rapor = await pc.getStats().catch(() => null);
+      let b = 0;
+      rapor?.forEach((r: { type: string; kind?: string; bytesReceived?: number }) => {
+        if (r.type === 'inbound-rtp' && r.kind === 'audio') b += r.bytesReceived ?? 0;
+      });
+      simdi.set(pc, b);
+      toplam += Math.max(0, b - (onceki.get(pc) ?? 0));
+    }
+    onceki = simdi;
+    durum.ornekler.push({ t: Date.now(), rozet: rozet(), gelen: toplam });
+    // Closed connections are dropped so that a long run does not keep them.
+    for (let i = baglantilar.length - 1; i >= 0; i--) {
+      if (baglantilar[i]!.connectionState === 'closed') baglantilar.splice(i, 1);
+    }
+    setTimeout(() => void ornekle(), ORNEK_MS);
+  };
+  setTimeout(() => void ornekle(), ORNEK_MS);
+}
+
+export interface KopmaOyuncusu {
+  ad: string;
+  baglam: BrowserContext;
+  sayfa: Page;
+}
+
+export interface OyuncuSonucu {
+  ad: string;
+  /** From the fault's start to the card leaving "Bağlı"; null when it never left it before the audio came back. */
+  dusus: number | null;
+  /** How long the card said "Bağlı" between the fault's start and the audio's return. */
+  bagliSessiz: number;
+  /** From the fault's end to the card saying "Bağlı" for good with audio flowing. */
+  geri: number;
+  /** The badges the card went through, from the start of the fault on. */
+  yol: string[];
+}
+
+export interface KopmaSonucu {
+  tur: ArizaTuru;
+  sureMs: number;
+  oyuncular: OyuncuSonucu[];
+  /** Participants in the room on the server once everyone is back. */
+  katilimci: number;
+}
+
+const bekle = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+// Audio counts as flowing when bytes arrived within this window (the fake microphone's tone has
+// gaps that discontinuous transmission fills with a packet every 400 ms).
+const AKIS_MS = 600;
+const DURAGAN_MS = 1500;
+
+const ornekleri = (s: Page): Promise<Ornek[]> =>
+  s.evaluate(() => (window as unknown as KopmaPenceresi).__kopma.ornekler.splice(0));
+
+/** Whether the audio flowed at `i`: bytes grew within the window before it. */
+function akiyor(o: Ornek[], i: number): boolean {
+  for (let j = i - 1; j >= 0 && o[i]!.t - o[j]!.t <= AKIS_MS; j--) {
+    if (o[j]!.gelen < o[i]!.gelen) return true;
+  }
+  return false;
+}
+
+/** Whether the last samples show "Bağlı" with audio flowing for `DURAGAN_MS`. */
+function duraganMi(o: Ornek[]): boolean {
+  const son = o[o.length - 1];
+  if (!son) return false;
+  for (let i = o.length - 1; i >= 0 && son.t - o[i]!.t <= DURAGAN_MS; i--) {
+    if (o[i]!.rozet !== 'Bağlı') return false;
+  }
+  const ilk = o.findIndex((x) => son.t - x.t <= DURAGAN_MS);
+  if (ilk <= 0) return false;
+  for (let i = ilk; i < o.length; i++) if (!akiyor(o, i)) return false;
+  return true;
+}
+
+/** Waits until every page shows "Bağlı" with audio flowing; returns what each sampled meanwhile. */
+async function herkesBagli(oyuncular: KopmaOyuncusu[], ms: number): Promise<Ornek[][]> {
+  const birikmis = oyuncular.map(() => [] as Ornek[]);
+  const son = Date.now() + ms;
+  for (;;) {
+    await bekle(250);
+    for (const [i, o] of oyuncular.entries()) birikmis[i]!.push(...(await ornekleri(o.sayfa)));
+    if (birikmis.every(duraganMi)) return birikmis;
+    if (Date.now() > son) {
+      const durum = oyuncular.map((o, i) => {
+        const x = birikmis[i]!;
+        return `${o.ad}: ${x[x.length - 1]?.rozet ?? '?'}, audio ${x.length > 1 && akiyor(x, x.length - 1) ? 'flowing' : 'silent'}`;
+      });
+      throw new Error(`not everyone back within ${ms} ms (${durum.join('; ')})`);
+    }
+  }
+}
+
+/** Resolves with the moment the media server answers HTTP again. */
+async function ilkYanit(port: number): Promise<number> {
+  while (!(await yanitliyorMu(port, 500))) await bekle(20);
+  return Date.now();
+}
+
+function oyuncuSonucu(ad: string, o: Ornek[], t0: number, t1: number): OyuncuSonucu {
+  const sonra = o.filter((x) => x.t >= t0);
+  const ilkSes = o.findIndex((x, i) => x.t >= t1 && akiyor(o, i));
+  if (ilkSes < 0) throw new Error(`${ad}: no audio after the fault`);
+  const sesGeri = o[ilkSes]!.t;
+  let bagliGeri = ilkSes;
+  for (let i = o.length - 1; i >= 0 && o[i]!.rozet === 'Bağlı' && o[i]!.t >= t1; i--) bagliGeri = i;
+  const dususOrnegi = sonra.find((x) => x.rozet !== 'Bağlı' && x.t < sesGeri);
+  let bagliSessiz = 0;
+  for (let i = 1; i < o.length; i++) {
+    const a = o[i - 1]!;
+    const b = o[i]!;
+    if (a.rozet === 'Bağlı' && b.t > t0 && a.t < sesGeri) {
+      bagliSessiz += Math.min(b.t, sesGeri) - Math.max(a.t, t0);
+    }
+  }
+  const yol: string[] = [];
+  for (const x of sonra) if (x.rozet !== null && yol[yol.length - 1] !== x.rozet) yol.push(x.rozet);
+  return {
+    ad,
+    dusus: dususOrnegi ? dususOrnegi.t - t0 : null,
+    bagliSessiz,
+    geri: Math.max(sesGeri, o[bagliGeri]!.t) - t1,
+    yol,
+  };
+}
+
+/**
+ * One outage: waits for everyone to be connected and hearing, starts the fault, ends it after
+ * `sureMs`, and waits for everyone to be back (at most `geriSinirMs`).
+ */
+export async function kopmaOlc(
+  livekit: Livekit,
+  oda: string,
+  oyuncular: KopmaOyuncusu[],
+  tur: ArizaTuru,
+  sureMs: number,
+  geriSinirMs = 90_000,
+): Promise<KopmaSonucu> {
+  // The last samples before the fault show the audio flowing.
+  const onceki = await herkesBagli(oyuncular, 30_000);
+  const t0 = Date.now();
+  const ariza = await arizaBaslat(livekit, tur);
+  await bekle(Math.max(0, t0 + sureMs - Date.now()));
+  let t1: number;
+  if (tur === 'oldur') {
+    const yanit = ilkYanit(livekit.port);
+    await ariza.bitir();
+    t1 = await yanit;
+  } else {
+    t1 = Date.now();
+    await ariza.bitir();
+  }
+  const ornekler = await herkesBagli(oyuncular, geriSinirMs);
+  const sonuclar = oyuncular.map((o, i) =>
+    oyuncuSonucu(o.ad, [...onceki[i]!.slice(-10), ...ornekler[i]!], t0, t1),
+  );
+  return {
+    tur,
+    sureMs,
+    oyuncular: sonuclar,
+    katilimci: (await katilimcilar(livekit, oda)).length,
+  };
+}
+
+/** A player with a name and a last channel stored by an earlier launch, so the app joins at once. */
+export async function kopmaOyuncusu(
+  tarayici: Browser,
+  adres: string,
+  kayit: { ad: string; cihaz: string; sonKanal: string },
+  izleyici: IzleyiciAyari = {},
+): Promise<KopmaOyuncusu> {
+  const baglam = await tarayici.newContext({ viewport: { width: 412, height: 915 } });
+  await baglam.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  await baglam.addInitScript(kopmaIzleyicisiKur, izleyici);
+  await baglam.addInitScript((k: Record<string, string>) => {
+    if (sessionStorage.getItem('__kuruldu')) return;
+    sessionStorage.setItem('__kuruldu', '1');
+    for (const [a, v] of Object.entries(k)) localStorage.setItem(a, v);
+  }, kayit);
+  const sayfa = await baglam.newPage();
+  await sayfa.goto(adres);
+  return { ad: kayit.ad, baglam, sayfa };
+}
