@@ -22,9 +22,9 @@ export const KOPMA_TURLERI: { tur: ArizaTuru; ad: string; nasil: string }[] = [
     nasil: 'nftables drops UDP to and from its media port on lo, then the rules are removed',
   },
 ];
-export const KOPMA_SURELERI = (process.env.BENCH_KOPMA_SURELERI ?? '2,20,60')
+export const KOPMA_SURELERI: number[] = (process.env.BENCH_KOPMA_SURELERI ?? '2,20,60')
   .split(',')
-  .map((s) => Number(s) * 1000);
+  .map((s: string) => Number(s) * 1000);
 const TEKRAR = Number(process.env.BENCH_KOPMA_TEKRAR) || 3;
 
 export interface KopmaSatiri {
@@ -46,7 +46,7 @@ export async function kopmalariOlc(
 ): Promise<KopmaSatiri[]> {
   const udp = await nftVarMi();
   if (!udp) not('nftables is missing or not usable here: the UDP-drop outages are skipped');
-  const turler = KOPMA_TURLERI.filter((k) => k.tur !== 'udp' || udp);
+  const turler = KOPMA_TURLERI.filter((k) => (k.tur !== 'udp' || udp) && (!process.env.KOPMA_TUR || k.tur === process.env.KOPMA_TUR));
   const satirlar = await Promise.all(
     turler.map(async (k) => {
       const yigin = await yiginBaslat();
@@ -79,7 +79,7 @@ export async function kopmalariOlc(
                 s.oyuncular
                   .map(
                     (o) =>
-                      `${o.ad} "Bağlı" over silence ${sn(o.bagliSessiz)} s, back ${sn(o.geri)} s (${o.yol.join(' → ')})`,
+                      `${o.ad} "Bağlı" over silence ${sn(o.bagliSessiz)} s, back ${sn(o.geri)} s (audio ${sn(o.sesGeri)}, card ${sn(o.bagliGeri)}; ${o.yol.join(' → ')})`,
                   )
                   .join('; ') +
                 `; ${s.katilimci} in the room`,

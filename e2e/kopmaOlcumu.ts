@@ -103,6 +103,9 @@ export interface OyuncuSonucu {
   bagliSessiz: number;
   /** From the fault's end to the card saying "Bağlı" for good with audio flowing. */
   geri: number;
+  /** Of that, from the fault's end to the audio flowing, and to "Bağlı" for good. */
+  sesGeri: number;
+  bagliGeri: number;
   /** The badges the card went through, from the start of the fault on. */
   yol: string[];
 }
@@ -192,6 +195,8 @@ function oyuncuSonucu(ad: string, o: Ornek[], t0: number, t1: number): OyuncuSon
     dusus: dususOrnegi ? dususOrnegi.t - t0 : null,
     bagliSessiz,
     geri: Math.max(sesGeri, o[bagliGeri]!.t) - t1,
+    sesGeri: sesGeri - t1,
+    bagliGeri: o[bagliGeri]!.t - t1,
     yol,
   };
 }
@@ -250,6 +255,12 @@ export async function kopmaOyuncusu(
     for (const [a, v] of Object.entries(k)) localStorage.setItem(a, v);
   }, kayit);
   const sayfa = await baglam.newPage();
+  if (process.env.KOPMA_KONSOL) {
+    const fs = await import('node:fs');
+    sayfa.on('console', (m) =>
+      fs.appendFileSync(process.env.KOPMA_KONSOL!, `${Date.now()} ${izleyici.yeniSunucu ?? ""} ${kayit.ad} ${m.text()}\n`),
+    );
+  }
   await sayfa.goto(adres);
   return { ad: kayit.ad, baglam, sayfa };
 }

@@ -21,6 +21,7 @@ import type {
   UzakKatilimci,
   YerelKatilimci,
 } from './tur';
+import { type OdaGozcusu, odayiGozle, yenidenBaglanmaPolitikasi } from './livekitBekcisi';
 
 /** What a platform does with received audio and around a connection's life. */
 export interface SesCalici {
@@ -64,12 +65,13 @@ function gorunum(p: Participant): Katilimci {
   };
 }
 
-/** One room connection over livekit-client, created with the library's default options. */
+/** One room connection over livekit-client, with the library's defaults but faster retries. */
 export class LivekitOdasi implements OdaBaglantisi {
-  private readonly oda = new Room();
+  private readonly oda = new Room({ reconnectPolicy: yenidenBaglanmaPolitikasi });
   private baglandi = false;
   /** What the app last asked of the microphone; a change it did not ask for came from the room. */
   private mikIstenen = false;
+  private gozcu: OdaGozcusu | null = null;
 
   constructor(private readonly calici: SesCalici) {
     calici.odaAcildi(this.oda);
@@ -89,8 +91,6 @@ export class LivekitOdasi implements OdaBaglantisi {
     let yayinIzni = true;
     const isleyiciler: [RoomEvent, (...args: never[]) => void][] = [
       [RoomEvent.Disconnected, (neden?: DisconnectReason) => olaylar.koptu(kopmaNedeni(neden))],
-      [RoomEvent.Reconnecting, () => olaylar.yenidenBaglaniyor()],
-      [RoomEvent.Reconnected, () => olaylar.yenidenBaglandi()],
       [
         RoomEvent.TrackSubscribed,
         (iz: RemoteTrack, yayin: RemoteTrackPublication) =>
@@ -126,9 +126,16 @@ export class LivekitOdasi implements OdaBaglantisi {
       [RoomEvent.ParticipantNameChanged, () => olaylar.katilimciDegisti()],
     ];
     for (const [olay, is] of isleyiciler) oda.on(olay, is);
+    // Reconnecting and reconnected come from the room client and from the media path itself.
+    const gozcu = odayiGozle(oda, (saglam) =>
+      saglam ? olaylar.yenidenBaglandi() : olaylar.yenidenBaglaniyor(),
+    );
+    this.gozcu = gozcu;
+    if (this.baglandi) gozcu.baslat();
     return {
       birak: () => {
         for (const [olay, is] of isleyiciler) oda.off(olay, is);
+        gozcu.birak();
       },
     };
   }
@@ -136,6 +143,7 @@ export class LivekitOdasi implements OdaBaglantisi {
   async baglan(adres: string, jeton: string): Promise<void> {
     await this.oda.connect(adres, jeton);
     this.baglandi = true;
+    this.gozcu?.baslat();
   }
 
   async ayril(): Promise<void> {

@@ -1,0 +1,116 @@
+import {
+  ConnectionQuality,
+  ConnectionState,
+  DefaultReconnectPolicy,
+  type Participant,
+  type Room,
+  RoomEvent,
+} from 'livekit-client';
+
+import { BaglantiBekcisi, type MedyaOlcumu } from './medyaBekcisi';
+
+const OLCUM_ARALIGI_MS = 250;
+
+/**
+ * The room client's own retries, every second for about two minutes. Its default backs off to
+ * 7 seconds between tries and gives up after about 45 seconds, so a player waited up to 14 s
+ * after the server was back, and an outage past 45 s fell to the app's slower rejoin.
+ * Each delay gets the library's ±50 % jitter, which spreads players out after a restart.
+ */
+export const yenidenBaglanmaPolitikasi = new DefaultReconnectPolicy([
+  0,
+  300,
+  ...Array<number>(118).fill(1_000),
+]);
+
+type Sayac = { type: string; kind?: string } & Record<string, unknown>;
+const sayi = (x: unknown) => (typeof x === 'number' ? x : 0);
+
+/** The counters of every peer connection of the room, summed. */
+async function olcumAl(oda: Room): Promise<MedyaOlcumu | null> {
+  // Not public API: livekit-client has no other way to the transport's statistics, and a room
+  // with nothing published or subscribed has no track to ask.
+  const baglantilar = oda.engine?.pcManager;
+  if (!baglantilar) return null;
+  const o: MedyaOlcumu = { kaynak: baglantilar, alinan: 0, gonderilen: 0, gelenSes: 0 };
+  for (const pc of [baglantilar.publisher, baglantilar.subscriber]) {
+    const rapor = await pc?.getStats();
+    rapor?.forEach((r: Sayac) => {
+      if (r.type === 'candidate-pair') {
+        o.alinan += sayi(r.packetsReceived) + sayi(r.requestsReceived) + sayi(r.responsesReceived);
+      } else if (r.type === 'outbound-rtp' && r.kind === 'audio') {
+        o.gonderilen += sayi(r.packetsSent);
+      } else if (r.type === 'inbound-rtp' && r.kind === 'audio') {
+        o.gelenSes += sayi(r.packetsReceived);
+      }
+    });
+  }
+  return o;
+}
+
+export interface OdaGozcusu {
+  /** Starts looking at the media once the room is connected. */
+  baslat(): void;
+  birak(): void;
+}
+
+/** Reports whether the room can carry audio: false on any loss, true once everything is back. */
+export function odayiGozle(oda: Room, saglam: (evet: boolean) => void): OdaGozcusu {
+  const bekci = new BaglantiBekcisi(saglam);
+  let zaman: ReturnType<typeof setTimeout> | null = null;
+  let basladi = false;
+  let bitti = false;
+
+  const yenileniyor = () => bekci.odaYenileniyor(true);
+  const yenilendi = () => bekci.odaYenileniyor(false);
+  const kalite = (q: ConnectionQuality, p: Participant) => {
+    if (p === oda.localParticipant) bekci.kaliteKayip(q === ConnectionQuality.Lost);
+  };
+  const sesKesildi = (...a: unknown[]) => {
+    if (!a.includes(oda.localParticipant)) bekci.sesKesildi();
+  };
+  const olaylar = [
+    [RoomEvent.Reconnecting, yenileniyor],
+    [RoomEvent.Reconnected, yenilendi],
+    [RoomEvent.ConnectionQualityChanged, kalite],
+    [RoomEvent.TrackMuted, sesKesildi],
+    [RoomEvent.TrackUnsubscribed, sesKesildi],
+    [RoomEvent.ParticipantDisconnected, sesKesildi],
+  ] as const;
+  for (const [olay, is] of olaylar) oda.on(olay, is as (...a: never[]) => void);
+
+  // A room that gave up stays down; its closed transports must not count as back.
+  const birak = () => {
+    bitti = true;
+    if (zaman !== null) clearTimeout(zaman);
+    for (const [olay, is] of olaylar) oda.off(olay, is as (...a: never[]) => void);
+    oda.off(RoomEvent.Disconnected, birak);
+  };
+  oda.on(RoomEvent.Disconnected, birak);
+
+  const tur = async () => {
+    zaman = null;
+    const o = await olcumAl(oda).catch(() => null);
+    if (bitti) return;
+    if (o) {
+      const simdi = Date.now();
+      bekci.olcum(simdi, o);
+      if (bekci.durtmeli(simdi, oda.state === ConnectionState.Connected)) {
+        // The room client's own resume (a new signalling connection and an ICE restart), the
+        // path it takes when the server asks for one; meant for tests, but the only way in. A
+        // bare ICE restart is not enough: the server sends new candidates only on a resume.
+        oda.simulateScenario('signal-reconnect').catch(() => undefined);
+      }
+    }
+    zaman = setTimeout(() => void tur(), OLCUM_ARALIGI_MS);
+  };
+
+  return {
+    baslat() {
+      if (bitti || basladi) return;
+      basladi = true;
+      zaman = setTimeout(() => void tur(), OLCUM_ARALIGI_MS);
+    },
+    birak,
+  };
+}
