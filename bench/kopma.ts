@@ -46,7 +46,12 @@ export async function kopmalariOlc(
 ): Promise<KopmaSatiri[]> {
   const udp = await nftVarMi();
   if (!udp) not('nftables is missing or not usable here: the UDP-drop outages are skipped');
-  const turler = KOPMA_TURLERI.filter((k) => (k.tur !== 'udp' || udp) && (!process.env.KOPMA_TUR || k.tur === process.env.KOPMA_TUR));
+  const turler = KOPMA_TURLERI.filter(
+    (k) =>
+      (k.tur !== 'udp' || udp) &&
+      (!process.env.BENCH_KOPMA_TURLERI ||
+        process.env.BENCH_KOPMA_TURLERI.split(',').includes(k.tur)),
+  );
   const satirlar = await Promise.all(
     turler.map(async (k) => {
       const yigin = await yiginBaslat();

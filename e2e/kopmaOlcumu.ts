@@ -201,6 +201,17 @@ function oyuncuSonucu(ad: string, o: Ornek[], t0: number, t1: number): OyuncuSon
   };
 }
 
+/** The badges the card showed, in order, over the next `ms`. */
+export async function rozetler(o: KopmaOyuncusu, ms: number): Promise<string[]> {
+  await ornekleri(o.sayfa);
+  await bekle(ms);
+  const yol: string[] = [];
+  for (const x of await ornekleri(o.sayfa)) {
+    if (x.rozet !== null && yol[yol.length - 1] !== x.rozet) yol.push(x.rozet);
+  }
+  return yol;
+}
+
 /**
  * One outage: waits for everyone to be connected and hearing, starts the fault, ends it after
  * `sureMs`, and waits for everyone to be back (at most `geriSinirMs`).
@@ -255,12 +266,6 @@ export async function kopmaOyuncusu(
     for (const [a, v] of Object.entries(k)) localStorage.setItem(a, v);
   }, kayit);
   const sayfa = await baglam.newPage();
-  if (process.env.KOPMA_KONSOL) {
-    const fs = await import('node:fs');
-    sayfa.on('console', (m) =>
-      fs.appendFileSync(process.env.KOPMA_KONSOL!, `${Date.now()} ${izleyici.yeniSunucu ?? ""} ${kayit.ad} ${m.text()}\n`),
-    );
-  }
   await sayfa.goto(adres);
   return { ad: kayit.ad, baglam, sayfa };
 }

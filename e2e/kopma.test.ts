@@ -1,0 +1,98 @@
+// Outages of the media server with two players in a call: the card stops saying "Bağlı" while
+// the audio is gone, and both players are back soon after the server or network is. The bench
+// prints the times; the bounds here are the behaviour (with room for a busy machine), and the
+// code before the media watchdog misses each of them by seconds.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { type ArizaTuru, nftVarMi } from '../yerel/ariza';
+import { yeniCihaz } from '../yerel/kimlik';
+import { yiginBaslat, type Yigin } from '../yerel/yigin';
+import { kopmaOlc, kopmaOyuncusu, type KopmaOyuncusu, rozetler } from './kopmaOlcumu';
+import { tarayiciAc } from './tarayici';
+import { statikSun, webDisaAktar } from './web';
+
+// The card must have dropped "Bağlı" within this much of the audio stopping (the aim is 2 s).
+const DUSUS_SINIRI_MS = 3_000;
+// And both players must be back, hearing each other, within this much of the fault's end.
+const GERI_SINIRI_MS = 6_000;
+
+let yigin: Yigin;
+let web: Awaited<ReturnType<typeof statikSun>>;
+let tarayici: Browser;
+let udp = false;
+const oyuncular: KopmaOyuncusu[] = [];
+
+before(async () => {
+  yigin = await yiginBaslat();
+  web = await statikSun(await webDisaAktar(yigin.sunucu));
+  tarayici = await tarayiciAc();
+  udp = await nftVarMi();
+  for (const ad of ['Arda', 'Bora']) {
+    oyuncular.push(
+      await kopmaOyuncusu(tarayici, web.adres, { ad, cihaz: yeniCihaz(), sonKanal: 'lobi' }),
+    );
+  }
+});
+
+after(async () => {
+  for (const o of oyuncular) await o.baglam.close().catch(() => undefined);
+  await tarayici?.close();
+  await web?.kapat();
+  await yigin?.durdur();
+});
+
+const ARIZALAR: { tur: ArizaTuru; ad: string; sure: number }[] = [
+  { tur: 'oldur', ad: 'the media server killed, restarted after 2 s', sure: 2_000 },
+  { tur: 'duraklat', ad: 'the media server paused for 2 s', sure: 2_000 },
+  { tur: 'udp', ad: 'media UDP dropped for 2 s', sure: 2_000 },
+  { tur: 'oldur', ad: 'the media server killed, restarted after 20 s', sure: 20_000 },
+  { tur: 'duraklat', ad: 'the media server paused for 20 s', sure: 20_000 },
+  { tur: 'udp', ad: 'media UDP dropped for 20 s', sure: 20_000 },
+];
+
+describe('an outage of the media server', () => {
+  for (const a of ARIZALAR) {
+    test(`${a.ad}: the card drops at once and both players are back soon after`, async (t) => {
+      if (a.tur === 'udp' && !udp) {
+        t.skip('nftables is missing or not usable here');
+        return;
+      }
+      const s = await kopmaOlc(yigin.livekit, 'lobi', oyuncular, a.tur, a.sure, 30_000);
+      const ozet = JSON.stringify(s.oyuncular);
+      for (const o of s.oyuncular) {
+        assert.ok(o.dusus !== null && o.dusus <= DUSUS_SINIRI_MS, `${o.ad} kept "Bağlı": ${ozet}`);
+        assert.ok(o.bagliSessiz <= DUSUS_SINIRI_MS, `${o.ad}: "Bağlı" over silence: ${ozet}`);
+        assert.ok(o.geri <= GERI_SINIRI_MS, `${o.ad} was back late: ${ozet}`);
+      }
+      // Rejoined sessions replace the old ones on the server.
+      assert.equal(s.katilimci, 2);
+    });
+  }
+});
+
+describe('a quiet room', () => {
+  test('stays "Bağlı" with everyone muted, and for a player alone', async () => {
+    const [a, b] = oyuncular as [KopmaOyuncusu, KopmaOyuncusu];
+    for (const o of [a, b]) {
+      await o.sayfa.getByRole('switch', { name: 'Mikrofon' }).click();
+      await o.sayfa
+        .getByLabel(`${o.ad} (sen), mikrofon kapalı`, { exact: true })
+        .first()
+        .waitFor({ timeout: 10_000 });
+    }
+    assert.deepEqual(await rozetler(a, 10_000), ['Bağlı']);
+    // Bora goes to a room of their own with the microphone off; Arda stays, alone and muted.
+    await b.sayfa
+      .getByRole('button', { name: /^Genel Sohbet/ })
+      .first()
+      .click();
+    await b.sayfa.getByRole('heading', { name: 'Genel Sohbet' }).waitFor({ timeout: 10_000 });
+    const [ya, yb] = await Promise.all([rozetler(a, 10_000), rozetler(b, 10_000)]);
+    assert.deepEqual(ya, ['Bağlı']);
+    assert.deepEqual(yb.slice(-1), ['Bağlı']);
+    assert.ok(!yb.includes('Yeniden bağlanıyor…'), `Bora's card went ${yb.join(' → ')}`);
+  });
+});
