@@ -9,7 +9,7 @@ import {
 
 import { BaglantiBekcisi, type MedyaOlcumu } from './medyaBekcisi';
 
-const OLCUM_ARALIGI_MS = 250;
+const OLCUM_ARALIGI_MS = 200;
 
 /**
  * The room client's own retries, every second for about two minutes. Its default backs off to

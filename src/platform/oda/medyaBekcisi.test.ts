@@ -1,6 +1,6 @@
 import { BaglantiBekcisi, type MedyaOlcumu } from './medyaBekcisi';
 
-const ADIM_MS = 250;
+const ADIM_MS = 200;
 
 /** What grows at a tick: the transport's received count, our sent audio, remote audio. */
 interface Akis {
@@ -9,7 +9,7 @@ interface Akis {
   gelenSes?: boolean;
 }
 
-/** A connection seen every 250 ms; `akis(t)` says what arrived in the tick ending at t. */
+/** A connection seen every 200 ms, as the adapter does; `akis(t)` says what arrived in the tick ending at t. */
 class Sahne {
   readonly raporlar: { t: number; saglam: boolean }[] = [];
   readonly bekci = new BaglantiBekcisi((saglam) => this.raporlar.push({ t: this.t, saglam }));
@@ -80,9 +80,9 @@ describe('a quiet room is not a dead one', () => {
 describe('a dead media path', () => {
   test.each([
     // What goes on before the loss, and by when (after it) the card must have dropped.
-    ['in a call', gorusme, 1_400],
-    ['alone with the microphone on', yalnizMikrofonla, 1_900],
-    ['alone without a microphone', yalnizSessiz, 3_800],
+    ['in a call', gorusme, 1_200],
+    ['alone with the microphone on', yalnizMikrofonla, 1_800],
+    ['alone without a microphone', yalnizSessiz, 3_700],
   ])('%s: the loss is reported in time, the return at once', (_ad, akis, sinir) => {
     const s = new Sahne();
     s.kadar(10_000, akis);
@@ -108,12 +108,12 @@ describe('the room client restoring its connection', () => {
     s.kadar(8_000, hicbirSey);
     s.yeniBaglanti('pc2');
     // Counters above the old ones on a new connection are no proof that it receives.
-    s.kadar(8_250, hicbirSey);
+    s.kadar(8_000 + ADIM_MS, hicbirSey);
     expect(s.saglam).toBe(false);
-    s.kadar(8_500, gorusme);
+    s.kadar(8_000 + 2 * ADIM_MS, gorusme);
     expect(s.raporlar).toEqual([
       { t: 5_000, saglam: false },
-      { t: 8_500, saglam: true },
+      { t: 8_000 + 2 * ADIM_MS, saglam: true },
     ]);
     // The client's own "reconnected" afterwards changes nothing.
     s.bekci.odaYenileniyor(false);
@@ -162,6 +162,6 @@ test('the transport is asked for a new path every 2 s once dead 2 s, while the r
     // The room client is busy with its own reconnect from 10 s to 12 s.
     if (s.bekci.durtmeli(s.t, s.t < 10_000 || s.t >= 12_000)) durtmeler.push(s.t);
   }
-  // Dead from 6.25 s on (more than 1.1 s of silence in a call); alive again at 16.25 s.
-  expect(durtmeler).toEqual([8_250, 12_000, 14_000, 16_000]);
+  // Dead from 6.2 s on (more than 1 s of silence in a call); alive again at 16.2 s.
+  expect(durtmeler).toEqual([8_200, 12_000, 14_000, 16_000]);
 });

@@ -25,7 +25,7 @@ export interface MedyaOlcumu {
 }
 
 /** Silence of the transport that means a loss while remote audio arrives. */
-export const SESLI_SESSIZLIK_MS = 1_100;
+export const SESLI_SESSIZLIK_MS = 1_000;
 /** The same while only our own audio goes out. */
 export const GONDEREN_SESSIZLIK_MS = 1_600;
 /** Silence that means a loss in a quiet room: more than the server's 2-second checks leave. */
