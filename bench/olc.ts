@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { tarayiciAc } from '../e2e/tarayici';
+import { kayitlariKoy, tarayiciAc } from '../e2e/tarayici';
 import { statikSun, webDisaAktar } from '../e2e/web';
 import { kanallariOku, VARSAYILAN_KANALLAR } from '../yerel/kanallar';
 import { yeniCihaz } from '../yerel/kimlik';
@@ -137,12 +137,7 @@ async function oyuncuAc(
 ): Promise<Oyuncu> {
   const baglam = await tarayici.newContext({ viewport: TELEFON });
   await baglam.addInitScript({ content: AD_YARDIMCISI });
-  // In place before the app reads them; a reload keeps what the app has stored since.
-  await baglam.addInitScript((k: Record<string, string>) => {
-    if (sessionStorage.getItem('__kuruldu')) return;
-    sessionStorage.setItem('__kuruldu', '1');
-    for (const [a, v] of Object.entries(k)) localStorage.setItem(a, v);
-  }, kayitlar);
+  await baglam.addInitScript(kayitlariKoy, kayitlar);
   await baglam.addInitScript(sayfaAraclariniKur, araclar);
   const sayfa = await baglam.newPage();
   sayfa.on('pageerror', (e) => not(`page error: ${e.message}`));

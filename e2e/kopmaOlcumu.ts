@@ -3,9 +3,11 @@
 // Shared by the outage tests and the bench.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { AD_YARDIMCISI } from '../bench/sayfa';
 import { type ArizaTuru, arizaBaslat } from '../yerel/ariza';
 import { type Livekit, yanitliyorMu } from '../yerel/livekit';
 import { katilimcilar } from '../yerel/yonetim';
+import { kayitlariKoy } from './tarayici';
 
 /** One sample of the page, every `ORNEK_MS`. */
 interface Ornek {
@@ -99,7 +101,11 @@ export interface OyuncuSonucu {
   ad: string;
   /** From the fault's start to the card leaving "Bağlı"; null when it never left it before the audio came back. */
   dusus: number | null;
-  /** How long the card said "Bağlı" between the fault's start and the audio's return. */
+  /**
+   * How long the card went on saying "Bağlı" from the fault's start: to its first change, or to
+   * the audio's return when it never changed. (A card that says "Bağlı" again before the other
+   * player is back tells the truth about this player's own connection.)
+   */
   bagliSessiz: number;
   /** From the fault's end to the card saying "Bağlı" for good with audio flowing. */
   geri: number;
@@ -180,20 +186,12 @@ function oyuncuSonucu(ad: string, o: Ornek[], t0: number, t1: number): OyuncuSon
   let bagliGeri = ilkSes;
   for (let i = o.length - 1; i >= 0 && o[i]!.rozet === 'Bağlı' && o[i]!.t >= t1; i--) bagliGeri = i;
   const dususOrnegi = sonra.find((x) => x.rozet !== 'Bağlı' && x.t < sesGeri);
-  let bagliSessiz = 0;
-  for (let i = 1; i < o.length; i++) {
-    const a = o[i - 1]!;
-    const b = o[i]!;
-    if (a.rozet === 'Bağlı' && b.t > t0 && a.t < sesGeri) {
-      bagliSessiz += Math.min(b.t, sesGeri) - Math.max(a.t, t0);
-    }
-  }
   const yol: string[] = [];
   for (const x of sonra) if (x.rozet !== null && yol[yol.length - 1] !== x.rozet) yol.push(x.rozet);
   return {
     ad,
     dusus: dususOrnegi ? dususOrnegi.t - t0 : null,
-    bagliSessiz,
+    bagliSessiz: (dususOrnegi?.t ?? sesGeri) - t0,
     geri: Math.max(sesGeri, o[bagliGeri]!.t) - t1,
     sesGeri: sesGeri - t1,
     bagliGeri: o[bagliGeri]!.t - t1,
@@ -258,13 +256,9 @@ export async function kopmaOyuncusu(
   izleyici: IzleyiciAyari = {},
 ): Promise<KopmaOyuncusu> {
   const baglam = await tarayici.newContext({ viewport: { width: 412, height: 915 } });
-  await baglam.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  await baglam.addInitScript({ content: AD_YARDIMCISI });
   await baglam.addInitScript(kopmaIzleyicisiKur, izleyici);
-  await baglam.addInitScript((k: Record<string, string>) => {
-    if (sessionStorage.getItem('__kuruldu')) return;
-    sessionStorage.setItem('__kuruldu', '1');
-    for (const [a, v] of Object.entries(k)) localStorage.setItem(a, v);
-  }, kayit);
+  await baglam.addInitScript(kayitlariKoy, kayit);
   const sayfa = await baglam.newPage();
   await sayfa.goto(adres);
   return { ad: kayit.ad, baglam, sayfa };

@@ -58,3 +58,13 @@ export function tarayiciAc(): Promise<Browser> {
     args: CHROMIUM_BAYRAKLARI,
   });
 }
+
+/**
+ * An init script: settings an earlier launch stored, put in place before the app reads them.
+ * A reload keeps what the app has stored since.
+ */
+export function kayitlariKoy(k: Record<string, string>): void {
+  if (sessionStorage.getItem('__kuruldu')) return;
+  sessionStorage.setItem('__kuruldu', '1');
+  for (const [a, v] of Object.entries(k)) localStorage.setItem(a, v);
+}

@@ -60,32 +60,21 @@ export async function udpKes(port: number): Promise<Ariza> {
       'girdi',
       '{ type filter hook input priority -10 ; policy accept ; }',
     );
-    await nft(
-      'add',
-      'rule',
-      'inet',
-      tablo,
-      'girdi',
-      'iifname',
-      'lo',
-      'udp',
-      'dport',
-      String(port),
-      'drop',
-    );
-    await nft(
-      'add',
-      'rule',
-      'inet',
-      tablo,
-      'girdi',
-      'iifname',
-      'lo',
-      'udp',
-      'sport',
-      String(port),
-      'drop',
-    );
+    for (const yon of ['dport', 'sport']) {
+      await nft(
+        'add',
+        'rule',
+        'inet',
+        tablo,
+        'girdi',
+        'iifname',
+        'lo',
+        'udp',
+        yon,
+        String(port),
+        'drop',
+      );
+    }
   } catch (e) {
     await nft('delete', 'table', 'inet', tablo).catch(() => undefined);
     throw e;
