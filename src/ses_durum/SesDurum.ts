@@ -22,6 +22,9 @@ const LISTE_SURESI_MS = 8_000;
 const JETON_SURESI_MS = 12_000;
 const YENILEME_ARALIGI_MS = 6_000;
 const TEKRAR_GECIKMESI_MS = 5_000;
+// The room client has already retried for minutes, or the server ended the session on its way
+// down; a restarted server answers within a second or two, so the first rejoin comes sooner.
+const ILK_TEKRAR_MS = 1_000;
 
 const ULASILAMADI = 'Sunucuya ulaşılamadı.';
 const ULASILAMADI_UZUN = 'Sunucuya ulaşılamadı, internetini kontrol et.';
@@ -379,7 +382,7 @@ export class SesDurum {
     this.tekrarZamanlayicisi = null;
   }
 
-  _yenidenDene(): void {
+  _yenidenDene(gecikme = TEKRAR_GECIKMESI_MS): void {
     this.tekrariIptalEt();
     const id = this.aktifKanal?.id;
     if (id === undefined) return;
@@ -387,7 +390,7 @@ export class SesDurum {
       this.tekrarZamanlayicisi = null;
       if (this.aktifKanal?.id !== id || this.baglanti !== Baglanti.koptu) return;
       this.kanalaGir(id, null, true).catch(() => this._yenidenDene());
-    }, TEKRAR_GECIKMESI_MS);
+    }, gecikme);
   }
 
   _dinle(yeniOda: OdaBaglantisi): void {
@@ -410,7 +413,7 @@ export class SesDurum {
         } else {
           this._odaHaliniGoster(Baglanti.koptu);
           this.notify();
-          this._yenidenDene();
+          this._yenidenDene(ILK_TEKRAR_MS);
         }
       },
       yenidenBaglaniyor: () => {

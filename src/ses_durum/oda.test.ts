@@ -212,6 +212,25 @@ describe('join failures', () => {
     expect(k.durum.hata).toBeNull();
   });
 
+  test('a room the room client lost is rejoined after 1 second, a failed rejoin after 5', async () => {
+    sahteZaman();
+    await k.durum.kanalaGir('lobi');
+    k.oda.baglanma = 'hata';
+    k.oda.sonOda.kop('diger');
+    await jest.advanceTimersByTimeAsync(900);
+    expect(k.oda.odalar).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(100);
+    await bekle(() => k.oda.odalar.length === 2);
+    await bekle(() => k.durum.tekrarZamanlayicisi !== null);
+    // The media server is still away: from here on every 5 seconds.
+    k.oda.baglanma = 'basarili';
+    await jest.advanceTimersByTimeAsync(4_900);
+    expect(k.oda.odalar).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(100);
+    await bekle(() => k.durum.baglanti === Baglanti.bagli);
+    expect(k.oda.odalar).toHaveLength(3);
+  });
+
   test('a lost room keeps retrying every 5 seconds while the service is out of reach', async () => {
     sahteZaman();
     await k.durum.kanalaGir('lobi');
@@ -220,7 +239,8 @@ describe('join failures', () => {
     const jetonlar = () => k.sunucu.jetonIstekleri().length;
     k.sunucu.jeton({ durum: 503, govde: { hata: 'Bakımda.' } });
     for (let tur = 2; tur <= 4; tur++) {
-      await jest.advanceTimersByTimeAsync(5_000);
+      // The first rejoin comes after 1 second, the ones after a refusal every 5.
+      await jest.advanceTimersByTimeAsync(tur === 2 ? 1_000 : 5_000);
       await bekle(() => jetonlar() === tur);
       await bekle(() => k.durum.tekrarZamanlayicisi !== null);
     }
