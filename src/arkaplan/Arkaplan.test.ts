@@ -1,4 +1,4 @@
-import type { GorevIsleyici } from '../platform/arkaplan/tur';
+import type { GorevIsleyici } from '../platform/arkaplan/sozlesme';
 import { SahteTesis } from '../test/sahteTesis';
 import { _SesGorevi, Arkaplan, arkaplanBaslat } from './Arkaplan';
 

@@ -5,7 +5,7 @@ import type {
   GorevIsleyici,
   ServisAyarlari,
   ServisBaslatma,
-} from '../platform/arkaplan/tur';
+} from '../platform/arkaplan/sozlesme';
 import { UYGULAMA_ADI } from '../yapilandirma';
 
 type Yuva = (() => unknown) | null;

@@ -1,9 +1,9 @@
-import type { KorunakliDepo } from './korunakli/tur';
-import type { HttpIstemci } from './http';
-import type { Izinler } from './izinler/tur';
+import type { KorunakliDepo } from './korunakli/sozlesme';
+import type { HttpIstemci } from './http/sozlesme';
+import type { Izinler } from './izinler/sozlesme';
 import type { OdaIstemcisi } from './oda/tur';
-import type { RastgeleKaynak } from './rastgele';
-import type { TercihDeposu } from './tercihler';
+import type { RastgeleKaynak } from './rastgele/sozlesme';
+import type { TercihDeposu } from './tercihler/sozlesme';
 
 /** Everything the model reaches outside itself. */
 export interface Ortam {

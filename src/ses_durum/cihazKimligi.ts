@@ -1,4 +1,4 @@
-import type { RastgeleKaynak } from '../platform/rastgele';
+import type { RastgeleKaynak } from '../platform/rastgele/sozlesme';
 
 const ALFABE = 'abcdefghijklmnopqrstuvwxyz0123456789';
 // The largest multiple of 36 that fits a byte; bytes at or above it are drawn again so every letter is equally likely.

@@ -1,8 +1,8 @@
 import { webcrypto } from 'node:crypto';
 
 import { fetchIstemci } from '../platform/http';
-import type { Izinler } from '../platform/izinler/tur';
-import type { KorunakliDepo } from '../platform/korunakli/tur';
+import type { Izinler } from '../platform/izinler/sozlesme';
+import type { KorunakliDepo } from '../platform/korunakli/sozlesme';
 import type {
   Abonelik,
   KopmaNedeni,
@@ -14,8 +14,8 @@ import type {
   YerelKatilimci,
 } from '../platform/oda/tur';
 import type { Ortam } from '../platform/ortam';
-import type { RastgeleKaynak } from '../platform/rastgele';
-import type { TercihDeposu } from '../platform/tercihler';
+import type { RastgeleKaynak } from '../platform/rastgele/sozlesme';
+import type { TercihDeposu } from '../platform/tercihler/sozlesme';
 
 /** The one fake preference store: values keep their type, as a real typed store would. */
 export class SahteTercihler implements TercihDeposu {

@@ -4,7 +4,7 @@ import type {
   GorevIsleyici,
   ServisAyarlari,
   ServisBaslatma,
-} from '../platform/arkaplan/tur';
+} from '../platform/arkaplan/sozlesme';
 
 /** The one fake foreground-service facility: records calls and keeps a visible notification. */
 export class SahteTesis implements ArkaplanTesisi {

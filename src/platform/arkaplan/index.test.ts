@@ -1,6 +1,6 @@
 import type { Event } from '@notifee/react-native';
 
-import type { ArkaplanTesisi, BildirimIcerigi, GorevIsleyici } from './tur';
+import type { ArkaplanTesisi, BildirimIcerigi, GorevIsleyici } from './sozlesme';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- fresh module copies need require() */
 // The facility keeps its state in the module, so each test loads a fresh copy, together with

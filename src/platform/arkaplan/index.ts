@@ -18,7 +18,7 @@ import type {
   GorevIsleyici,
   ServisAyarlari,
   ServisBaslatma,
-} from './tur';
+} from './sozlesme';
 
 // The foreground service over notifee.
 //
@@ -300,5 +300,3 @@ export const arkaplanTesisi = {
     // route "/", to the front; starting an activity from here is not allowed on Android 10+.
   },
 } satisfies ArkaplanTesisi;
-
-export type { ArkaplanTesisi };

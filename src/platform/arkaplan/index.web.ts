@@ -1,4 +1,4 @@
-import type { ArkaplanTesisi } from './tur';
+import type { ArkaplanTesisi } from './sozlesme';
 
 // Browsers have no foreground service: everything is a no-op and the service never runs.
 export const arkaplanTesisi = {

@@ -1,6 +1,6 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { Izinler } from './tur';
+import type { Izinler } from './sozlesme';
 
 const { PERMISSIONS, RESULTS } = PermissionsAndroid;
 

@@ -1,4 +1,4 @@
-import type { Izinler } from './tur';
+import type { Izinler } from './sozlesme';
 
 export const izinler = {
   async mikrofon() {

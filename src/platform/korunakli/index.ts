@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { KorunakliDepo } from './tur';
+import type { KorunakliDepo } from './sozlesme';
 
 // Android Keystore-backed; the value is readable only by this app on this device.
 export const korunakliDepo = {

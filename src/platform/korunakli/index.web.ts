@@ -1,4 +1,4 @@
-import type { KorunakliDepo } from './tur';
+import type { KorunakliDepo } from './sozlesme';
 
 // Browsers have no app-private keystore. The best they offer: values encrypted with AES-GCM under a
 // non-extractable key that lives in this origin's IndexedDB, so the secret never sits in storage as

@@ -1,26 +1,6 @@
 import { Platform } from 'react-native';
 
-export interface HttpIstegi {
-  yontem: 'GET' | 'POST';
-  basliklar?: Record<string, string>;
-  govde?: string;
-  /** Time allowed for the whole exchange, body included. */
-  sureMs: number;
-}
-
-export interface HttpYaniti {
-  /** The HTTP status; 0 for a redirect whose status the browser keeps from the page. */
-  durum: number;
-  govde: Uint8Array;
-}
-
-/**
- * Fails on transport problems and on the time limit; any status is a reply. A redirect is a reply
- * too, never followed: the app talks to exactly one service.
- */
-export interface HttpIstemci {
-  istek(adres: string, istek: HttpIstegi): Promise<HttpYaniti>;
-}
+import type { HttpIstemci } from './sozlesme';
 
 export class SureDoldu extends Error {
   constructor(sureMs: number) {

@@ -1,4 +1,4 @@
-/** A store for secrets: encrypted at rest, readable only by this app. */
+/** A store for secrets: encrypted at rest, readable only by this app. Nothing rejects. */
 export interface KorunakliDepo {
   /** null when absent or unreadable. */
   al(anahtar: string): Promise<string | null>;

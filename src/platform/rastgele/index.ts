@@ -1,9 +1,6 @@
 import * as Crypto from 'expo-crypto';
 
-/** A cryptographically secure source of random bytes. */
-export interface RastgeleKaynak {
-  baytlar(adet: number): Uint8Array;
-}
+import type { RastgeleKaynak } from './sozlesme';
 
 export const guvenliRastgele = {
   baytlar: (adet: number) => Crypto.getRandomBytes(adet),

@@ -1,4 +1,4 @@
-/** The foreground service and its notification, as the app uses them. */
+/** A button of the service's notification. */
 export interface BildirimDugmesi {
   readonly id: string;
   readonly metin: string;
@@ -55,21 +55,31 @@ export interface GorevIsleyici {
   veriGeldi(veri: unknown): void;
 }
 
+/**
+ * The foreground-service facility. It keeps every platform failure to itself: no call throws or
+ * rejects. What failed reads as not running, not started, not updated or not granted; a step
+ * that answers nothing (a channel, a handler, a lock) simply did not happen.
+ */
 export interface ArkaplanTesisi {
   // main context
   veriKapisiniAc(): void;
   veriDinle(geri: (veri: unknown) => void): void;
   kur(ayarlar: ServisAyarlari): void;
+  /** false also when the platform cannot tell. */
   calisiyorMu(): Promise<boolean>;
-  /** A refusal comes back as false; a rejection is a failure too. */
+  /** true once the service runs; a refusal or a failure gives false. */
   baslat(baslatma: ServisBaslatma, icerik: BildirimIcerigi): Promise<boolean>;
+  /** true once the running service shows the new content; false when none runs or it failed. */
   guncelle(icerik: BildirimIcerigi): Promise<boolean>;
   durdur(): Promise<void>;
   bildirimIzniVar(): Promise<boolean>;
+  /** true when granted. */
   bildirimIzniIste(): Promise<boolean>;
+  /** Sends the app to the back; where it cannot, nothing happens. */
   uygulamayiKucult(): Promise<void>;
   // service context
   gorevKur(isleyici: GorevIsleyici): void;
+  /** Hands a datum to the main context's callbacks; one that throws keeps it from no other. */
   anaBaglamaGonder(veri: string): void;
   oneGetir(rota: string): void;
 }

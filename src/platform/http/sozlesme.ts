@@ -1,0 +1,22 @@
+export interface HttpIstegi {
+  yontem: 'GET' | 'POST';
+  basliklar?: Record<string, string>;
+  govde?: string;
+  /** Time allowed for the whole exchange, body included. */
+  sureMs: number;
+}
+
+export interface HttpYaniti {
+  /** The HTTP status; 0 for a redirect whose status the browser keeps from the page. */
+  durum: number;
+  govde: Uint8Array;
+}
+
+/** The web, for the two exchanges with the community service. */
+export interface HttpIstemci {
+  /**
+   * Any status is a reply, a redirect too: it is never followed, since the app talks to exactly
+   * one service. Rejects on a transport failure, and with `SureDoldu` on the time limit.
+   */
+  istek(adres: string, istek: HttpIstegi): Promise<HttpYaniti>;
+}
