@@ -1,3 +1,5 @@
+import type { TuvraServis } from './sozlesme';
+
 // Browsers have neither locks to hold nor a task to send back.
 export function kilitleriAl(): boolean {
   return false;
@@ -8,3 +10,5 @@ export function kilitleriBirak(): void {}
 export async function arkayaAl(): Promise<boolean> {
   return false;
 }
+
+({ kilitleriAl, kilitleriBirak, arkayaAl }) satisfies TuvraServis;

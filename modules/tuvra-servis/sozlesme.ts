@@ -1,0 +1,12 @@
+/**
+ * The app's own native module. Without its native side (the browser, tests, Expo Go) every call
+ * is a no-op that answers false. With it, a call may throw or reject as the native side fails;
+ * the foreground-service adapter, its only user, catches that.
+ */
+export interface TuvraServis {
+  /** Acquires the partial wake lock and the high-performance Wi-Fi lock; true when both are held. */
+  kilitleriAl(): boolean;
+  kilitleriBirak(): void;
+  /** Sends the app's task to the back without finishing it; false when there is no activity. */
+  arkayaAl(): Promise<boolean>;
+}
