@@ -127,7 +127,6 @@ describe('joining a channel', () => {
     ['a failing dialog', new Error('no dialog'), false],
   ])('a microphone permission that is %s', async (_ad, cevap, izin) => {
     k.ortam.izinler.mikrofonCevabi = cevap;
-    k.ortam.izinler.bluetoothHatasi = true;
     await k.durum.kanalaGir('lobi');
     expect(k.durum.mikIzni).toBe(izin);
     expect(k.durum.baglanti).toBe(Baglanti.bagli);

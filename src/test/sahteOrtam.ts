@@ -85,13 +85,13 @@ export class SahteRastgele implements RastgeleKaynak {
   }
 }
 
-/** The one fake permissions port. */
+/** The one fake permissions port; like the adapters, it never rejects. */
 export class SahteIzinler implements Izinler {
+  /** The platform's answer; an Error is a dialog that failed, which reads as not granted. */
   mikrofonCevabi: boolean | Error = true;
   /** When set, the next question waits in `bekleyenMikrofonlar` until the test answers it. */
   mikrofonuBeklet = false;
   readonly bekleyenMikrofonlar: ((verildi: boolean) => void)[] = [];
-  bluetoothHatasi = false;
   mikrofonSorulari = 0;
   bluetoothSorulari = 0;
 
@@ -101,12 +101,10 @@ export class SahteIzinler implements Izinler {
       this.mikrofonuBeklet = false;
       return new Promise<boolean>((coz) => this.bekleyenMikrofonlar.push(coz));
     }
-    if (this.mikrofonCevabi instanceof Error) throw this.mikrofonCevabi;
-    return this.mikrofonCevabi;
+    return this.mikrofonCevabi === true;
   }
   async bluetooth() {
     this.bluetoothSorulari++;
-    if (this.bluetoothHatasi) throw new Error('bluetooth refused');
   }
 }
 
