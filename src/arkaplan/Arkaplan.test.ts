@@ -1,19 +1,23 @@
 import type { GorevIsleyici } from '../platform/arkaplan/sozlesme';
 import { SahteTesis } from '../test/sahteTesis';
-import { _SesGorevi, Arkaplan, arkaplanBaslat } from './Arkaplan';
 
+type Modul = typeof import('./Arkaplan');
+let Arkaplan: Modul['Arkaplan'];
+let _SesGorevi: Modul['_SesGorevi'];
+let arkaplanBaslat: Modul['arkaplanBaslat'];
 let tesis: SahteTesis;
 
+// The service is one per process: each test starts from a fresh copy that start-up has not reached.
 beforeEach(() => {
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module copy needs require()
+    ({ Arkaplan, _SesGorevi, arkaplanBaslat } = require('./Arkaplan') as Modul);
+  });
   tesis = new SahteTesis();
-  Arkaplan._hazir = false;
-  Arkaplan.onMik = null;
-  Arkaplan.onAyril = null;
-  Arkaplan.tesis = tesis;
 });
 
 function hazirla() {
-  Arkaplan.hazirla();
+  Arkaplan.hazirla(tesis);
   tesis.cagrilar = [];
 }
 
@@ -29,7 +33,7 @@ describe('before hazirla', () => {
 });
 
 test('hazirla opens the data port, adds the callback, then hands over the settings', () => {
-  Arkaplan.hazirla();
+  Arkaplan.hazirla(tesis);
   expect(tesis.cagrilar).toEqual(['veriKapisiniAc', 'veriDinle', 'kur']);
   expect(tesis.ayarlar).toEqual({
     kanalId: 'tuvra_ses',
@@ -52,7 +56,7 @@ test('hazirla opens the data port, adds the callback, then hands over the settin
     iosBildirimGoster: false,
     iosSesCal: false,
   });
-  expect(Arkaplan._hazir).toBe(true);
+  expect(Arkaplan.hazir).toBe(true);
 });
 
 describe('baslat', () => {
@@ -125,7 +129,7 @@ describe('the notification buttons', () => {
 
   beforeEach(() => {
     hazirla();
-    arkaplanBaslat();
+    arkaplanBaslat(tesis);
     mik = jest.fn();
     ayril = jest.fn();
     Arkaplan.onMik = mik;
@@ -173,7 +177,7 @@ describe('the notification buttons', () => {
 describe('the service context', () => {
   test('a tap on the notification brings the app to the front at "/"', () => {
     hazirla();
-    arkaplanBaslat();
+    arkaplanBaslat(tesis);
     tesis.isleyici?.bildirimeDokunuldu();
     expect(tesis.onRotalari).toEqual(['/']);
   });
@@ -220,8 +224,8 @@ describe('failures are swallowed', () => {
 
   test('hazirla with a throwing facility still prepares, and later calls go through', async () => {
     tesis.hataVer = true;
-    expect(() => Arkaplan.hazirla()).not.toThrow();
-    expect(Arkaplan._hazir).toBe(true);
+    expect(() => Arkaplan.hazirla(tesis)).not.toThrow();
+    expect(Arkaplan.hazir).toBe(true);
     tesis.hataVer = false;
     await Arkaplan.baslat('lobi', true);
     expect(tesis.calisiyor).toBe(true);
@@ -238,6 +242,8 @@ describe('failures are swallowed', () => {
 });
 
 describe('bildirimIzni', () => {
+  beforeEach(hazirla);
+
   test.each([
     [true, ['bildirimIzniVar']],
     [false, ['bildirimIzniVar', 'bildirimIzniIste']],

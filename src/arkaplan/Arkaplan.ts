@@ -1,4 +1,3 @@
-import { arkaplanTesisi } from '../platform/arkaplan';
 import type {
   ArkaplanTesisi,
   BildirimDugmesi,
@@ -59,13 +58,16 @@ export const SERVIS_BASLATMA: ServisBaslatma = {
 
 /** The foreground service that keeps the voice room alive while the game is in front. */
 export class Arkaplan {
-  static _hazir = false;
   static onMik: Yuva = null;
   static onAyril: Yuva = null;
-  /** The facility; tests put the fake one here before `hazirla`. */
-  static tesis: ArkaplanTesisi = arkaplanTesisi;
+  /** The facility start-up installed; none before, and then nothing is reached. */
+  private static tesis: ArkaplanTesisi | null = null;
 
   private constructor() {}
+
+  static get hazir(): boolean {
+    return Arkaplan.tesis !== null;
+  }
 
   /**
    * Starts, updates and stops, in the order they were asked for: a leave that comes while a start
@@ -73,8 +75,9 @@ export class Arkaplan {
    */
   private static _sira: Promise<void> = Promise.resolve();
 
-  static hazirla(): void {
-    const tesis = Arkaplan.tesis;
+  /** Start-up installs the platform's facility here, once, before the model loads. */
+  static hazirla(tesis: ArkaplanTesisi): void {
+    Arkaplan.tesis = tesis;
     // Each step on its own: start-up goes on whatever the facility does.
     adim(() => tesis.veriKapisiniAc());
     adim(() =>
@@ -84,17 +87,16 @@ export class Arkaplan {
       }),
     );
     adim(() => tesis.kur(SERVIS_AYARLARI));
-    Arkaplan._hazir = true;
   }
 
   static async baslat(kanalAdi: string, mikAcik: boolean): Promise<void> {
-    if (!Arkaplan._hazir) return;
+    const tesis = Arkaplan.tesis;
+    if (!tesis) return;
     const icerik = {
       baslik: UYGULAMA_ADI + ' · ' + kanalAdi,
       metin: mikAcik ? 'Mikrofon açık' : 'Mikrofon kapalı',
       dugmeler: Arkaplan._dugmeler(mikAcik),
     };
-    const tesis = Arkaplan.tesis;
     // A service that will not start leaves the voice connection as it is.
     await Arkaplan._sirayla(async () => {
       if (await tesis.calisiyorMu()) await tesis.guncelle(icerik);
@@ -103,8 +105,8 @@ export class Arkaplan {
   }
 
   static async durdur(): Promise<void> {
-    if (!Arkaplan._hazir) return;
     const tesis = Arkaplan.tesis;
+    if (!tesis) return;
     await Arkaplan._sirayla(() => tesis.durdur());
   }
 
@@ -120,10 +122,21 @@ export class Arkaplan {
   static async bildirimIzni(): Promise<void> {
     try {
       const tesis = Arkaplan.tesis;
-      if (!(await tesis.bildirimIzniVar())) await tesis.bildirimIzniIste();
+      if (tesis && !(await tesis.bildirimIzniVar())) await tesis.bildirimIzniIste();
     } catch {
       // Without the permission the service still runs, only without a visible notification.
     }
+  }
+
+  /**
+   * The back action: while the service keeps the voice room, the app steps aside instead of
+   * closing. false when no service runs, and the page closes the app.
+   */
+  static async kucult(): Promise<boolean> {
+    const tesis = Arkaplan.tesis;
+    if (!tesis || !(await tesis.calisiyorMu())) return false;
+    await tesis.uygulamayiKucult();
+    return true;
   }
 
   static _dugmeler(mikAcik: boolean): readonly BildirimDugmesi[] {
@@ -136,7 +149,7 @@ export class Arkaplan {
 
 /** The service context's task handler: it only forwards presses and taps. */
 export class _SesGorevi implements GorevIsleyici {
-  constructor(private readonly tesis: ArkaplanTesisi = Arkaplan.tesis) {}
+  constructor(private readonly tesis: ArkaplanTesisi) {}
   basladi(): void {}
   periyodik(): void {}
   bitti(): void {}
@@ -150,7 +163,7 @@ export class _SesGorevi implements GorevIsleyici {
   veriGeldi(): void {}
 }
 
-/** Entry point of the service context. */
-export function arkaplanBaslat(): void {
-  Arkaplan.tesis.gorevKur(new _SesGorevi());
+/** Entry point of the service context, on the platform's facility. */
+export function arkaplanBaslat(tesis: ArkaplanTesisi): void {
+  tesis.gorevKur(new _SesGorevi(tesis));
 }

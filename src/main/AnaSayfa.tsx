@@ -120,15 +120,9 @@ function useAnaSayfaDurum(durum: SesDurum) {
   // Dialogs and the sheet are Modals, which take the back action themselves while open.
   useEffect(() => {
     const abonelik = BackHandler.addEventListener('hardwareBackPress', () => {
-      void (async () => {
-        const tesis = Arkaplan.tesis;
-        if (await tesis.calisiyorMu().catch(() => false)) {
-          // The voice room lives on in the service: step aside instead of closing.
-          await tesis.uygulamayiKucult().catch(() => undefined);
-        } else {
-          BackHandler.exitApp();
-        }
-      })();
+      void Arkaplan.kucult().then((kucultuldu) => {
+        if (!kucultuldu) BackHandler.exitApp();
+      });
       return true;
     });
     return () => abonelik.remove();

@@ -12,20 +12,12 @@ import {
   zamanGecsin,
 } from '../test/renderUygulama';
 import { sahteOrtam } from '../test/sahteOrtam';
-import { SahteTesis } from '../test/sahteTesis';
 import { Baslangic, uygulamayiHazirla } from './hazirlik';
-
-function tesisKur() {
-  const tesis = new SahteTesis();
-  Arkaplan._hazir = false;
-  Arkaplan.tesis = tesis;
-  return tesis;
-}
 
 describe('start-up', () => {
   test('prepares the facility, then the room client, then loads the model', async () => {
-    const tesis = tesisKur();
     const ortam = sahteOrtam({ tercihler: { ad: 'Kara Murat', basKonus: true } });
+    const tesis = ortam.arkaplan;
     const sira: string[] = [];
     const kur = tesis.kur.bind(tesis);
     tesis.kur = (ayarlar) => {
@@ -42,14 +34,13 @@ describe('start-up', () => {
     const durum = await uygulamayiHazirla(ortam);
 
     expect(sira).toEqual(['tesis', 'oda', 'tercihler']);
-    expect(Arkaplan._hazir).toBe(true);
+    expect(Arkaplan.hazir).toBe(true);
     expect(durum).toMatchObject({ ad: 'Kara Murat', basKonus: true });
     // The model's load ends by wiring the notification buttons to it.
     expect(Arkaplan.onMik).not.toBeNull();
   });
 
   test('a room client that fails to prepare is ignored', async () => {
-    tesisKur();
     const ortam = sahteOrtam({ tercihler: { ad: 'Kara Murat' } });
     ortam.oda.hazirla = () => Promise.reject(new Error('no media engine'));
 
@@ -60,7 +51,6 @@ describe('start-up', () => {
   });
 
   test('a preference store that cannot be opened still shows the app, with the defaults', async () => {
-    tesisKur();
     const ortam = sahteOrtam();
     ortam.tercihler.metinAl = () => Promise.reject(new Error('storage is broken'));
     ortam.tercihler.boolAl = () => Promise.reject(new Error('storage is broken'));
@@ -71,7 +61,6 @@ describe('start-up', () => {
   });
 
   test('the splash screen goes once the first frame is laid out, and only once', async () => {
-    tesisKur();
     const gizle = jest.mocked(SplashScreen.hideAsync);
     gizle.mockClear();
     const ortam = sahteOrtam();

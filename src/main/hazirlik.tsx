@@ -14,7 +14,7 @@ import { TuvraSesUygulama } from './TuvraSesUygulama';
  */
 export async function uygulamayiHazirla(ortam: Ortam): Promise<SesDurum> {
   try {
-    Arkaplan.hazirla();
+    Arkaplan.hazirla(ortam.arkaplan);
   } catch {
     // Without the facility the rooms still work, only without the notification.
   }

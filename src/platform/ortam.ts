@@ -1,3 +1,4 @@
+import type { ArkaplanTesisi } from './arkaplan/sozlesme';
 import type { KorunakliDepo } from './korunakli/sozlesme';
 import type { HttpIstemci } from './http/sozlesme';
 import type { Izinler } from './izinler/sozlesme';
@@ -15,6 +16,8 @@ export interface Ortam {
   readonly http: HttpIstemci;
   readonly oda: OdaIstemcisi;
   readonly izinler: Izinler;
+  /** The foreground service and its notification; start-up installs it into `Arkaplan`. */
+  readonly arkaplan: ArkaplanTesisi;
   /** Time limits of the two web exchanges. */
   readonly sureler?: { readonly listeMs: number; readonly jetonMs: number };
 }

@@ -1,3 +1,4 @@
+import { arkaplanTesisi } from './arkaplan';
 import { fetchIstemci } from './http';
 import { izinler } from './izinler';
 import { korunakliDepo } from './korunakli';
@@ -16,5 +17,6 @@ export function varsayilanOrtam(sunucu: string): Ortam {
     http: fetchIstemci,
     oda: livekitIstemcisi,
     izinler,
+    arkaplan: arkaplanTesisi,
   };
 }

@@ -449,7 +449,7 @@ describe('leaving', () => {
 
   test('the notification leave button leaves the room', async () => {
     await k.durum.kanalaGir('lobi');
-    arkaplanBaslat();
+    arkaplanBaslat(k.tesis);
     k.tesis.dugmeyeBas('ayril');
     await bekle(() => k.durum.baglanti === Baglanti.yok);
     expect(k.tesis.bildirim).toBeNull();

@@ -2,9 +2,8 @@ import { Arkaplan } from '../arkaplan/Arkaplan';
 import { SesDurum } from '../ses_durum/SesDurum';
 import { type Cevap, DenemeSunucusu, type GelenIstek } from './denemeSunucusu';
 import { sahteOrtam } from './sahteOrtam';
-import { SahteTesis } from './sahteTesis';
 
-/** A loaded model on the fake ports, a prepared fake facility and a loopback service that grants tokens. */
+/** A loaded model on the fake ports, the fake facility installed and a loopback service that grants tokens. */
 export async function modelKur(
   secenekler: {
     tercihler?: Record<string, string | boolean>;
@@ -19,22 +18,12 @@ export async function modelKur(
     sunucu: sunucu.sunucuAdi,
     sureler: { listeMs: 1_000, jetonMs: 1_000 },
   });
-  const tesis = tesisiKur();
+  const tesis = ortam.arkaplan;
+  Arkaplan.hazirla(tesis);
   const durum = new SesDurum(ortam);
   await durum.yukle();
   if (!durum.ad) durum.ad = 'Oyuncu';
   return { durum, ortam, sunucu, tesis, oda: ortam.oda };
-}
-
-/** A fresh fake facility behind a prepared `Arkaplan`, with empty button slots. */
-export function tesisiKur(): SahteTesis {
-  const tesis = new SahteTesis();
-  Arkaplan._hazir = false;
-  Arkaplan.onMik = null;
-  Arkaplan.onAyril = null;
-  Arkaplan.tesis = tesis;
-  Arkaplan.hazirla();
-  return tesis;
 }
 
 /** A granted token for any channel, as the community service would answer. */

@@ -6,7 +6,8 @@ import { type ColorValue, processColor, StyleSheet, type TextStyle } from 'react
 import { TuvraSesUygulama } from '../main/TuvraSesUygulama';
 import { SesDurum } from '../ses_durum/SesDurum';
 import { DenemeSunucusu } from './denemeSunucusu';
-import { jetonVer, tesisiKur } from './model';
+import { Arkaplan } from '../arkaplan/Arkaplan';
+import { jetonVer } from './model';
 import { sahteOrtam, type SahteOrtam } from './sahteOrtam';
 import type { SahteTesis } from './sahteTesis';
 
@@ -48,7 +49,8 @@ export async function sahneKur(
     sunucu: sunucu.sunucuAdi,
     sureler: { listeMs: 2_000, jetonMs: 2_000 },
   });
-  const tesis = tesisiKur();
+  const tesis = ortam.arkaplan;
+  Arkaplan.hazirla(tesis);
   const durum = new SesDurum(ortam);
   await durum.yukle();
   // Start-up loads the icon font before the first frame; so does every test.

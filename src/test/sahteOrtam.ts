@@ -16,6 +16,7 @@ import type {
 import type { Ortam } from '../platform/ortam';
 import type { RastgeleKaynak } from '../platform/rastgele/sozlesme';
 import type { TercihDeposu } from '../platform/tercihler/sozlesme';
+import { SahteTesis } from './sahteTesis';
 
 /** The one fake preference store: values keep their type, as a real typed store would. */
 export class SahteTercihler implements TercihDeposu {
@@ -296,6 +297,7 @@ export interface SahteOrtam extends Ortam {
   readonly rastgele: SahteRastgele;
   readonly oda: SahteOdaIstemcisi;
   readonly izinler: SahteIzinler;
+  readonly arkaplan: SahteTesis;
 }
 
 /** Fakes at every platform port but the web, which goes through the real HTTP adapter. */
@@ -316,6 +318,7 @@ export function sahteOrtam(
     http: fetchIstemci,
     oda: new SahteOdaIstemcisi(),
     izinler: new SahteIzinler(),
+    arkaplan: new SahteTesis(),
     sureler: secenekler.sureler,
   };
 }

@@ -55,8 +55,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function hazirla() {
-  Arkaplan.Arkaplan.tesis = tesis;
-  Arkaplan.Arkaplan.hazirla();
+  Arkaplan.Arkaplan.hazirla(tesis);
 }
 
 test('the channel carries the settings notifee supports', async () => {
@@ -177,7 +176,7 @@ describe('notification events reach the data callback through the task handler',
     hazirla();
     veri = jest.fn();
     tesis.veriDinle(veri);
-    Arkaplan.arkaplanBaslat();
+    Arkaplan.arkaplanBaslat(tesis);
     olaylar = [
       notifee.onForegroundEvent.mock.calls[0]![0],
       notifee.onBackgroundEvent.mock.calls[0]![0],

@@ -2,9 +2,10 @@ import * as fc from 'fast-check';
 import { setTimeout as bekle } from 'node:timers/promises';
 
 import { Baglanti } from '../../ses_durum/Baglanti';
+import { Arkaplan } from '../../arkaplan/Arkaplan';
 import { SesDurum } from '../../ses_durum/SesDurum';
 import { DenemeSunucusu } from '../../test/denemeSunucusu';
-import { jetonVer, tesisiKur } from '../../test/model';
+import { jetonVer } from '../../test/model';
 import { type Cikis, sahteYerel as yerel } from '../../test/sahteLivekitYerel';
 import { SahteOdaIstemcisi, sahteOrtam } from '../../test/sahteOrtam';
 import { livekitIstemcisi } from './index';
@@ -40,7 +41,7 @@ async function kur(secenek: { hoparlor?: boolean; istemci?: OdaIstemcisi } = {})
     }),
     oda: istemci,
   };
-  tesisiKur();
+  Arkaplan.hazirla(ortam.arkaplan);
   await SesDurum.sesHazirla(istemci);
   const durum = new SesDurum(ortam);
   await durum.yukle();
