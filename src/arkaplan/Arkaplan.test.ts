@@ -199,7 +199,7 @@ describe('the service context', () => {
   });
 });
 
-describe('failures are swallowed', () => {
+describe('failures end in the facility', () => {
   const islemler: [string, boolean, () => Promise<void>][] = [
     ['baslat (start)', false, () => Arkaplan.baslat('lobi', true)],
     ['baslat (update)', true, () => Arkaplan.baslat('lobi', false)],
@@ -207,14 +207,17 @@ describe('failures are swallowed', () => {
     ['bildirimIzni', false, () => Arkaplan.bildirimIzni()],
   ];
 
-  test.each(islemler)('%s when the facility throws', async (_ad, calisiyor, is) => {
-    hazirla();
-    tesis.calisiyor = calisiyor;
-    tesis.hataVer = true;
-    await expect(is()).resolves.toBeUndefined();
-  });
+  test.each(islemler)(
+    '%s when the platform beneath the facility fails',
+    async (_ad, calisiyor, is) => {
+      hazirla();
+      tesis.calisiyor = calisiyor;
+      tesis.hataVer = true;
+      await expect(is()).resolves.toBeUndefined();
+    },
+  );
 
-  test.each(islemler)('%s when the facility reports failure', async (_ad, calisiyor, is) => {
+  test.each(islemler)('%s when the facility reports a refusal', async (_ad, calisiyor, is) => {
     hazirla();
     tesis.calisiyor = calisiyor;
     tesis.reddet = true;
@@ -222,7 +225,7 @@ describe('failures are swallowed', () => {
     expect(tesis.baslatmalar).toEqual([]);
   });
 
-  test('hazirla with a throwing facility still prepares, and later calls go through', async () => {
+  test('hazirla over a failing platform still prepares, and later calls go through', async () => {
     tesis.hataVer = true;
     expect(() => Arkaplan.hazirla(tesis)).not.toThrow();
     expect(Arkaplan.hazir).toBe(true);

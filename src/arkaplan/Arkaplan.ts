@@ -9,21 +9,13 @@ import { UYGULAMA_ADI } from '../yapilandirma';
 
 type Yuva = (() => unknown) | null;
 
-function adim(is: () => void): void {
-  try {
-    is();
-  } catch {
-    // Ignored like every facility failure.
-  }
-}
-
 /** A slot's failure, thrown or as a rejected promise, ends with the slot. */
 function yuvaCagir(yuva: Yuva): void {
   if (!yuva) return;
   try {
     Promise.resolve(yuva()).catch(() => undefined);
   } catch {
-    // See above.
+    // The model's own affair: the next press is handled all the same.
   }
 }
 
@@ -78,15 +70,12 @@ export class Arkaplan {
   /** Start-up installs the platform's facility here, once, before the model loads. */
   static hazirla(tesis: ArkaplanTesisi): void {
     Arkaplan.tesis = tesis;
-    // Each step on its own: start-up goes on whatever the facility does.
-    adim(() => tesis.veriKapisiniAc());
-    adim(() =>
-      tesis.veriDinle((veri) => {
-        if (veri === 'mik') yuvaCagir(Arkaplan.onMik);
-        else if (veri === 'ayril') yuvaCagir(Arkaplan.onAyril);
-      }),
-    );
-    adim(() => tesis.kur(SERVIS_AYARLARI));
+    tesis.veriKapisiniAc();
+    tesis.veriDinle((veri) => {
+      if (veri === 'mik') yuvaCagir(Arkaplan.onMik);
+      else if (veri === 'ayril') yuvaCagir(Arkaplan.onAyril);
+    });
+    tesis.kur(SERVIS_AYARLARI);
   }
 
   static async baslat(kanalAdi: string, mikAcik: boolean): Promise<void> {
@@ -110,22 +99,17 @@ export class Arkaplan {
     await Arkaplan._sirayla(() => tesis.durdur());
   }
 
+  // The facility never rejects, so one step's failure cannot hold up the next.
   private static _sirayla(is: () => Promise<unknown>): Promise<void> {
-    const sonraki = Arkaplan._sira.then(is).then(
-      () => undefined,
-      () => undefined,
-    );
+    const sonraki = Arkaplan._sira.then(is).then(() => undefined);
     Arkaplan._sira = sonraki;
     return sonraki;
   }
 
+  /** Without the permission the service still runs, only without a visible notification. */
   static async bildirimIzni(): Promise<void> {
-    try {
-      const tesis = Arkaplan.tesis;
-      if (tesis && !(await tesis.bildirimIzniVar())) await tesis.bildirimIzniIste();
-    } catch {
-      // Without the permission the service still runs, only without a visible notification.
-    }
+    const tesis = Arkaplan.tesis;
+    if (tesis && !(await tesis.bildirimIzniVar())) await tesis.bildirimIzniIste();
   }
 
   /**

@@ -13,11 +13,7 @@ import { TuvraSesUygulama } from './TuvraSesUygulama';
  * prepare or a preference store that will not open leaves the defaults in place.
  */
 export async function uygulamayiHazirla(ortam: Ortam): Promise<SesDurum> {
-  try {
-    Arkaplan.hazirla(ortam.arkaplan);
-  } catch {
-    // Without the facility the rooms still work, only without the notification.
-  }
+  Arkaplan.hazirla(ortam.arkaplan);
   await SesDurum.sesHazirla(ortam.oda).catch(() => undefined);
   const durum = new SesDurum(ortam);
   await durum.yukle().catch(() => undefined);

@@ -6,7 +6,10 @@ import type {
   ServisBaslatma,
 } from '../platform/arkaplan/sozlesme';
 
-/** The one fake foreground-service facility: records calls and keeps a visible notification. */
+/**
+ * The one fake foreground-service facility: records calls and keeps a visible notification. Like
+ * the adapters it never throws or rejects; a failure answers as theirs do.
+ */
 export class SahteTesis implements ArkaplanTesisi {
   cagrilar: string[] = [];
   ayarlar: ServisAyarlari | null = null;
@@ -16,8 +19,9 @@ export class SahteTesis implements ArkaplanTesisi {
   izin = false;
   izinIstendi = 0;
   kucultuldu = 0;
-  /** Make the next facility calls throw or report failure. */
+  /** The platform beneath fails: nothing runs, starts, updates, stops or is granted. */
   hataVer = false;
+  /** The platform refuses starts and updates. */
   reddet = false;
   gonderilenler: string[] = [];
   onRotalari: string[] = [];
@@ -25,9 +29,10 @@ export class SahteTesis implements ArkaplanTesisi {
   private dinleyiciler: ((veri: unknown) => void)[] = [];
   private kapiAcik = false;
 
-  private kaydet(ad: string) {
+  /** Records the call; true when the platform beneath fails it. */
+  private kaydet(ad: string): boolean {
     this.cagrilar.push(ad);
-    if (this.hataVer) throw new Error(`${ad} failed`);
+    return this.hataVer;
   }
 
   veriKapisiniAc() {
@@ -43,40 +48,38 @@ export class SahteTesis implements ArkaplanTesisi {
     this.ayarlar = ayarlar;
   }
   async calisiyorMu() {
-    this.kaydet('calisiyorMu');
+    if (this.kaydet('calisiyorMu')) return false;
     return this.calisiyor;
   }
   async baslat(baslatma: ServisBaslatma, icerik: BildirimIcerigi) {
-    this.kaydet('baslat');
-    if (this.reddet) return false;
+    if (this.kaydet('baslat') || this.reddet) return false;
     this.baslatmalar.push(baslatma);
     this.calisiyor = true;
     this.bildirim = icerik;
     return true;
   }
   async guncelle(icerik: BildirimIcerigi) {
-    this.kaydet('guncelle');
-    if (this.reddet || !this.calisiyor) return false;
+    if (this.kaydet('guncelle') || this.reddet || !this.calisiyor) return false;
     this.bildirim = icerik;
     return true;
   }
   async durdur() {
-    this.kaydet('durdur');
+    if (this.kaydet('durdur')) return;
     this.calisiyor = false;
     this.bildirim = null;
   }
   async bildirimIzniVar() {
-    this.kaydet('bildirimIzniVar');
+    if (this.kaydet('bildirimIzniVar')) return false;
     return this.izin;
   }
   async bildirimIzniIste() {
-    this.kaydet('bildirimIzniIste');
+    if (this.kaydet('bildirimIzniIste')) return false;
     this.izinIstendi++;
     this.izin = true;
     return true;
   }
   async uygulamayiKucult() {
-    this.kaydet('uygulamayiKucult');
+    if (this.kaydet('uygulamayiKucult')) return;
     this.kucultuldu++;
   }
   gorevKur(isleyici: GorevIsleyici) {
@@ -85,7 +88,14 @@ export class SahteTesis implements ArkaplanTesisi {
   anaBaglamaGonder(veri: string) {
     this.gonderilenler.push(veri);
     // The data port delivers in the main context; only after it was opened.
-    if (this.kapiAcik) for (const d of this.dinleyiciler) d(veri);
+    if (!this.kapiAcik) return;
+    for (const d of this.dinleyiciler) {
+      try {
+        d(veri);
+      } catch {
+        // As in the adapter: one callback's failure keeps the datum from no other.
+      }
+    }
   }
   oneGetir(rota: string) {
     this.onRotalari.push(rota);
