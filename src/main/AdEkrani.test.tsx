@@ -1,17 +1,14 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { bekle, renderUygulama, sahneKur, sakin } from '../test/renderUygulama';
+import { modelKur } from '../test/model';
+import { ekranBekle, kullanici, renderUygulama, sakin } from '../test/renderUygulama';
 import { gecerliAd } from './adKurali';
 
 const HATA = 'Adın 2-20 harf ya da rakam olmalı.';
 
-function kullanici() {
-  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-}
-
 describe('the name screen', () => {
   test('shows the title, the field, the button and the note on a first launch', async () => {
-    const { durum } = await sahneKur();
+    const { durum } = await modelKur({ ad: null });
     renderUygulama({ durum });
 
     expect(screen.getByRole('header', { name: 'TUVRA Mobil Ses' })).toBeOnTheScreen();
@@ -33,14 +30,14 @@ describe('the name screen', () => {
     ['exactly 2 characters', 'Ab'],
     ['exactly 20 characters', 'abcdefghijklmnopqrst'],
   ])('accepts %s and stores the name', async (_ad, ad) => {
-    const { durum, ortam } = await sahneKur();
+    const { durum, ortam } = await modelKur({ ad: null });
     renderUygulama({ durum });
     const user = kullanici();
 
     await user.type(screen.getByLabelText('Oyundaki adın'), ad);
     await user.press(screen.getByRole('button', { name: 'Başla' }));
 
-    await bekle(() => expect(screen.getByText('ODALAR')).toBeOnTheScreen());
+    await ekranBekle(() => expect(screen.getByText('ODALAR')).toBeOnTheScreen());
     expect(ortam.tercihler.degerler.get('ad')).toBe(ad);
     expect(screen.queryByText(HATA)).toBeNull();
     await sakin(durum);
@@ -53,7 +50,7 @@ describe('the name screen', () => {
     ['only spaces', '     '],
     ['a symbol', 'Ali★'],
   ])('refuses %s with the rule text and stores nothing', async (_ad, ad) => {
-    const { durum, ortam } = await sahneKur();
+    const { durum, ortam } = await modelKur({ ad: null });
     renderUygulama({ durum });
     const user = kullanici();
     await user.type(screen.getByLabelText('Oyundaki adın'), ad);
@@ -66,19 +63,19 @@ describe('the name screen', () => {
   });
 
   test('trims the spaces around a name; the keyboard action submits too', async () => {
-    const { durum, ortam } = await sahneKur();
+    const { durum, ortam } = await modelKur({ ad: null });
     renderUygulama({ durum });
     const alan = screen.getByLabelText('Oyundaki adın');
 
     await kullanici().type(alan, '  Kara Murat  ', { submitEditing: true });
 
-    await bekle(() => expect(screen.getByText('ODALAR')).toBeOnTheScreen());
+    await ekranBekle(() => expect(screen.getByText('ODALAR')).toBeOnTheScreen());
     expect(ortam.tercihler.degerler.get('ad')).toBe('Kara Murat');
     await sakin(durum);
   });
 
   test('the field holds at most 20 characters and counts them', async () => {
-    const { durum } = await sahneKur();
+    const { durum } = await modelKur({ ad: null });
     renderUygulama({ durum });
     const alan = screen.getByLabelText('Oyundaki adın');
 
@@ -89,7 +86,7 @@ describe('the name screen', () => {
   });
 
   test('while the first name is stored the button reads "Bağlanıyor…" and is disabled, then the live phase starts', async () => {
-    const { durum, ortam, sunucu } = await sahneKur();
+    const { durum, ortam, sunucu } = await modelKur({ ad: null });
     let yaz!: () => void;
     const asil = ortam.tercihler.metinYaz.bind(ortam.tercihler);
     ortam.tercihler.metinYaz = (anahtar, deger) =>
@@ -107,7 +104,7 @@ describe('the name screen', () => {
 
     yaz();
     // Nothing stored under "sonKanal": the first join goes to the lobby, under the new name.
-    await bekle(() => expect(sunucu.jetonIstekleri()).toHaveLength(1));
+    await ekranBekle(() => expect(sunucu.jetonIstekleri()).toHaveLength(1));
     expect(sunucu.jetonIstekleri()[0]).toMatchObject({ ad: 'Kara Murat', kanal: 'lobi' });
     expect(screen.queryByText('Başla')).toBeNull();
     await sakin(durum);
@@ -129,12 +126,12 @@ test.each([
 
 describe('with a name already stored', () => {
   test('the name screen never shows and the live phase starts once, even under StrictMode', async () => {
-    const { durum, sunucu } = await sahneKur({ tercihler: { ad: 'Kara Murat' } });
+    const { durum, sunucu } = await modelKur({ tercihler: { ad: 'Kara Murat' } });
     renderUygulama({ durum, kati: true });
 
     expect(screen.queryByText('Başla')).toBeNull();
     expect(screen.getByText('TUVRA Mobil Ses')).toBeOnTheScreen();
-    await bekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
+    await ekranBekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
     // Give a second start the time it would need to show up.
     await sakin(durum, 150);
     expect(sunucu.jetonIstekleri()).toHaveLength(1);

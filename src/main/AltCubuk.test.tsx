@@ -1,16 +1,16 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dokunsal } from '../platform/dokunsal';
+import { type Kurulum, modelKur } from '../test/model';
 import {
-  bekle,
   dokunma,
+  ekranBekle,
   type Eleman,
   ikonlar,
+  kullanici,
   kutusu,
   renderUygulama,
   renk,
-  type Sahne,
-  sahneKur,
   sakin,
   stil,
   zamanGecsin,
@@ -18,16 +18,12 @@ import {
 import { SahteUzak } from '../test/sahteOrtam';
 import { renkler, saydam } from './renkler';
 
-function kullanici() {
-  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-}
-
 /** Connected to the lobby, with the given microphone permission and push-to-talk mode. */
-async function bagli({ izin = true, basKonus = false } = {}): Promise<Sahne> {
-  const sahne = await sahneKur({ tercihler: { ad: 'Kara Murat', basKonus } });
+async function bagli({ izin = true, basKonus = false } = {}): Promise<Kurulum> {
+  const sahne = await modelKur({ tercihler: { ad: 'Kara Murat', basKonus } });
   sahne.ortam.izinler.mikrofonCevabi = izin;
   renderUygulama({ durum: sahne.durum });
-  await bekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
+  await ekranBekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
   await sakin(sahne.durum);
   await zamanGecsin(200);
   return sahne;
@@ -116,7 +112,7 @@ describe('the microphone button and the status line', () => {
     {
       durum: 'the room took the right to talk',
       kur: {},
-      yap: async (s: Sahne) => {
+      yap: async (s: Kurulum) => {
         act(() => s.ortam.oda.sonOda.olay((o) => o.yayinIzniDegisti(false)));
       },
       renk: renkler.gri,
@@ -127,7 +123,7 @@ describe('the microphone button and the status line', () => {
     const sahne = await bagli(kur);
     const { durum } = sahne;
     await yap(sahne);
-    await bekle(() => expect(screen.getByText(satir)).toBeOnTheScreen());
+    await ekranBekle(() => expect(screen.getByText(satir)).toBeOnTheScreen());
     await zamanGecsin(120);
 
     const aktif = beklenen === renkler.yesil;
@@ -147,13 +143,13 @@ describe('the room muting the microphone', () => {
     const { durum, ortam } = await bagli();
     expect(mikDugmesi()).toBeChecked();
     act(() => ortam.oda.sonOda.olay((o) => o.mikDegistirildi(false)));
-    await bekle(() =>
+    await ekranBekle(() =>
       expect(screen.getByRole('alert')).toHaveTextContent('Mikrofonun odada kapatıldı.'),
     );
     expect(screen.getByText('Mikrofon kapalı')).toBeOnTheScreen();
     expect(mikDugmesi()).not.toBeChecked();
     await kullanici().press(mikDugmesi());
-    await bekle(() => expect(mikDugmesi()).toBeChecked());
+    await ekranBekle(() => expect(mikDugmesi()).toBeChecked());
     await sakin(durum);
   });
 });
@@ -164,7 +160,7 @@ describe('push-to-talk', () => {
     const yerel = ortam.oda.sonOda.yerelKatilimci!;
 
     fireEvent(mikDugmesi(), 'pressIn', dokunma());
-    await bekle(() => expect(screen.getByText('Konuşuyorsun…')).toBeOnTheScreen());
+    await ekranBekle(() => expect(screen.getByText('Konuşuyorsun…')).toBeOnTheScreen());
     expect(dokunsal.hafifDarbe).toHaveBeenCalledTimes(1);
     expect(yerel.mikAcik).toBe(true);
     await zamanGecsin(60);
@@ -173,7 +169,7 @@ describe('push-to-talk', () => {
     expect(mikGorunumu().kenar).toBe(renk(renkler.yesil));
 
     fireEvent(mikDugmesi(), 'pressOut', dokunma());
-    await bekle(() => expect(screen.getByText('Konuşmak için basılı tut')).toBeOnTheScreen());
+    await ekranBekle(() => expect(screen.getByText('Konuşmak için basılı tut')).toBeOnTheScreen());
     expect(yerel.mikAcik).toBe(false);
     expect(dokunsal.hafifDarbe).toHaveBeenCalledTimes(1);
     expect(dokunsal.secimTiki).not.toHaveBeenCalled();
@@ -188,13 +184,13 @@ describe('push-to-talk', () => {
 
     // Through the responder system, as a real finger goes: granted, then terminated.
     fireEvent(dugme, 'responderGrant', dokunma());
-    await bekle(() => expect(durum.konusuyor).toBe(true));
+    await ekranBekle(() => expect(durum.konusuyor).toBe(true));
     expect(screen.getByText('Konuşuyorsun…')).toBeOnTheScreen();
 
     fireEvent(dugme, 'responderTerminate', dokunma());
     // A press lasts at least 130 ms before it ends.
     await zamanGecsin(130);
-    await bekle(() => expect(screen.getByText('Konuşmak için basılı tut')).toBeOnTheScreen());
+    await ekranBekle(() => expect(screen.getByText('Konuşmak için basılı tut')).toBeOnTheScreen());
     expect(durum.konusuyor).toBe(false);
     expect(ortam.oda.sonOda.yerelKatilimci!.mikAcik).toBe(false);
     await sakin(durum);
@@ -207,7 +203,7 @@ describe('push-to-talk', () => {
 
     await kullanici().press(mikDugmesi());
 
-    await bekle(() => expect(yerel.mikCagrilari.slice(once)).toEqual([true, false]));
+    await ekranBekle(() => expect(yerel.mikCagrilari.slice(once)).toEqual([true, false]));
     expect(durum.konusuyor).toBe(false);
     expect(screen.getByText('Konuşmak için basılı tut')).toBeOnTheScreen();
     await sakin(durum);
@@ -218,7 +214,7 @@ describe('push-to-talk', () => {
     const yerel = ortam.oda.sonOda.yerelKatilimci!;
 
     fireEvent(mikDugmesi(), 'pressIn', dokunma());
-    await bekle(() => expect(durum.konusuyor).toBe(true));
+    await ekranBekle(() => expect(durum.konusuyor).toBe(true));
     expect(screen.getByText('Mikrofon izni yok · yalnız dinliyorsun')).toBeOnTheScreen();
     expect(yerel.mikCagrilari).toEqual([]);
     fireEvent(mikDugmesi(), 'pressOut', dokunma());
@@ -231,14 +227,14 @@ describe('the open microphone', () => {
     const { durum, tesis } = await bagli();
 
     await kullanici().press(mikDugmesi());
-    await bekle(() => expect(screen.getByText('Mikrofon kapalı')).toBeOnTheScreen());
+    await ekranBekle(() => expect(screen.getByText('Mikrofon kapalı')).toBeOnTheScreen());
     expect(dokunsal.secimTiki).toHaveBeenCalledTimes(1);
     expect(dokunsal.hafifDarbe).not.toHaveBeenCalled();
     expect(tesis.bildirim?.metin).toBe('Mikrofon kapalı');
     expect(mikDugmesi()).not.toBeChecked();
 
     await kullanici().press(mikDugmesi());
-    await bekle(() =>
+    await ekranBekle(() =>
       expect(screen.getByText('Mikrofon açık · konuşunca odadakiler duyar')).toBeOnTheScreen(),
     );
     expect(tesis.bildirim?.metin).toBe('Mikrofon açık');
@@ -279,13 +275,15 @@ describe('the side buttons', () => {
     ]);
 
     await kullanici().press(screen.getByRole('button', { name: 'Hoparlör' }));
-    const ahize = await bekle(() => screen.getByRole('button', { name: 'Ahize' }));
+    const ahize = await ekranBekle(() => screen.getByRole('button', { name: 'Ahize' }));
     expect(ikonlar(ahize)).toEqual([{ ad: 'phone-in-talk', renk: solgun }]);
     expect(ortam.oda.hoparlorTercihleri.at(-1)).toBe(false);
     expect(ortam.tercihler.degerler.get('hoparlor')).toBe(false);
 
     await kullanici().press(ahize);
-    await bekle(() => expect(screen.getByRole('button', { name: 'Hoparlör' })).toBeOnTheScreen());
+    await ekranBekle(() =>
+      expect(screen.getByRole('button', { name: 'Hoparlör' })).toBeOnTheScreen(),
+    );
     expect(ortam.oda.hoparlorTercihleri.at(-1)).toBe(true);
     await sakin(durum);
   });

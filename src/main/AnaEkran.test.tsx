@@ -1,14 +1,14 @@
-import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { type Kurulum, type KurulumSecenekleri, modelKur } from '../test/model';
 import {
-  bekle,
+  ekranBekle,
   ikonlar,
+  kullanici,
   kutusu,
   renderUygulama,
   renk,
-  type Sahne,
-  sahneKur,
   sakin,
   stil,
   zamanGecsin,
@@ -19,19 +19,15 @@ import { renkler, saydam } from './renkler';
 
 const LOBI = { id: 'lobi', ad: 'Lobi', tur: 'genel' };
 
-function kullanici() {
-  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-}
-
 /** A player with a stored name on the main screen, connected to the lobby. */
-async function lobide(secenekler: Parameters<typeof sahneKur>[0] = {}): Promise<Sahne> {
-  const sahne = await sahneKur({
+async function lobide(secenekler: KurulumSecenekleri = {}): Promise<Kurulum> {
+  const sahne = await modelKur({
     tercihler: { ad: 'Kara Murat' },
     kanallar: [LOBI],
     ...secenekler,
   });
   renderUygulama({ durum: sahne.durum });
-  await bekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
+  await ekranBekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
   await sakin(sahne.durum);
   return sahne;
 }
@@ -62,7 +58,7 @@ describe('the room card', () => {
       ad: 'baglaniyor',
       metin: 'Bağlanıyor…',
       renk: renkler.altin,
-      yap: async ({ ortam }: Sahne) => {
+      yap: async ({ ortam }: Kurulum) => {
         ortam.oda.baglanma = 'bekle';
         await kullanici().press(screen.getByRole('button', { name: /^Sohbet/ }));
       },
@@ -72,19 +68,19 @@ describe('the room card', () => {
       ad: 'yenidenBaglaniyor',
       metin: 'Yeniden bağlanıyor…',
       renk: renkler.altin,
-      yap: async ({ ortam }: Sahne) =>
+      yap: async ({ ortam }: Kurulum) =>
         act(() => ortam.oda.sonOda.olay((o) => o.yenidenBaglaniyor())),
     },
     {
       ad: 'koptu',
       metin: 'Bağlantı koptu',
       renk: renkler.kirmizi,
-      yap: async ({ ortam }: Sahne) => act(() => ortam.oda.sonOda.kop()),
+      yap: async ({ ortam }: Kurulum) => act(() => ortam.oda.sonOda.kop()),
     },
   ])('state $ad shows "$metin" in its colour', async ({ metin, renk: beklenen, yap }) => {
     const sahne = await lobide({ kanallar: [LOBI, { id: 'sohbet', ad: 'Sohbet' }] });
     await yap(sahne);
-    const rozet = await bekle(() => screen.getByText(metin));
+    const rozet = await ekranBekle(() => screen.getByText(metin));
     expect(renk(stil(rozet).color)).toBe(renk(beklenen));
     // The pill behind the label is the same colour at 15 %.
     expect(renk(stil(rozet.parent!).backgroundColor)).toBe(renk(saydam(beklenen, 0.15)));
@@ -95,7 +91,7 @@ describe('the room card', () => {
     const { durum } = await lobide();
     await kullanici().press(screen.getByRole('button', { name: 'Odadan ayrıl' }));
 
-    const baslik = await bekle(() => kartBasligi('Oda seçilmedi'));
+    const baslik = await ekranBekle(() => kartBasligi('Oda seçilmedi'));
     expect(screen.getByText('Bağlı değil')).toBeOnTheScreen();
     expect(screen.getByText('Aşağıdan bir odaya dokun, hemen bağlanırsın.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Odadan ayrıl' })).toBeNull();
@@ -104,11 +100,11 @@ describe('the room card', () => {
   });
 
   test('a channel whose room was never reached names it, the error and the leave button, and no occupants', async () => {
-    const sahne = await sahneKur({ tercihler: { ad: 'Kara Murat' }, kanallar: [LOBI] });
+    const sahne = await modelKur({ tercihler: { ad: 'Kara Murat' }, kanallar: [LOBI] });
     sahne.ortam.oda.baglanma = 'hata';
     renderUygulama({ durum: sahne.durum });
 
-    await bekle(() => expect(screen.getByText('Bağlantı koptu')).toBeOnTheScreen());
+    await ekranBekle(() => expect(screen.getByText('Bağlantı koptu')).toBeOnTheScreen());
     expect(screen.queryByText('Odada şimdilik kimse yok.')).toBeNull();
     expect(kartBasligi('Lobi')).toBeOnTheScreen();
     expect(screen.getByText('Bağlantı koptu')).toBeOnTheScreen();
@@ -182,11 +178,11 @@ describe('the room card', () => {
   test('removed from the room, the card says nothing about who is in it', async () => {
     const { ortam, durum } = await lobide();
     act(() => ortam.oda.sonOda.katil(new SahteUzak('Kalan', 'k1')));
-    await bekle(() => expect(screen.getByLabelText('Kalan, mikrofon açık')).toBeOnTheScreen());
+    await ekranBekle(() => expect(screen.getByLabelText('Kalan, mikrofon açık')).toBeOnTheScreen());
     // The room client may still list those who stayed.
     act(() => ortam.oda.sonOda.kop('cikarildi'));
 
-    await bekle(() => expect(screen.getByText('Odadan çıkarıldın.')).toBeOnTheScreen());
+    await ekranBekle(() => expect(screen.getByText('Odadan çıkarıldın.')).toBeOnTheScreen());
     expect(screen.queryByLabelText('Kalan, mikrofon açık')).toBeNull();
     expect(screen.queryByText('Odada şimdilik kimse yok.')).toBeNull();
     expect(screen.queryByRole('list', { name: 'Odadakiler' })).toBeNull();
@@ -309,7 +305,7 @@ describe('the channel list', () => {
   test('tapping another row joins it', async () => {
     const { sunucu, durum } = await lobide({ kanallar: [LOBI, { id: 'sohbet', ad: 'Sohbet' }] });
     await kullanici().press(screen.getByRole('button', { name: /^Sohbet/ }));
-    await bekle(() => expect(kartBasligi('Sohbet')).toBeOnTheScreen());
+    await ekranBekle(() => expect(kartBasligi('Sohbet')).toBeOnTheScreen());
     expect(sunucu.jetonIstekleri().map((i) => i.kanal)).toEqual(['lobi', 'sohbet']);
     await sakin(durum);
   });
@@ -452,12 +448,12 @@ describe('the channel list', () => {
 
     fireEvent(yenile, 'refresh');
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-    await bekle(() => expect(sunucu.istekler.at(-1)?.yol).toBe('/ses/api/kanallar.php'));
+    await ekranBekle(() => expect(sunucu.istekler.at(-1)?.yol).toBe('/ses/api/kanallar.php'));
     await sakin(durum, 100);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
 
     birak();
-    await bekle(() => expect(screen.getByText('Yeni Oda')).toBeOnTheScreen());
+    await ekranBekle(() => expect(screen.getByText('Yeni Oda')).toBeOnTheScreen());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(screen.getByText('7 çevrimiçi')).toBeOnTheScreen();
   });

@@ -1,26 +1,19 @@
-import { fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { type Kurulum, type KurulumSecenekleri, modelKur } from '../test/model';
 import {
-  bekle,
+  ekranBekle,
   ikonlar,
+  kullanici,
   renderUygulama,
-  type Sahne,
-  sahneKur,
   sakin,
   zamanGecsin,
 } from '../test/renderUygulama';
 
-function kullanici() {
-  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-}
-
-async function ayarlarAcik(
-  secenekler: Parameters<typeof sahneKur>[0] = {},
-  surum?: string,
-): Promise<Sahne> {
-  const sahne = await sahneKur({ tercihler: { ad: 'Kara Murat' }, ...secenekler });
+async function ayarlarAcik(secenekler: KurulumSecenekleri = {}, surum?: string): Promise<Kurulum> {
+  const sahne = await modelKur({ tercihler: { ad: 'Kara Murat' }, ...secenekler });
   renderUygulama({ durum: sahne.durum, surum });
-  await bekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
+  await ekranBekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
   await sakin(sahne.durum);
   await kullanici().press(screen.getByRole('button', { name: 'Ayarlar' }));
   await zamanGecsin(250);
@@ -70,7 +63,7 @@ describe('the settings sheet', () => {
 
     await kullanici().press(screen.getByRole('button', { name: 'Kayıtlı klan şifrelerini sil' }));
 
-    await bekle(() => expect(within(sayfa()).getByText('0 kayıtlı')).toBeOnTheScreen());
+    await ekranBekle(() => expect(within(sayfa()).getByText('0 kayıtlı')).toBeOnTheScreen());
     expect(ortam.korunakli.degerler.get('sifreler')).toBe('{}');
     await zamanGecsin(500);
     expect(sayfa()).toBeOnTheScreen();
@@ -83,7 +76,7 @@ describe('the settings sheet', () => {
 
     await kullanici().press(screen.getByRole('button', { name: 'Kayıtlı klan şifrelerini sil' }));
 
-    await bekle(() => expect(ortam.korunakli.yazmalar).toBe(yazmalar + 1));
+    await ekranBekle(() => expect(ortam.korunakli.yazmalar).toBe(yazmalar + 1));
     expect(ortam.korunakli.degerler.get('sifreler')).toBe('{}');
     expect(within(sayfa()).getByText('0 kayıtlı')).toBeOnTheScreen();
   });
@@ -95,14 +88,16 @@ describe('the settings sheet', () => {
 
     await kullanici().press(anahtar);
 
-    await bekle(() => expect(ortam.tercihler.degerler.get('basKonus')).toBe(true));
-    await bekle(() => expect(screen.getByRole('switch', { name: 'Bas-konuş' })).toBeChecked());
+    await ekranBekle(() => expect(ortam.tercihler.degerler.get('basKonus')).toBe(true));
+    await ekranBekle(() => expect(screen.getByRole('switch', { name: 'Bas-konuş' })).toBeChecked());
     expect(screen.getByText('Konuşmak için basılı tut')).toBeOnTheScreen();
     expect(sayfa()).toBeOnTheScreen();
 
     await kullanici().press(screen.getByRole('switch', { name: 'Bas-konuş' }));
-    await bekle(() => expect(ortam.tercihler.degerler.get('basKonus')).toBe(false));
-    await bekle(() => expect(screen.getByRole('switch', { name: 'Bas-konuş' })).not.toBeChecked());
+    await ekranBekle(() => expect(ortam.tercihler.degerler.get('basKonus')).toBe(false));
+    await ekranBekle(() =>
+      expect(screen.getByRole('switch', { name: 'Bas-konuş' })).not.toBeChecked(),
+    );
     await sakin(durum);
   });
 
@@ -132,10 +127,10 @@ describe('renaming', () => {
 
     await kullanici().press(within(soru).getByRole('button', { name: 'Kaydet' }));
 
-    await bekle(() => expect(sunucu.jetonIstekleri()).toHaveLength(2));
+    await ekranBekle(() => expect(sunucu.jetonIstekleri()).toHaveLength(2));
     expect(sunucu.jetonIstekleri()[1]).toMatchObject({ ad: 'Kara Murat', kanal: 'lobi' });
     expect(screen.queryByLabelText('Adın', { exact: true })).toBeNull();
-    await bekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
+    await ekranBekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
     await sakin(durum);
   });
 
@@ -148,7 +143,7 @@ describe('renaming', () => {
     await kullanici().type(alan, '  Ак Барс ');
     await kullanici().press(within(adSorusu()).getByRole('button', { name: 'Kaydet' }));
 
-    await bekle(() => expect(sunucu.jetonIstekleri()).toHaveLength(2));
+    await ekranBekle(() => expect(sunucu.jetonIstekleri()).toHaveLength(2));
     expect(sunucu.jetonIstekleri()[1]).toMatchObject({ ad: 'Ак Барс' });
     expect(ortam.tercihler.degerler.get('ad')).toBe('Ак Барс');
     await sakin(durum);

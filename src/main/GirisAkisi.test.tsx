@@ -1,13 +1,12 @@
-import { fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Cevap, GelenIstek } from '../test/denemeSunucusu';
+import { jetonVer, type Kurulum, type KurulumSecenekleri, modelKur } from '../test/model';
 import {
-  bekle,
-  jetonVer,
+  ekranBekle,
+  kullanici,
   renderUygulama,
   renk,
-  type Sahne,
-  sahneKur,
   sakin,
   stil,
   zamanGecsin,
@@ -22,10 +21,6 @@ const KANALLAR = [
 ];
 const ACIKLAMA = (sunucu: string) =>
   `Bu klanın odası şifreli. Şifreyi klan üyeleri ${sunucu} > Hesabım sayfasında görür.`;
-
-function kullanici() {
-  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-}
 
 /** The community service: the clan room wants "kurt-123", two rooms refuse, the rest is open. */
 function servis(i: GelenIstek): Cevap {
@@ -43,25 +38,25 @@ function servis(i: GelenIstek): Cevap {
   return jetonVer(i);
 }
 
-async function lobide(secenekler: Parameters<typeof sahneKur>[0] = {}): Promise<Sahne> {
-  const sahne = await sahneKur({
+async function lobide(secenekler: KurulumSecenekleri = {}): Promise<Kurulum> {
+  const sahne = await modelKur({
     tercihler: { ad: 'Kara Murat' },
     kanallar: KANALLAR,
     ...secenekler,
   });
   sahne.sunucu.jeton(servis);
   renderUygulama({ durum: sahne.durum });
-  await bekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
+  await ekranBekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
   await sakin(sahne.durum);
   return sahne;
 }
 
-function istenenler(sahne: Sahne) {
+function istenenler(sahne: Kurulum) {
   return sahne.sunucu.jetonIstekleri().map(({ kanal, sifre }) => [kanal, sifre]);
 }
 
 async function sifreSorusu() {
-  return bekle(() => screen.getByLabelText('Kurtlar şifresi'));
+  return ekranBekle(() => screen.getByLabelText('Kurtlar şifresi'));
 }
 
 describe('the password loop', () => {
@@ -79,7 +74,7 @@ describe('the password loop', () => {
     await user.type(alan, 'kurt-12');
     await user.press(within(soru).getByRole('button', { name: 'Gir' }));
 
-    soru = await bekle(() => {
+    soru = await ekranBekle(() => {
       const s = screen.getByLabelText('Kurtlar şifresi');
       within(s).getByText('Şifre yanlış.');
       return s;
@@ -90,8 +85,10 @@ describe('the password loop', () => {
     expect(yeniAlan).toHaveDisplayValue('');
     await user.type(yeniAlan, '  kurt-123 ', { submitEditing: true });
 
-    await bekle(() => expect(screen.getByRole('header', { name: 'Kurtlar' })).toBeOnTheScreen());
-    await bekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
+    await ekranBekle(() =>
+      expect(screen.getByRole('header', { name: 'Kurtlar' })).toBeOnTheScreen(),
+    );
+    await ekranBekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
     expect(screen.queryByLabelText('Kurtlar şifresi')).toBeNull();
     expect(istenenler(sahne)).toEqual([
       ['lobi', undefined],
@@ -142,7 +139,7 @@ describe('the password loop', () => {
     await kullanici().press(screen.getByRole('button', { name: /^Kurtlar/ }));
     await cik(await sifreSorusu());
 
-    await bekle(() => expect(screen.queryByLabelText('Kurtlar şifresi')).toBeNull());
+    await ekranBekle(() => expect(screen.queryByLabelText('Kurtlar şifresi')).toBeNull());
     await sakin(sahne.durum);
     expect(istenenler(sahne)).toEqual([
       ['lobi', undefined],
@@ -169,7 +166,9 @@ describe('the password loop', () => {
     const sahne = await lobide({ korunakli: { sifreler: '{"klan_k":"kurt-123"}' } });
     await kullanici().press(screen.getByRole('button', { name: /^Kurtlar/ }));
 
-    await bekle(() => expect(screen.getByRole('header', { name: 'Kurtlar' })).toBeOnTheScreen());
+    await ekranBekle(() =>
+      expect(screen.getByRole('header', { name: 'Kurtlar' })).toBeOnTheScreen(),
+    );
     expect(screen.queryByLabelText('Kurtlar şifresi')).toBeNull();
     await sakin(sahne.durum);
   });
@@ -180,7 +179,7 @@ describe('refusals and floating messages', () => {
     const sahne = await lobide();
     await kullanici().press(screen.getByRole('button', { name: /^Dolu Oda/ }));
 
-    const mesaj = await bekle(() => screen.getByRole('alert'));
+    const mesaj = await ekranBekle(() => screen.getByRole('alert'));
     expect(mesaj).toHaveTextContent('Oda dolu.');
     // The card holds the longer-lived state: still in the lobby, the refusal as its error line.
     expect(screen.getAllByText('Oda dolu.')).toHaveLength(2);
@@ -197,11 +196,11 @@ describe('refusals and floating messages', () => {
   test('a new message replaces the one shown and gets its own 4 seconds', async () => {
     const sahne = await lobide();
     await kullanici().press(screen.getByRole('button', { name: /^Dolu Oda/ }));
-    await bekle(() => expect(screen.getByRole('alert')).toHaveTextContent('Oda dolu.'));
+    await ekranBekle(() => expect(screen.getByRole('alert')).toHaveTextContent('Oda dolu.'));
     await zamanGecsin(2_000);
 
     await kullanici().press(screen.getByRole('button', { name: /^Bakım Odası/ }));
-    await bekle(() => expect(screen.getByRole('alert')).toHaveTextContent('Oda bakımda.'));
+    await ekranBekle(() => expect(screen.getByRole('alert')).toHaveTextContent('Oda bakımda.'));
     expect(screen.getAllByRole('alert')).toHaveLength(1);
 
     await zamanGecsin(3_000);
@@ -212,17 +211,17 @@ describe('refusals and floating messages', () => {
   });
 
   test('with no network a tap says so for 4 seconds and the card shows the lost connection', async () => {
-    const sahne = await sahneKur({ tercihler: { ad: 'Kara Murat' }, kanallar: KANALLAR });
+    const sahne = await modelKur({ tercihler: { ad: 'Kara Murat' }, kanallar: KANALLAR });
     // The lobby refuses at start, so no room exists when the network goes.
     sahne.sunucu.jeton({ durum: 403, govde: { hata: 'Lobi kapalı.' } });
     renderUygulama({ durum: sahne.durum });
-    await bekle(() => expect(screen.getByText('Lobi kapalı.')).toBeOnTheScreen());
+    await ekranBekle(() => expect(screen.getByText('Lobi kapalı.')).toBeOnTheScreen());
     await sakin(sahne.durum);
     await sahne.sunucu.kapat();
 
     await kullanici().press(screen.getByRole('button', { name: /^Dolu Oda/ }));
 
-    const mesaj = await bekle(() => screen.getByRole('alert'));
+    const mesaj = await ekranBekle(() => screen.getByRole('alert'));
     expect(mesaj).toHaveTextContent('Sunucuya ulaşılamadı, internetini kontrol et.');
     expect(screen.getByText('Bağlantı koptu')).toBeOnTheScreen();
     expect(screen.getByText('Sunucuya ulaşılamadı.')).toBeOnTheScreen();

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { varsayilanOrtam } from '../platform/varsayilan';
-import { bekle, type Eleman } from '../test/renderUygulama';
+import { ekranBekle, type Eleman } from '../test/renderUygulama';
 import { Uygulama } from './baslangic';
 
 // The real platform's room client does not load under Jest; this test must never reach it anyway.
@@ -22,7 +22,7 @@ test('a build without its service address says so in Turkish, and lets the splas
     (d: Eleman) => typeof d.type === 'string' && typeof d.props.onLayout === 'function',
   )[0]!;
   kok.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 800 } } });
-  await bekle(() => expect(gizle).toHaveBeenCalledTimes(1));
+  await ekranBekle(() => expect(gizle).toHaveBeenCalledTimes(1));
   // Nothing else starts: no platform, no model reaching for a guessed host, no name screen.
   expect(varsayilanOrtam).not.toHaveBeenCalled();
   expect(screen.queryByText('Oyuncular için sesli sohbet')).toBeNull();

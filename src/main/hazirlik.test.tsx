@@ -3,11 +3,11 @@ import * as SplashScreen from 'expo-splash-screen';
 import { AppState, type AppStateStatus, BackHandler } from 'react-native';
 
 import { Arkaplan } from '../arkaplan/Arkaplan';
+import { modelKur } from '../test/model';
 import {
-  bekle,
+  ekranBekle,
   type Eleman,
   renderUygulama,
-  sahneKur,
   sakin,
   zamanGecsin,
 } from '../test/renderUygulama';
@@ -57,7 +57,7 @@ describe('start-up', () => {
 
     render(<Baslangic ortam={ortam} surum="1.0.0" />);
 
-    await bekle(() => expect(screen.getByRole('button', { name: 'Başla' })).toBeOnTheScreen());
+    await ekranBekle(() => expect(screen.getByRole('button', { name: 'Başla' })).toBeOnTheScreen());
   });
 
   test('the splash screen goes once the first frame is laid out, and only once', async () => {
@@ -66,7 +66,9 @@ describe('start-up', () => {
     const ortam = sahteOrtam();
     render(<Baslangic ortam={ortam} surum="1.0.0" />);
     expect(screen.toJSON()).toBeNull();
-    await bekle(() => expect(screen.getByText('Oyuncular için sesli sohbet')).toBeOnTheScreen());
+    await ekranBekle(() =>
+      expect(screen.getByText('Oyuncular için sesli sohbet')).toBeOnTheScreen(),
+    );
     expect(gizle).not.toHaveBeenCalled();
 
     const kok = screen.root.findAll(
@@ -90,9 +92,9 @@ describe('the page lifecycle', () => {
   }
 
   test('the background stops the refresh; coming back refreshes at once', async () => {
-    const { durum, sunucu } = await sahneKur({ tercihler: { ad: 'Kara Murat' } });
+    const { durum, sunucu } = await modelKur({ tercihler: { ad: 'Kara Murat' } });
     renderUygulama({ durum });
-    await bekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
+    await ekranBekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
     await sakin(durum);
     const listeler = () => sunucu.istekler.filter((i) => i.yol === '/ses/api/kanallar.php').length;
     const hal = durumDinleyicisi();
@@ -109,9 +111,9 @@ describe('the page lifecycle', () => {
 
     act(() => hal('active'));
     expect(durum.onPlanda).toBe(true);
-    await bekle(() => expect(listeler()).toBe(once + 1));
+    await ekranBekle(() => expect(listeler()).toBe(once + 1));
     await zamanGecsin(6_000);
-    await bekle(() => expect(listeler()).toBe(once + 2));
+    await ekranBekle(() => expect(listeler()).toBe(once + 2));
     await sakin(durum);
   });
 
@@ -121,16 +123,16 @@ describe('the page lifecycle', () => {
   ])('the back action (service running: %s) %s', async (calisiyor) => {
     const ekle = jest.spyOn(BackHandler, 'addEventListener');
     const cik = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    const { durum, tesis } = await sahneKur({ tercihler: { ad: 'Kara Murat' } });
+    const { durum, tesis } = await modelKur({ tercihler: { ad: 'Kara Murat' } });
     renderUygulama({ durum });
-    await bekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
+    await ekranBekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
     await sakin(durum);
     tesis.calisiyor = calisiyor;
     const geri = ekle.mock.calls.filter(([olay]) => olay === 'hardwareBackPress').at(-1)![1];
 
     expect(geri()).toBe(true);
 
-    await bekle(() => expect(tesis.kucultuldu + cik.mock.calls.length).toBe(1));
+    await ekranBekle(() => expect(tesis.kucultuldu + cik.mock.calls.length).toBe(1));
     expect(tesis.kucultuldu).toBe(calisiyor ? 1 : 0);
     expect(cik).toHaveBeenCalledTimes(calisiyor ? 0 : 1);
     ekle.mockRestore();

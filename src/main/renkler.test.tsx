@@ -1,12 +1,13 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
+import { modelKur } from '../test/model';
 import {
-  bekle,
+  ekranBekle,
   type Eleman,
+  kullanici,
   renderUygulama,
   renk,
-  sahneKur,
   sakin,
   zamanGecsin,
 } from '../test/renderUygulama';
@@ -62,17 +63,15 @@ function bozukRenkler(): string[] {
 }
 
 describe('every colour drawn is a colour', () => {
-  const kullanici = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-
   test('on the name screen', async () => {
-    const { durum } = await sahneKur();
+    const { durum } = await modelKur({ ad: null });
     renderUygulama({ durum });
-    await bekle(() => screen.getByText('Oyuncular için sesli sohbet'));
+    await ekranBekle(() => screen.getByText('Oyuncular için sesli sohbet'));
     expect(bozukRenkler()).toEqual([]);
   });
 
   test('on the main screen, in and out of a room, and in the settings sheet', async () => {
-    const { durum } = await sahneKur({
+    const { durum } = await modelKur({
       tercihler: { ad: 'Kara Murat' },
       kanallar: [
         { id: 'lobi', ad: 'Lobi', tur: 'genel', kisiler: [{ ad: 'Ayşe', mik: true }] },
@@ -82,12 +81,12 @@ describe('every colour drawn is a colour', () => {
       cevrimici: 3,
     });
     renderUygulama({ durum });
-    await bekle(() => screen.getByText('Bağlı'));
+    await ekranBekle(() => screen.getByText('Bağlı'));
     await sakin(durum);
     const bakilanlar: [string, string[]][] = [['in a room', bozukRenkler()]];
 
     await kullanici().press(screen.getByRole('button', { name: 'Odadan ayrıl' }));
-    await bekle(() => screen.getByText('Bağlı değil'));
+    await ekranBekle(() => screen.getByText('Bağlı değil'));
     bakilanlar.push(['out of a room', bozukRenkler()]);
 
     await kullanici().press(screen.getByRole('button', { name: 'Ayarlar' }));

@@ -1,24 +1,22 @@
 import { DenemeSunucusu } from '../test/denemeSunucusu';
-import { sahteOrtam } from '../test/sahteOrtam';
+import { modelKur } from '../test/model';
 import { Kanal } from './Kanal';
-import { SesDurum } from './SesDurum';
+import type { SesDurum } from './SesDurum';
 import { SesHata } from './SesHata';
 
 let sunucu: DenemeSunucusu;
 let durum: SesDurum;
 
 beforeEach(async () => {
-  sunucu = await DenemeSunucusu.baslat();
   // Short enough for the never-answering cases, long enough for a cold worker on a busy machine.
-  durum = new SesDurum(
-    sahteOrtam({ sunucu: sunucu.sunucuAdi, sureler: { listeMs: 1_500, jetonMs: 1_500 } }),
-  );
-  await durum.yukle();
-  durum.ad = 'Kara Murat';
-  durum.cihaz = 'c12345678901234567890123';
+  ({ durum, sunucu } = await modelKur({
+    ad: 'Kara Murat',
+    tercihler: { cihaz: 'c12345678901234567890123' },
+    sureler: { listeMs: 1_500, jetonMs: 1_500 },
+  }));
+  // Each test says what the service answers.
+  sunucu.yollar.clear();
 });
-
-afterEach(() => sunucu.kapat());
 
 const ONCEKI = [Kanal.json({ id: 'eski', ad: 'Eski Oda' })];
 

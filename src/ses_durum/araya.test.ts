@@ -1,13 +1,11 @@
 import * as fc from 'fast-check';
 import { setTimeout as gercekBekle } from 'node:timers/promises';
 
-import type { HttpIstemci } from '../platform/http';
+import type { HttpIstemci } from '../platform/http/sozlesme';
 import type { Cevap } from '../test/denemeSunucusu';
-import { jetonVer, modelKur } from '../test/model';
+import { jetonVer, type Kurulum, modelKur } from '../test/model';
 import type { SahteOda } from '../test/sahteOrtam';
 import { Baglanti } from './Baglanti';
-
-type Kurulum = Awaited<ReturnType<typeof modelKur>>;
 
 // Operations that a player, the service, the media server and the clock can interleave.
 type OdaOlayi = 'diger' | 'ayniKimlik' | 'cikarildi' | 'yeniden' | 'geri';

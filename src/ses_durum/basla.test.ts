@@ -1,16 +1,9 @@
 import { setTimeout as gercekBekle } from 'node:timers/promises';
 
-import { bekle, jetonVer, modelKur } from '../test/model';
+import { jetonVer, kosulBekle, type Kurulum, modelKur } from '../test/model';
 import { Baglanti } from './Baglanti';
 
-type Kurulum = Awaited<ReturnType<typeof modelKur>>;
 let k: Kurulum;
-
-afterEach(async () => {
-  jest.useRealTimers();
-  if (k.durum.yenilemeZamanlayicisi) clearInterval(k.durum.yenilemeZamanlayicisi);
-  await k.sunucu.kapat();
-});
 
 const kanalIstekleri = () => k.sunucu.istekler.filter((i) => i.yontem === 'GET').length;
 const jetonKanallari = () => k.sunucu.jetonIstekleri().map((i) => i.kanal);
@@ -88,9 +81,9 @@ describe('the directory refresh', () => {
     k = await modelKur();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
     await k.durum.basla();
-    await bekle(() => kanalIstekleri() === 2); // the start and the fetch after the join
+    await kosulBekle(() => kanalIstekleri() === 2); // the start and the fetch after the join
     await jest.advanceTimersByTimeAsync(6_000);
-    await bekle(() => kanalIstekleri() === 3);
+    await kosulBekle(() => kanalIstekleri() === 3);
 
     k.durum.onPlan(false);
     await jest.advanceTimersByTimeAsync(60_000);
@@ -98,9 +91,9 @@ describe('the directory refresh', () => {
     expect(kanalIstekleri()).toBe(3);
 
     k.durum.onPlan(true);
-    await bekle(() => kanalIstekleri() === 4);
+    await kosulBekle(() => kanalIstekleri() === 4);
     await jest.advanceTimersByTimeAsync(6_000);
-    await bekle(() => kanalIstekleri() === 5);
+    await kosulBekle(() => kanalIstekleri() === 5);
   });
 
   test('a second start replaces the timer instead of adding one', async () => {
@@ -125,7 +118,7 @@ describe('a service out of reach at start, then back', () => {
   async function yenilemeyiBekle() {
     const once = kanalIstekleri();
     await jest.advanceTimersByTimeAsync(6_000);
-    await bekle(() => kanalIstekleri() > once);
+    await kosulBekle(() => kanalIstekleri() > once);
   }
 
   test('the first directory that arrives joins the last channel, and the error lines go', async () => {
@@ -139,7 +132,7 @@ describe('a service out of reach at start, then back', () => {
 
     servis.kapali = false;
     await yenilemeyiBekle();
-    await bekle(() => k.durum.baglanti === Baglanti.bagli);
+    await kosulBekle(() => k.durum.baglanti === Baglanti.bagli);
     expect(jetonKanallari()).toEqual(['parti', 'lobi', 'parti']);
     expect([k.durum.aktifKanal?.id, k.durum.hata, k.durum.listeHatasi]).toEqual([
       'parti',
@@ -191,7 +184,7 @@ describe('a service out of reach at start, then back', () => {
 
     servis.kapali = false;
     await yenilemeyiBekle();
-    await bekle(() => k.durum.listeHatasi === null);
+    await kosulBekle(() => k.durum.listeHatasi === null);
     expect([k.durum.baglanti, k.durum.hata, k.durum.aktifKanal?.id]).toEqual([
       Baglanti.bagli,
       null,

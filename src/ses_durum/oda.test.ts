@@ -1,20 +1,13 @@
 import { arkaplanBaslat } from '../arkaplan/Arkaplan';
-import { bekle, elle, jetonVer, modelKur } from '../test/model';
+import { elle, jetonVer, kosulBekle, type Kurulum, modelKur } from '../test/model';
 import { SahteUzak } from '../test/sahteOrtam';
 import { Baglanti, baglantiMetni } from './Baglanti';
 import { SesHata } from './SesHata';
 
-type Kurulum = Awaited<ReturnType<typeof modelKur>>;
 let k: Kurulum;
 
 beforeEach(async () => {
   k = await modelKur();
-});
-afterEach(async () => {
-  jest.useRealTimers();
-  if (k.durum.yenilemeZamanlayicisi) clearInterval(k.durum.yenilemeZamanlayicisi);
-  if (k.durum.tekrarZamanlayicisi) clearTimeout(k.durum.tekrarZamanlayicisi);
-  await k.sunucu.kapat();
 });
 
 function sahteZaman() {
@@ -67,7 +60,7 @@ describe('joining a channel', () => {
         { id: 'ayril', metin: 'Ayrıl' },
       ],
     });
-    await bekle(() => k.sunucu.istekler.filter((i) => i.yontem === 'GET').length === 2);
+    await kosulBekle(() => k.sunucu.istekler.filter((i) => i.yontem === 'GET').length === 2);
   });
 
   test('joining the connected channel again does nothing, not even a notification', async () => {
@@ -206,7 +199,7 @@ describe('join failures', () => {
     await jest.advanceTimersByTimeAsync(4_900);
     expect(k.oda.odalar).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(100);
-    await bekle(() => k.durum.baglanti === Baglanti.bagli);
+    await kosulBekle(() => k.durum.baglanti === Baglanti.bagli);
     expect(k.oda.odalar).toHaveLength(2);
     expect(k.durum.hata).toBeNull();
   });
@@ -219,14 +212,14 @@ describe('join failures', () => {
     await jest.advanceTimersByTimeAsync(900);
     expect(k.oda.odalar).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(100);
-    await bekle(() => k.oda.odalar.length === 2);
-    await bekle(() => k.durum.tekrarZamanlayicisi !== null);
+    await kosulBekle(() => k.oda.odalar.length === 2);
+    await kosulBekle(() => k.durum.tekrarZamanlayicisi !== null);
     // The media server is still away: from here on every 5 seconds.
     k.oda.baglanma = 'basarili';
     await jest.advanceTimersByTimeAsync(4_900);
     expect(k.oda.odalar).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(100);
-    await bekle(() => k.durum.baglanti === Baglanti.bagli);
+    await kosulBekle(() => k.durum.baglanti === Baglanti.bagli);
     expect(k.oda.odalar).toHaveLength(3);
   });
 
@@ -240,14 +233,14 @@ describe('join failures', () => {
     for (let tur = 2; tur <= 4; tur++) {
       // The first rejoin comes after 1 second, the ones after a refusal every 5.
       await jest.advanceTimersByTimeAsync(tur === 2 ? 1_000 : 5_000);
-      await bekle(() => jetonlar() === tur);
-      await bekle(() => k.durum.tekrarZamanlayicisi !== null);
+      await kosulBekle(() => jetonlar() === tur);
+      await kosulBekle(() => k.durum.tekrarZamanlayicisi !== null);
     }
     // The service refusing leaves the previous state (koptu) in place, so it keeps trying.
     expect(k.durum.baglanti).toBe(Baglanti.koptu);
     k.sunucu.jeton((i) => jetonVer(i));
     await jest.advanceTimersByTimeAsync(5_000);
-    await bekle(() => k.durum.baglanti === Baglanti.bagli);
+    await kosulBekle(() => k.durum.baglanti === Baglanti.bagli);
   });
 });
 
@@ -276,7 +269,7 @@ describe('room events', () => {
     const dinleyici = jest.fn();
     k.durum.addListener(dinleyici);
     olay(sonOda());
-    await bekle(() => k.tesis.cagrilar.includes('durdur') || servisKalir);
+    await kosulBekle(() => k.tesis.cagrilar.includes('durdur') || servisKalir);
     expect(k.durum.baglanti).toBe(baglanti);
     expect(k.durum.hata).toBe(hata);
     expect(dinleyici).toHaveBeenCalled();
@@ -324,7 +317,7 @@ describe('races', () => {
       return { ...jetonVer(istek), bekle: istek.kanal === 'birinci' ? ilkCevap.soz : undefined };
     });
     const birinci = k.durum.kanalaGir('birinci');
-    await bekle(() => k.sunucu.jetonIstekleri().length === 1);
+    await kosulBekle(() => k.sunucu.jetonIstekleri().length === 1);
     await k.durum.kanalaGir('ikinci');
     ilkCevap.coz();
     await birinci;
@@ -337,7 +330,7 @@ describe('races', () => {
     const cevap = elle();
     k.sunucu.jeton((i) => ({ ...jetonVer(i), bekle: cevap.soz }));
     const giris = k.durum.kanalaGir('lobi');
-    await bekle(() => k.sunucu.jetonIstekleri().length === 1);
+    await kosulBekle(() => k.sunucu.jetonIstekleri().length === 1);
     await k.durum.ayril();
     cevap.coz();
     await giris;
@@ -355,7 +348,7 @@ describe('races', () => {
       await birakma.soz;
     };
     const giris = k.durum.kanalaGir('genel');
-    await bekle(() => eski.birakmalar === 1);
+    await kosulBekle(() => eski.birakmalar === 1);
     const ayrilma = k.durum.ayril();
     birakma.coz();
     await Promise.all([giris, ayrilma]);
@@ -368,10 +361,10 @@ describe('races', () => {
   test('a connect that completes after its room was replaced changes nothing', async () => {
     k.oda.baglanma = 'bekle';
     const birinci = k.durum.kanalaGir('birinci');
-    await bekle(() => k.oda.odalar.length === 1 && k.oda.sonOda.bekliyor);
+    await kosulBekle(() => k.oda.odalar.length === 1 && k.oda.sonOda.bekliyor);
     const ilkOda = k.oda.sonOda;
     const ikinci = k.durum.kanalaGir('ikinci');
-    await bekle(() => k.oda.odalar.length === 2 && k.oda.sonOda.bekliyor);
+    await kosulBekle(() => k.oda.odalar.length === 2 && k.oda.sonOda.bekliyor);
     const dinleyici = jest.fn();
     k.durum.addListener(dinleyici);
     ilkOda.tamamla();
@@ -388,7 +381,7 @@ describe('races', () => {
   test('a failed connect of a replaced room is dropped', async () => {
     k.oda.baglanma = 'bekle';
     const birinci = k.durum.kanalaGir('birinci');
-    await bekle(() => k.oda.odalar.length === 1 && k.oda.sonOda.bekliyor);
+    await kosulBekle(() => k.oda.odalar.length === 1 && k.oda.sonOda.bekliyor);
     const ilkOda = k.oda.sonOda;
     k.oda.baglanma = 'basarili';
     await k.durum.kanalaGir('ikinci');
@@ -444,14 +437,14 @@ describe('leaving', () => {
       baglanti: Baglanti.yok,
     });
     expect(k.tesis.calisiyor).toBe(false);
-    await bekle(() => k.sunucu.istekler.length > once);
+    await kosulBekle(() => k.sunucu.istekler.length > once);
   });
 
   test('the notification leave button leaves the room', async () => {
     await k.durum.kanalaGir('lobi');
     arkaplanBaslat(k.tesis);
     k.tesis.dugmeyeBas('ayril');
-    await bekle(() => k.durum.baglanti === Baglanti.yok);
+    await kosulBekle(() => k.durum.baglanti === Baglanti.yok);
     expect(k.tesis.bildirim).toBeNull();
   });
 });
@@ -479,7 +472,7 @@ describe('the participants on the card', () => {
     expect(k.durum.odadakiler).toEqual([]);
     k.oda.baglanma = 'bekle';
     const giris = k.durum.kanalaGir('lobi');
-    await bekle(() => k.oda.odalar.length === 1);
+    await kosulBekle(() => k.oda.odalar.length === 1);
     const oda = k.oda.sonOda;
     oda.uzakKatilimcilar.push(new SahteUzak('Ali', 'c1'));
     expect(k.durum.odadakiler).toEqual([]);

@@ -1,15 +1,12 @@
-import { bekle, modelKur } from '../test/model';
+import { kosulBekle, type Kurulum, modelKur } from '../test/model';
 import { SahteUzak } from '../test/sahteOrtam';
 import { Baglanti } from './Baglanti';
 
-type Kurulum = Awaited<ReturnType<typeof modelKur>>;
 let k: Kurulum;
 
 beforeEach(async () => {
   k = await modelKur();
 });
-afterEach(() => k.sunucu.kapat());
-
 const yerel = () => k.oda.sonOda.yerelKatilimci!;
 
 describe('the open microphone', () => {
@@ -49,7 +46,7 @@ describe('the open microphone', () => {
   test('the notification microphone button reaches mikDegis', async () => {
     await k.durum.kanalaGir('lobi');
     k.tesis.anaBaglamaGonder('mik');
-    await bekle(() => k.tesis.bildirim?.metin === 'Mikrofon kapalı');
+    await kosulBekle(() => k.tesis.bildirim?.metin === 'Mikrofon kapalı');
     k.tesis.anaBaglamaGonder('baska');
     expect(k.durum.mikAcik).toBe(false);
   });
@@ -150,7 +147,7 @@ describe('deafen', () => {
     k.durum.sagirDegis();
     k.oda.baglanma = 'bekle';
     const giris = k.durum.kanalaGir('lobi');
-    await bekle(() => k.oda.odalar.length === 1 && k.oda.sonOda.bekliyor);
+    await kosulBekle(() => k.oda.odalar.length === 1 && k.oda.sonOda.bekliyor);
     const ali = new SahteUzak('Ali', 'c1');
     k.oda.sonOda.uzakKatilimcilar.push(ali);
     k.oda.sonOda.tamamla();
@@ -192,7 +189,7 @@ describe('the room switching the microphone or the right to talk', () => {
   test('a mute from the server shows as off with the reason, and one tap talks again', async () => {
     await k.durum.kanalaGir('lobi');
     odaOlayi((o) => o.mikDegistirildi(false));
-    await bekle(() => k.tesis.bildirim?.metin === 'Mikrofon kapalı');
+    await kosulBekle(() => k.tesis.bildirim?.metin === 'Mikrofon kapalı');
     expect(gorunen()).toEqual({
       mikAcik: false,
       etkin: false,
@@ -212,7 +209,7 @@ describe('the room switching the microphone or the right to talk', () => {
     await k.durum.basKonusAyarla(true);
     await k.durum.pttBas();
     odaOlayi((o) => o.mikDegistirildi(false));
-    await bekle(() => !k.durum.konusuyor);
+    await kosulBekle(() => !k.durum.konusuyor);
     await k.durum.pttBirak();
     await k.durum.pttBas();
     expect([k.durum.etkinMik, yerel().mikCagrilari.at(-1)]).toEqual([true, true]);
@@ -222,7 +219,7 @@ describe('the room switching the microphone or the right to talk', () => {
     await k.durum.kanalaGir('lobi');
     const cagrilar = yerel().mikCagrilari.length;
     odaOlayi((o) => o.yayinIzniDegisti(false));
-    await bekle(() => k.tesis.bildirim?.metin === 'Mikrofon kapalı');
+    await kosulBekle(() => k.tesis.bildirim?.metin === 'Mikrofon kapalı');
     expect(gorunen()).toEqual({
       mikAcik: true,
       etkin: false,
@@ -235,7 +232,7 @@ describe('the room switching the microphone or the right to talk', () => {
     expect(yerel().mikCagrilari).toHaveLength(cagrilar);
 
     odaOlayi((o) => o.yayinIzniDegisti(true));
-    await bekle(() => k.tesis.bildirim?.metin === 'Mikrofon açık');
+    await kosulBekle(() => k.tesis.bildirim?.metin === 'Mikrofon açık');
     expect(yerel().mikCagrilari.slice(cagrilar)).toEqual([true]);
     expect(k.durum.duyuru?.metin).toBe('Konuşma iznin geri verildi.');
   });
@@ -245,8 +242,8 @@ describe('the room switching the microphone or the right to talk', () => {
     await k.durum.mikDegis();
     odaOlayi((o) => o.yayinIzniDegisti(false));
     odaOlayi((o) => o.yayinIzniDegisti(true));
-    await bekle(() => k.durum.yayinIzni);
-    await bekle(() => k.durum.duyuru?.metin === 'Konuşma iznin geri verildi.');
+    await kosulBekle(() => k.durum.yayinIzni);
+    await kosulBekle(() => k.durum.duyuru?.metin === 'Konuşma iznin geri verildi.');
     expect(yerel().mikCagrilari.filter((c) => c)).toEqual([true]);
     expect(k.durum.etkinMik).toBe(false);
   });
@@ -254,7 +251,7 @@ describe('the room switching the microphone or the right to talk', () => {
   test('a room that grants no right from the start opens no microphone, and the next room does', async () => {
     k.oda.baglanma = 'bekle';
     const giris = k.durum.kanalaGir('lobi');
-    await bekle(() => k.oda.odalar.length === 1);
+    await kosulBekle(() => k.oda.odalar.length === 1);
     const oda = k.oda.sonOda;
     oda.tamamla();
     oda.yerelKatilimci!.yayinIzni = false;

@@ -1,4 +1,27 @@
-// The one Jest setup file: native modules the app reaches through src/platform are mocked here once.
+// The one Jest setup file: native modules the app reaches through src/platform are mocked here once,
+// and what the test kit builds is taken down after each test.
+
+import { hepsiniKapat } from './kapanis';
+
+// Screen tests (*.test.tsx): the app's clocks (the 4-second message, the animations, the 6-second
+// refresh, the 5-second rejoin) move only when a test moves them, and always inside act(). The
+// loopback server and Node's fetch run on the real event loop. Start-up loads the icon font before
+// the first frame; so does every screen test.
+if (/\.test\.tsx$/.test(expect.getState().testPath ?? '')) {
+  beforeAll(async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- only screen tests load the font
+    const { default: MaterialIcons } = require('@expo/vector-icons/MaterialIcons');
+    await MaterialIcons.loadFont();
+  });
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+}
+
+afterEach(async () => {
+  await hepsiniKapat();
+  jest.useRealTimers();
+});
 
 // ---- the web: Node's real fetch, so exchanges hit real loopback servers ----
 Object.defineProperty(globalThis, 'fetch', {

@@ -1,29 +1,53 @@
 import { Arkaplan } from '../arkaplan/Arkaplan';
+import type { OdaIstemcisi } from '../platform/oda/tur';
+import type { Ortam } from '../platform/ortam';
 import { SesDurum } from '../ses_durum/SesDurum';
 import { type Cevap, DenemeSunucusu, type GelenIstek } from './denemeSunucusu';
+import { kapanirken } from './kapanis';
 import { sahteOrtam } from './sahteOrtam';
 
-/** A loaded model on the fake ports, the fake facility installed and a loopback service that grants tokens. */
-export async function modelKur(
-  secenekler: {
-    tercihler?: Record<string, string | boolean>;
-    korunakli?: Record<string, string>;
-  } = {},
-) {
+export interface KurulumSecenekleri {
+  /** The name the player typed before; null: a first launch. */
+  ad?: string | null;
+  tercihler?: Record<string, string | boolean>;
+  korunakli?: Record<string, string>;
+  /** The directory the service lists. */
+  kanallar?: object[];
+  cevrimici?: number;
+  /** Time limits of the two web exchanges. */
+  sureler?: Ortam['sureler'];
+  /** A room client for the model instead of the fake one (which `ortam.oda` still is). */
+  oda?: OdaIstemcisi;
+}
+
+export type Kurulum = Awaited<ReturnType<typeof modelKur>>;
+
+/**
+ * A loaded model on the fake ports, the fake facility installed, and a real loopback server for
+ * the directory and the tokens (every token granted unless the test scripts otherwise). It is
+ * taken down after the test: its timers stopped, its server closed.
+ */
+export async function modelKur(secenekler: KurulumSecenekleri = {}) {
+  const { ad = 'Oyuncu', kanallar = [], cevrimici = 0 } = secenekler;
   const sunucu = await DenemeSunucusu.baslat();
-  sunucu.kanallar({ govde: { kanallar: [], cevrimici: 0 } });
+  sunucu.kanallar({ govde: { kanallar, cevrimici } });
   sunucu.jeton(jetonVer);
-  const ortam = sahteOrtam({
-    ...secenekler,
+  const sahte = sahteOrtam({
+    tercihler: { ...(ad === null ? {} : { ad }), ...secenekler.tercihler },
+    korunakli: secenekler.korunakli,
     sunucu: sunucu.sunucuAdi,
-    sureler: { listeMs: 1_000, jetonMs: 1_000 },
+    sureler: secenekler.sureler ?? { listeMs: 2_000, jetonMs: 2_000 },
   });
-  const tesis = ortam.arkaplan;
+  const tesis = sahte.arkaplan;
   Arkaplan.hazirla(tesis);
-  const durum = new SesDurum(ortam);
+  const durum = new SesDurum(secenekler.oda ? { ...sahte, oda: secenekler.oda } : sahte);
+  kapanirken(async () => {
+    if (durum.yenilemeZamanlayicisi !== null) clearInterval(durum.yenilemeZamanlayicisi);
+    if (durum.tekrarZamanlayicisi !== null) clearTimeout(durum.tekrarZamanlayicisi);
+    await sunucu.kapat();
+  });
   await durum.yukle();
-  if (!durum.ad) durum.ad = 'Oyuncu';
-  return { durum, ortam, sunucu, tesis, oda: ortam.oda };
+  return { durum, ortam: sahte, sunucu, tesis, oda: sahte.oda };
 }
 
 /** A granted token for any channel, as the community service would answer. */
@@ -33,8 +57,8 @@ export function jetonVer(istek: { kanal: string } | GelenIstek): Cevap {
   return { govde: { url: `ws://127.0.0.1:7880/${kanal}`, token: `jeton-${kanal}` } };
 }
 
-/** Waits on the event loop (real timers) until the condition holds. */
-export async function bekle(kosul: () => boolean, ms = 3_000): Promise<void> {
+/** Polls on the event loop (real timers, outside React) until the condition holds. */
+export async function kosulBekle(kosul: () => boolean, ms = 3_000): Promise<void> {
   const son = Date.now() + ms;
   while (!kosul()) {
     if (Date.now() > son) throw new Error('condition not met in time');

@@ -1,68 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, cleanup, render, screen } from '@testing-library/react-native';
+import { act, cleanup, render, screen, userEvent } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { type ColorValue, processColor, StyleSheet, type TextStyle } from 'react-native';
 
 import { TuvraSesUygulama } from '../main/TuvraSesUygulama';
-import { SesDurum } from '../ses_durum/SesDurum';
-import { DenemeSunucusu } from './denemeSunucusu';
-import { Arkaplan } from '../arkaplan/Arkaplan';
-import { jetonVer } from './model';
-import { sahteOrtam, type SahteOrtam } from './sahteOrtam';
-import type { SahteTesis } from './sahteTesis';
+import type { SesDurum } from '../ses_durum/SesDurum';
+import { kapanirken } from './kapanis';
 
 /** An element of the rendered tree, as the queries return it. */
 export type Eleman = ReturnType<typeof screen.getByText>;
 type ReactTestInstance = Eleman;
 
-export interface Sahne {
-  durum: SesDurum;
-  ortam: SahteOrtam;
-  sunucu: DenemeSunucusu;
-  tesis: SahteTesis;
-}
-
-const acikSahneler: Sahne[] = [];
-
-/**
- * A loaded model on the fake ports, with the directory and tokens served by a real loopback
- * server (every token granted unless the test scripts otherwise) and a prepared fake facility.
- */
-export { jetonVer };
-
-export async function sahneKur(
-  secenekler: {
-    tercihler?: Record<string, string | boolean>;
-    korunakli?: Record<string, string>;
-    kanallar?: object[];
-    cevrimici?: number;
-  } = {},
-): Promise<Sahne> {
-  const sunucu = await DenemeSunucusu.baslat();
-  sunucu.kanallar({
-    govde: { kanallar: secenekler.kanallar ?? [], cevrimici: secenekler.cevrimici ?? 0 },
-  });
-  sunucu.jeton(jetonVer);
-  const ortam = sahteOrtam({
-    tercihler: secenekler.tercihler,
-    korunakli: secenekler.korunakli,
-    sunucu: sunucu.sunucuAdi,
-    sureler: { listeMs: 2_000, jetonMs: 2_000 },
-  });
-  const tesis = ortam.arkaplan;
-  Arkaplan.hazirla(tesis);
-  const durum = new SesDurum(ortam);
-  await durum.yukle();
-  // Start-up loads the icon font before the first frame; so does every test.
-  await MaterialIcons.loadFont();
-  const sahne = { durum, ortam, sunucu, tesis };
-  acikSahneler.push(sahne);
-  return sahne;
-}
-
 /**
  * The app around the given model, as the player sees it; `kati` adds React's StrictMode, `surum`
- * is the version the build would have fixed.
+ * is the version the build would have fixed. It is off the screen before the model is taken
+ * down: a reply still on its way must not reach a mounted page.
  */
 export function renderUygulama({
   durum,
@@ -74,32 +26,20 @@ export function renderUygulama({
   surum?: string;
 }) {
   const uygulama = <TuvraSesUygulama durum={durum} surum={surum} />;
+  kapanirken(cleanup);
   return render(kati ? <StrictMode>{uygulama}</StrictMode> : uygulama);
 }
 
-// The app's clocks (the 4-second message, the animations, the 6-second refresh, the 5-second
-// rejoin) move only when a test moves them, and always inside act(). The loopback server and
-// Node's fetch run on the real event loop.
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
-
-afterEach(async () => {
-  // Off the screen first: a reply still on its way must not reach a mounted page.
-  cleanup();
-  for (const { durum, sunucu } of acikSahneler.splice(0)) {
-    if (durum.yenilemeZamanlayicisi !== null) clearInterval(durum.yenilemeZamanlayicisi);
-    if (durum.tekrarZamanlayicisi !== null) clearTimeout(durum.tekrarZamanlayicisi);
-    await sunucu.kapat();
-  }
-  jest.useRealTimers();
-});
+/** A player's hands, on the app's clocks that the test moves. */
+export function kullanici() {
+  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+}
 
 /**
  * Waits, on the real clock, until `kosul` stops throwing and returns its value. Each turn lets
  * the event loop deliver I/O inside act(), so the screen is up to date when `kosul` looks.
  */
-export async function bekle<T>(kosul: () => T, ms = 4_000): Promise<T> {
+export async function ekranBekle<T>(kosul: () => T, ms = 4_000): Promise<T> {
   const son = jest.getRealSystemTime() + ms;
   for (;;) {
     await act(async () => {
@@ -120,7 +60,7 @@ export async function bekle<T>(kosul: () => T, ms = 4_000): Promise<T> {
 export async function sakin(durum: SesDurum, sessizMs = 60): Promise<void> {
   let surum = durum.surum;
   let sessizlik = jest.getRealSystemTime() + sessizMs;
-  await bekle(() => {
+  await ekranBekle(() => {
     if (durum.surum !== surum) {
       surum = durum.surum;
       sessizlik = jest.getRealSystemTime() + sessizMs;
@@ -221,5 +161,3 @@ export function dokunma() {
     isPersistent: () => false,
   };
 }
-
-export { screen };

@@ -1,13 +1,11 @@
 import * as fc from 'fast-check';
-import { setTimeout as bekle } from 'node:timers/promises';
+import { setTimeout as gercekBekle } from 'node:timers/promises';
 
 import { Baglanti } from '../../ses_durum/Baglanti';
-import { Arkaplan } from '../../arkaplan/Arkaplan';
 import { SesDurum } from '../../ses_durum/SesDurum';
-import { DenemeSunucusu } from '../../test/denemeSunucusu';
-import { jetonVer } from '../../test/model';
+import { modelKur } from '../../test/model';
 import { type Cikis, sahteYerel as yerel } from '../../test/sahteLivekitYerel';
-import { SahteOdaIstemcisi, sahteOrtam } from '../../test/sahteOrtam';
+import { SahteOdaIstemcisi } from '../../test/sahteOrtam';
 import { livekitIstemcisi } from './index';
 import type { OdaIstemcisi } from './tur';
 
@@ -18,39 +16,25 @@ jest.mock(
 );
 
 /** Until the fake main looper is idle and nothing called the module for a while. */
-async function sakin() {
+async function modulSakin() {
   const son = Date.now() + 5_000;
   while (Date.now() < son && (yerel.kuyrukta > 0 || Date.now() - yerel.sonCagriZamani < 120)) {
-    await bekle(10);
+    await gercekBekle(10);
   }
 }
 
 /** A loaded model on the real room client (or `istemci`), a loopback service granting tokens. */
 async function kur(secenek: { hoparlor?: boolean; istemci?: OdaIstemcisi } = {}) {
-  const sunucu = await DenemeSunucusu.baslat();
-  sunucu.kanallar({ govde: { kanallar: [], cevrimici: 0 } });
-  sunucu.jeton(jetonVer);
-  const tercihler: Record<string, string | boolean> = { ad: 'Oyuncu' };
-  if (secenek.hoparlor !== undefined) tercihler.hoparlor = secenek.hoparlor;
   const istemci = secenek.istemci ?? livekitIstemcisi;
-  const ortam = {
-    ...sahteOrtam({
-      sunucu: sunucu.sunucuAdi,
-      tercihler,
-      sureler: { listeMs: 1_000, jetonMs: 1_000 },
-    }),
-    oda: istemci,
-  };
-  Arkaplan.hazirla(ortam.arkaplan);
+  const tercihler: Record<string, boolean> = {};
+  if (secenek.hoparlor !== undefined) tercihler.hoparlor = secenek.hoparlor;
   await SesDurum.sesHazirla(istemci);
-  const durum = new SesDurum(ortam);
-  await durum.yukle();
+  const { durum } = await modelKur({ tercihler, oda: istemci });
   return {
     durum,
     async bitir() {
       await durum.ayril();
-      await sakin();
-      await sunucu.kapat();
+      await modulSakin();
       yerel.sifirla();
     },
   };
@@ -65,7 +49,7 @@ describe('the audio session over the real room client', () => {
     const k = await kur();
     try {
       await k.durum.kanalaGir('lobi');
-      await sakin();
+      await modulSakin();
       expect([yerel.oturum, yerel.olusturulan]).toEqual([true, 1]);
       const adimlar: [string, () => Promise<void>][] = [
         ['channel change', () => k.durum.kanalaGir('genel')],
@@ -74,7 +58,7 @@ describe('the audio session over the real room client', () => {
       ];
       for (const [ad, yap] of adimlar) {
         await yap();
-        await sakin();
+        await modulSakin();
         const { oturum, olusturulan, yarislar } = yerel;
         expect({ ad, oturum, olusturulan, yarislar }).toEqual({
           ad,
@@ -84,7 +68,7 @@ describe('the audio session over the real room client', () => {
         });
       }
       await k.durum.ayril();
-      await sakin();
+      await modulSakin();
       expect(yerel.oturum).toBe(false);
     } finally {
       await k.bitir();
@@ -141,7 +125,7 @@ describe('the audio session over the real room client', () => {
           if (adim.endsWith('+')) yerel.tak(cihaz);
           else yerel.cikar(cihaz);
         }
-        await sakin();
+        await modulSakin();
         expect({ adim, cikis: yerel.cikis }).toEqual({ adim, cikis: beklenen });
       }
     } finally {
@@ -152,11 +136,11 @@ describe('the audio session over the real room client', () => {
   test('a switch left running by a reload of the JavaScript gives way to one built for "Ahize"', async () => {
     yerel.configureAudio({ android: { preferredOutputList: ['bluetooth', 'headset', 'speaker'] } });
     yerel.startAudioSession();
-    await sakin();
+    await modulSakin();
     const k = await kur({ hoparlor: false });
     try {
       await k.durum.kanalaGir('lobi');
-      await sakin();
+      await modulSakin();
       expect([yerel.olusturulan, yerel.cikis]).toEqual([2, 'earpiece']);
     } finally {
       await k.bitir();
@@ -167,12 +151,12 @@ describe('the audio session over the real room client', () => {
     const k = await kur({ hoparlor: false });
     try {
       await k.durum.kanalaGir('lobi');
-      await sakin();
+      await modulSakin();
       await k.durum.hoparlorAyarla(true);
-      await sakin();
+      await modulSakin();
       // Not awaited apart: the join's token comes while the leave's stop may still be pending.
       await Promise.all([k.durum.ayril(), k.durum.kanalaGir('genel')]);
-      await sakin();
+      await modulSakin();
       expect([yerel.oturum, yerel.cikis, yerel.yarislar]).toEqual([true, 'speaker', 0]);
       const cagrilar = yerel.cagrilar.filter(
         (c, i, t) => c !== 'getAudioOutputs' || t[i - 1] !== c,
@@ -269,10 +253,10 @@ describe('the audio session over random play', () => {
                 if (o.takili) yerel.tak(o.cihaz);
                 else yerel.cikar(o.cihaz);
               }
-              await bekle(ms);
+              await gercekBekle(ms);
             }
             await Promise.all(isler);
-            await sakin();
+            await modulSakin();
             const odada = d.aktifKanal !== null && d.baglanti !== Baglanti.yok;
             expect({ oturum: yerel.oturum, yarislar: yerel.yarislar }).toEqual({
               oturum: odada,
