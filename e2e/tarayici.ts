@@ -1,16 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import path from 'node:path';
 
 import { type Browser, chromium } from 'playwright-core';
 
-function yoldaBul(ad: string): string | null {
-  for (const klasor of (process.env.PATH ?? '').split(path.delimiter)) {
-    const dosya = path.join(klasor, ad);
-    if (klasor && fs.existsSync(dosya)) return dosya;
-  }
-  return null;
-}
+import { yoldaBul } from '../yerel/yol';
 
 /** Debian's Chromium: CHROMIUM_PATH, then PATH; installed with apt-get when running as root. */
 export function chromiumBul(): string {

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 import { bosTcpPortu, bosUdpPortu, YEREL_IP } from './portlar';
+import { calistirilabilir, yoldaBul } from './yol';
 
 const calistir = promisify(execFile);
 
@@ -89,24 +90,6 @@ async function surumu(dosya: string): Promise<string | undefined> {
   } catch {
     return undefined;
   }
-}
-
-function calistirilabilir(dosya: string): boolean {
-  try {
-    fs.accessSync(dosya, fs.constants.X_OK);
-    return fs.statSync(dosya).isFile();
-  } catch {
-    return false;
-  }
-}
-
-function yoldaBul(ad: string): string | undefined {
-  for (const klasor of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!klasor) continue;
-    const aday = path.join(klasor, ad);
-    if (calistirilabilir(aday)) return aday;
-  }
-  return undefined;
 }
 
 async function uygunIkili(araclar: string): Promise<string | undefined> {
