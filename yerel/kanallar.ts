@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { nesneMi } from '../src/ses_durum/json';
+
 export const VARSAYILAN_KANALLAR = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
   'kanallar.json',
@@ -31,10 +33,6 @@ export function sifreOzeti(sifre: string): Buffer {
 
 const KANAL_ALANLARI = new Set(['id', 'ad', 'tur', 'sifreli', 'ulus', 'sifre', 'kisiler']);
 const KISI_ALANLARI = new Set(['ad', 'mik']);
-
-function nesneMi(deger: unknown): deger is Record<string, unknown> {
-  return typeof deger === 'object' && deger !== null && !Array.isArray(deger);
-}
 
 /**
  * Reads and checks a channels file: {"kanallar": [{"id", "ad", "tur"?, "ulus"?, "sifre"?,

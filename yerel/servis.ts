@@ -12,12 +12,15 @@ import {
 } from 'livekit-server-sdk';
 
 import { kanallariOku, sifreOzeti, type KanalTanimi, type SabitKisi } from './kanallar';
+import { JETON_YOLU, LISTE_YOLU } from '../src/ses_durum/adresler';
+import { nesneMi } from '../src/ses_durum/json';
+import { yerelSunucuMu } from '../src/yapilandirma';
 import type { LivekitBilgisi } from './livekit';
 import { SifreSiniri, type SifreSiniriAyarlari } from './sifreSiniri';
 import { YEREL_IP } from './portlar';
 
-export const LISTE_YOLU = '/ses/api/kanallar.php';
-export const JETON_YOLU = '/ses/api/token.php';
+// The app's own paths: the stand-in serves exactly what the app asks for.
+export { JETON_YOLU, LISTE_YOLU } from '../src/ses_durum/adresler';
 
 /** Request bodies are a few short fields; anything larger is not the app talking. */
 export const GOVDE_SINIRI = 4096;
@@ -25,7 +28,6 @@ export const GOVDE_SINIRI = 4096;
 /** The player's name rule, as the app applies it. */
 export const AD_DESENI = /^[\p{L}\p{N} _\-.[\]()]{2,20}$/u;
 const CIHAZ_DESENI = /^[A-Za-z0-9_-]{8,64}$/;
-const YEREL_KOKEN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 /** Refusal texts, shown to the player as they are. */
 export const HATALAR = {
@@ -120,8 +122,9 @@ class Ret extends Error {
   }
 }
 
-function nesneMi(deger: unknown): deger is Record<string, unknown> {
-  return typeof deger === 'object' && deger !== null && !Array.isArray(deger);
+function yerelKokenMi(koken: string): boolean {
+  const onEk = 'http://';
+  return koken.startsWith(onEk) && yerelSunucuMu(koken.slice(onEk.length));
 }
 
 function json(
@@ -322,7 +325,8 @@ class YerelServis implements Servis {
 
   private _cors(istek: http.IncomingMessage): Record<string, string> {
     const koken = istek.headers.origin;
-    if (typeof koken === 'string' && YEREL_KOKEN.test(koken)) {
+    // Only the web app served from this machine, over plain HTTP like the rest of the stack.
+    if (typeof koken === 'string' && yerelKokenMi(koken)) {
       return { 'Access-Control-Allow-Origin': koken, Vary: 'Origin' };
     }
     return { Vary: 'Origin' };
