@@ -135,8 +135,6 @@ describe('with a name already stored', () => {
     // Give a second start the time it would need to show up.
     await sakin(durum, 150);
     expect(sunucu.jetonIstekleri()).toHaveLength(1);
-    expect(
-      sunucu.istekler.filter((i) => i.yol === '/ses/api/kanallar.php').length,
-    ).toBeLessThanOrEqual(2);
+    expect(sunucu.listeIstekleri().length).toBeLessThanOrEqual(2);
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { LISTE_YOLU } from '../ses_durum/adresler';
 import { type Kurulum, type KurulumSecenekleri, modelKur } from '../test/model';
 import {
   ekranBekle,
@@ -448,7 +449,7 @@ describe('the channel list', () => {
 
     fireEvent(yenile, 'refresh');
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-    await ekranBekle(() => expect(sunucu.istekler.at(-1)?.yol).toBe('/ses/api/kanallar.php'));
+    await ekranBekle(() => expect(sunucu.istekler.at(-1)?.yol).toBe(LISTE_YOLU));
     await sakin(durum, 100);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
 

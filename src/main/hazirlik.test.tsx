@@ -96,7 +96,7 @@ describe('the page lifecycle', () => {
     renderUygulama({ durum });
     await ekranBekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
     await sakin(durum);
-    const listeler = () => sunucu.istekler.filter((i) => i.yol === '/ses/api/kanallar.php').length;
+    const listeler = () => sunucu.listeIstekleri().length;
     const hal = durumDinleyicisi();
 
     act(() => hal('background'));

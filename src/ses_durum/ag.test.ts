@@ -1,5 +1,6 @@
 import { DenemeSunucusu } from '../test/denemeSunucusu';
 import { modelKur } from '../test/model';
+import { JETON_YOLU, LISTE_YOLU } from './adresler';
 import { Kanal } from './Kanal';
 import type { SesDurum } from './SesDurum';
 import { SesHata } from './SesHata';
@@ -259,8 +260,8 @@ describe('a redirect from the service', () => {
   test.each([301, 302, 303, 307, 308])(
     '%i is a failure with its status, and nothing reaches the other port',
     async (kod) => {
-      sunucu.kanallar(yonlendir(kod, '/ses/api/kanallar.php'));
-      sunucu.jeton(yonlendir(kod, '/ses/api/token.php'));
+      sunucu.kanallar(yonlendir(kod, LISTE_YOLU));
+      sunucu.jeton(yonlendir(kod, JETON_YOLU));
       durum.kanallar = ONCEKI;
 
       await durum.kanallariCek();

@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { JETON_YOLU, LISTE_YOLU } from '../ses_durum/adresler';
+
 export interface GelenIstek {
   yontem: string;
   yol: string;
@@ -41,23 +43,28 @@ export class DenemeSunucusu {
     return `127.0.0.1:${(this.sunucu!.address() as AddressInfo).port}`;
   }
 
-  /** Route "GET /ses/api/kanallar.php" style keys to a handler or a fixed reply. */
+  /** Route "GET /path" style keys to a handler or a fixed reply. */
   yol(anahtar: string, cevap: Cevap | Isleyici): this {
     this.yollar.set(anahtar, typeof cevap === 'function' ? cevap : () => cevap);
     return this;
   }
 
   kanallar(cevap: Cevap | Isleyici) {
-    return this.yol('GET /ses/api/kanallar.php', cevap);
+    return this.yol(`GET ${LISTE_YOLU}`, cevap);
   }
 
   jeton(cevap: Cevap | Isleyici) {
-    return this.yol('POST /ses/api/token.php', cevap);
+    return this.yol(`POST ${JETON_YOLU}`, cevap);
+  }
+
+  /** The directory requests so far. */
+  listeIstekleri(): GelenIstek[] {
+    return this.istekler.filter((i) => i.yol === LISTE_YOLU);
   }
 
   jetonIstekleri(): Record<string, unknown>[] {
     return this.istekler
-      .filter((i) => i.yol === '/ses/api/token.php')
+      .filter((i) => i.yol === JETON_YOLU)
       .map((i) => JSON.parse(i.govde.toString('utf8')));
   }
 
