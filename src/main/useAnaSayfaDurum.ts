@@ -1,0 +1,185 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, BackHandler } from 'react-native';
+
+import { Arkaplan } from '../arkaplan/Arkaplan';
+import { Baglanti } from '../ses_durum/Baglanti';
+import type { Kanal } from '../ses_durum/Kanal';
+import { SesHata } from '../ses_durum/SesHata';
+import type { SesDurum } from '../ses_durum/SesDurum';
+import { type Cevap, useSoru } from './useSoru';
+
+const BILDIRIM_SURESI_MS = 4_000;
+
+interface SifreIstegi {
+  no: number;
+  kanal: Kanal;
+  hataMetni: string | null;
+  coz: Cevap;
+}
+interface AdIstegi {
+  no: number;
+  ad: string;
+  coz: Cevap;
+}
+
+/** `_AnaSayfaDurum`: the page's own state, its lifecycle and its operations. */
+export function useAnaSayfaDurum(durum: SesDurum) {
+  const [_arama, setArama] = useState('');
+  const [yenileniyor, setYenileniyor] = useState(false);
+  const [mesaj, setMesaj] = useState<{ no: number; metin: string } | null>(null);
+  const [ayarlarAcik, setAyarlarAcik] = useState(false);
+
+  const ekranda = useRef(false);
+  const sayac = useRef(0);
+  const mesajZamani = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const kapanisBekleyen = useRef<(() => void) | null>(null);
+  const basladi = useRef(false);
+
+  useEffect(() => {
+    ekranda.current = true;
+    return () => {
+      ekranda.current = false;
+      if (mesajZamani.current) clearTimeout(mesajZamani.current);
+      kapanisBekleyen.current?.();
+    };
+  }, []);
+
+  useEffect(() => {
+    const abonelik = AppState.addEventListener('change', (hal) => durum.onPlan(hal === 'active'));
+    return () => abonelik.remove();
+  }, [durum]);
+
+  // The live phase starts right after the first frame when a name is stored; the ref keeps a
+  // remount of the effect (StrictMode) from starting it twice.
+  useEffect(() => {
+    if (basladi.current || !durum.hazir) return;
+    basladi.current = true;
+    void durum.basla();
+  }, [durum]);
+
+  // Dialogs and the sheet are Modals, which take the back action themselves while open.
+  useEffect(() => {
+    const abonelik = BackHandler.addEventListener('hardwareBackPress', () => {
+      void Arkaplan.kucult().then((kucultuldu) => {
+        if (!kucultuldu) BackHandler.exitApp();
+      });
+      return true;
+    });
+    return () => abonelik.remove();
+  }, []);
+
+  const ilkAd = useCallback(
+    async (ad: string) => {
+      await durum.adKaydet(ad);
+      if (!basladi.current) {
+        basladi.current = true;
+        void durum.basla();
+      }
+    },
+    [durum],
+  );
+
+  const _bildir = useCallback((metin: string) => {
+    if (!ekranda.current) return;
+    if (mesajZamani.current) clearTimeout(mesajZamani.current);
+    setMesaj({ no: ++sayac.current, metin });
+    mesajZamani.current = setTimeout(() => {
+      mesajZamani.current = null;
+      if (ekranda.current) setMesaj(null);
+    }, BILDIRIM_SURESI_MS);
+  }, []);
+
+  // A floating message the model asks for (the room changed the microphone or the right to talk).
+  const duyuru = durum.duyuru;
+  useEffect(() => {
+    if (duyuru) _bildir(duyuru.metin);
+  }, [duyuru, _bildir]);
+
+  const sifreSorusu = useSoru<SifreIstegi>(ekranda);
+  const adSorusu = useSoru<AdIstegi>(ekranda);
+  const sifreSor = sifreSorusu.sor;
+  const adSor = adSorusu.sor;
+
+  const _sifreSor = useCallback(
+    (kanal: Kanal, hataMetni: string | null) =>
+      sifreSor((no, coz) => ({ no, kanal, hataMetni, coz })),
+    [sifreSor],
+  );
+
+  const _adSor = useCallback(() => adSor((no, coz) => ({ no, ad: durum.ad, coz })), [adSor, durum]);
+
+  const _gir = useCallback(
+    async (kanal: Kanal) => {
+      if (durum.aktifKanal?.id === kanal.id && durum.baglanti === Baglanti.bagli) return;
+      let sifre: string | null = null;
+      let ilkSoru = true;
+      for (;;) {
+        try {
+          // A failed media connect resolves too: the room card tells that story.
+          await durum.kanalaGir(kanal.id, sifre);
+          return;
+        } catch (e) {
+          if (!(e instanceof SesHata)) return;
+          if (!e.sifreGerekli) {
+            _bildir(e.mesaj);
+            return;
+          }
+          // No password was typed before the first prompt, so a stale saved one is not called wrong.
+          const girilen = await _sifreSor(kanal, ilkSoru ? null : e.mesaj);
+          ilkSoru = false;
+          if (!girilen) return;
+          sifre = girilen;
+        }
+      }
+    },
+    [durum, _bildir, _sifreSor],
+  );
+
+  const _ayarlar = useCallback(() => setAyarlarAcik(true), []);
+  const ayarlariKapat = useCallback(() => setAyarlarAcik(false), []);
+  const ayarlarKapandi = useCallback(() => {
+    const bekleyen = kapanisBekleyen.current;
+    kapanisBekleyen.current = null;
+    bekleyen?.();
+  }, []);
+
+  const adDegistir = useCallback(async () => {
+    await new Promise<void>((kapandi) => {
+      kapanisBekleyen.current = kapandi;
+      setAyarlarAcik(false);
+    });
+    const ad = await _adSor();
+    if (ad !== null) await durum.adKaydet(ad);
+  }, [durum, _adSor]);
+
+  const yenile = useCallback(async () => {
+    setYenileniyor(true);
+    try {
+      await durum.kanallariCek();
+    } finally {
+      if (ekranda.current) setYenileniyor(false);
+    }
+  }, [durum]);
+
+  const aramaDegisti = useCallback((metin: string) => setArama(metin.trim().toLowerCase()), []);
+
+  return {
+    _arama,
+    aramaDegisti,
+    yenileniyor,
+    yenile,
+    mesaj,
+    sifreIstegi: sifreSorusu.istek,
+    adIstegi: adSorusu.istek,
+    ayarlarAcik,
+    ilkAd,
+    _bildir,
+    _gir,
+    _ayarlar,
+    ayarlariKapat,
+    ayarlarKapandi,
+    adDegistir: () => void adDegistir(),
+  };
+}
+
+export type SayfaDurumu = ReturnType<typeof useAnaSayfaDurum>;
