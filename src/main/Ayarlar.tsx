@@ -1,103 +1,10 @@
-import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { type ReactNode, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { SesDurum } from '../ses_durum/SesDurum';
 import { UYGULAMA_ADI } from '../yapilandirma';
-import { type IkonAdi, Ikon, SUTUN_GENISLIGI } from './parcalar';
+import { AltSayfa, type IkonAdi, Ikon } from './parcalar';
 import { renkler, saydam } from './renkler';
-
-/**
- * A modal sheet from the bottom. It stays on screen through its closing slide and then
- * reports `onKapandi`, so whatever opens next never overlaps it.
- */
-function AltSayfa({
-  acik,
-  etiket,
-  onKapat,
-  onKapandi,
-  children,
-}: {
-  acik: boolean;
-  etiket: string;
-  onKapat: () => void;
-  onKapandi: () => void;
-  children: ReactNode;
-}) {
-  const [gorunur, setGorunur] = useState(acik);
-  if (acik && !gorunur) setGorunur(true);
-  const ilerleme = useState(() => new Animated.Value(0))[0];
-  const kenar = useSafeAreaInsets();
-  const kapandi = useEffectEvent(onKapandi);
-
-  useEffect(() => {
-    if (!gorunur) return;
-    const animasyon = Animated.timing(ilerleme, {
-      toValue: acik ? 1 : 0,
-      duration: acik ? 220 : 160,
-      easing: acik ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
-      // On the JS clock, so the sheet leaves the tree exactly when its slide has ended.
-      useNativeDriver: false,
-    });
-    animasyon.start(({ finished }) => {
-      if (finished && !acik) {
-        setGorunur(false);
-        kapandi();
-      }
-    });
-    return () => animasyon.stop();
-  }, [acik, gorunur, ilerleme]);
-
-  return (
-    <Modal
-      visible={gorunur}
-      transparent
-      animationType="none"
-      onRequestClose={onKapat}
-      statusBarTranslucent
-      navigationBarTranslucent
-    >
-      <Animated.View style={[StyleSheet.absoluteFill, stiller.perde, { opacity: ilerleme }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onKapat}
-          accessibilityRole="button"
-          accessibilityLabel="Kapat"
-        />
-      </Animated.View>
-      <View style={stiller.yerlesim} pointerEvents="box-none">
-        <Animated.View
-          role="dialog"
-          aria-modal
-          accessibilityLabel={etiket}
-          accessibilityViewIsModal
-          style={[
-            stiller.sayfa,
-            { paddingBottom: kenar.bottom + 12 },
-            {
-              transform: [
-                { translateY: ilerleme.interpolate({ inputRange: [0, 1], outputRange: [420, 0] }) },
-              ],
-            },
-          ]}
-        >
-          <View style={stiller.tutamak} />
-          {children}
-        </Animated.View>
-      </View>
-    </Modal>
-  );
-}
 
 function AyarSatiri({
   ikon,
@@ -226,27 +133,6 @@ export function AyarlarSayfasi({
 }
 
 const stiller = StyleSheet.create({
-  perde: { backgroundColor: 'rgba(0, 0, 0, 0.55)' },
-  yerlesim: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  sayfa: {
-    width: '100%',
-    maxWidth: SUTUN_GENISLIGI,
-    backgroundColor: renkler.yuzey,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingTop: 8,
-    borderWidth: 1,
-    borderBottomWidth: 0,
-    borderColor: saydam(renkler.beyaz, 0.08),
-  },
-  tutamak: {
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: saydam(renkler.beyaz, 0.24),
-    marginBottom: 8,
-  },
   satir: {
     flexDirection: 'row',
     alignItems: 'center',

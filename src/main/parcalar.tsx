@@ -1,6 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
 import {
+  type ComponentProps,
+  type ReactNode,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Animated,
+  Easing,
   KeyboardAvoidingView,
   Modal,
   Platform,
@@ -14,12 +23,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { renkler, saydam } from './renkler';
 
 export type IkonAdi = ComponentProps<typeof MaterialIcons>['name'];
-
-/** Room for a finger around small controls: every target reaches 48 dp. */
-export const PAY = { top: 8, bottom: 8, left: 8, right: 8 } as const;
 
 /** A decorative icon; the control around it carries the words. */
 export function Ikon({ ad, renk, boyut = 20 }: { ad: IkonAdi; renk: string; boyut?: number }) {
@@ -264,6 +272,88 @@ export function Diyalog({
   );
 }
 
+/**
+ * A modal sheet from the bottom. It stays on screen through its closing slide and then
+ * reports `onKapandi`, so whatever opens next never overlaps it.
+ */
+export function AltSayfa({
+  acik,
+  etiket,
+  onKapat,
+  onKapandi,
+  children,
+}: {
+  acik: boolean;
+  etiket: string;
+  onKapat: () => void;
+  onKapandi: () => void;
+  children: ReactNode;
+}) {
+  const [gorunur, setGorunur] = useState(acik);
+  if (acik && !gorunur) setGorunur(true);
+  const ilerleme = useState(() => new Animated.Value(0))[0];
+  const kenar = useSafeAreaInsets();
+  const kapandi = useEffectEvent(onKapandi);
+
+  useEffect(() => {
+    if (!gorunur) return;
+    const animasyon = Animated.timing(ilerleme, {
+      toValue: acik ? 1 : 0,
+      duration: acik ? 220 : 160,
+      easing: acik ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
+      // On the JS clock, so the sheet leaves the tree exactly when its slide has ended.
+      useNativeDriver: false,
+    });
+    animasyon.start(({ finished }) => {
+      if (finished && !acik) {
+        setGorunur(false);
+        kapandi();
+      }
+    });
+    return () => animasyon.stop();
+  }, [acik, gorunur, ilerleme]);
+
+  return (
+    <Modal
+      visible={gorunur}
+      transparent
+      animationType="none"
+      onRequestClose={onKapat}
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, stiller.altPerde, { opacity: ilerleme }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onKapat}
+          accessibilityRole="button"
+          accessibilityLabel="Kapat"
+        />
+      </Animated.View>
+      <View style={stiller.altYerlesim} pointerEvents="box-none">
+        <Animated.View
+          role="dialog"
+          aria-modal
+          accessibilityLabel={etiket}
+          accessibilityViewIsModal
+          style={[
+            stiller.altSayfa,
+            { paddingBottom: kenar.bottom + 12 },
+            {
+              transform: [
+                { translateY: ilerleme.interpolate({ inputRange: [0, 1], outputRange: [420, 0] }) },
+              ],
+            },
+          ]}
+        >
+          <View style={stiller.tutamak} />
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
 /** The page column: full width on a phone, a readable centred column on a wide window. */
 export const SUTUN_GENISLIGI = 560;
 
@@ -271,7 +361,7 @@ export function Sutun({ children, style }: { children: ReactNode; style?: StyleP
   return <View style={[stiller.sutun, style]}>{children}</View>;
 }
 
-export const stiller = StyleSheet.create({
+const stiller = StyleSheet.create({
   sutun: { width: '100%', maxWidth: SUTUN_GENISLIGI, alignSelf: 'center' },
   basili: { opacity: 0.7 },
   ikonDugmesi: {
@@ -371,4 +461,25 @@ export const stiller = StyleSheet.create({
   },
   diyalogBasligi: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   eylemler: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginRight: -8 },
+  altPerde: { backgroundColor: 'rgba(0, 0, 0, 0.55)' },
+  altYerlesim: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  altSayfa: {
+    width: '100%',
+    maxWidth: SUTUN_GENISLIGI,
+    backgroundColor: renkler.yuzey,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingTop: 8,
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    borderColor: saydam(renkler.beyaz, 0.08),
+  },
+  tutamak: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: saydam(renkler.beyaz, 0.24),
+    marginBottom: 8,
+  },
 });
