@@ -19,7 +19,7 @@ function yuvaCagir(yuva: Yuva): void {
   }
 }
 
-export const SERVIS_AYARLARI: ServisAyarlari = {
+const SERVIS_AYARLARI: ServisAyarlari = {
   kanalId: 'tuvra_ses',
   kanalAdi: UYGULAMA_ADI,
   kanalAciklamasi: 'Sesli sohbet odasına bağlıyken görünür.',
@@ -41,7 +41,7 @@ export const SERVIS_AYARLARI: ServisAyarlari = {
   iosSesCal: false,
 };
 
-export const SERVIS_BASLATMA: ServisBaslatma = {
+const SERVIS_BASLATMA: ServisBaslatma = {
   servisId: 4711,
   servisTurleri: [7],
   ikon: null,

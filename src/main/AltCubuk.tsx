@@ -14,7 +14,7 @@ type MikDurumu = Pick<
 >;
 
 /** What the microphone is doing, in words. */
-export function durumSatiri(d: MikDurumu): string {
+function durumSatiri(d: MikDurumu): string {
   if (!d.mikIzni) return 'Mikrofon izni yok · yalnız dinliyorsun';
   if (!d.yayinIzni) return 'Konuşma iznin yok · yalnız dinliyorsun';
   if (d.basKonus) return d.konusuyor ? 'Konuşuyorsun…' : 'Konuşmak için basılı tut';
@@ -86,7 +86,7 @@ const AnimasyonluIkon = Animated.createAnimatedComponent(MaterialIcons);
 function bos() {}
 
 /** The big round microphone button: a tap in open-microphone mode, a hold in push-to-talk. */
-export function MikDugmesi({ durum }: { durum: SesDurum }) {
+function MikDugmesi({ durum }: { durum: SesDurum }) {
   const aktif = durum.etkinMik;
   const { renk, ikon } = mikGorunumu(durum);
   const gorunum = useGorunumGecisi(
@@ -146,7 +146,7 @@ export function MikDugmesi({ durum }: { durum: SesDurum }) {
 }
 
 /** A side button of the bar: the icon above a small label, both in the colour. */
-export function KucukDugme({
+function KucukDugme({
   ikon,
   metin,
   ipucu,

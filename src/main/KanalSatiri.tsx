@@ -7,7 +7,7 @@ import { type IkonAdi, Ikon, Rozet } from './parcalar';
 import { renkler, saydam } from './renkler';
 
 /** The row icon: the first matching rule wins, and the type rules come before the id rules. */
-export function kanalIkonu(k: Pick<Kanal, 'tur' | 'id'>): IkonAdi {
+function kanalIkonu(k: Pick<Kanal, 'tur' | 'id'>): IkonAdi {
   if (k.tur === 'klan') return 'lock';
   if (k.tur === 'ulus') return 'shield';
   if (k.tur === 'parti') return 'groups';
@@ -16,7 +16,7 @@ export function kanalIkonu(k: Pick<Kanal, 'tur' | 'id'>): IkonAdi {
   return 'forum';
 }
 
-export function ulusRengi(ulus: number): string {
+function ulusRengi(ulus: number): string {
   if (ulus === 1) return renkler.ulus1;
   if (ulus === 2) return renkler.ulus2;
   return renkler.altin;

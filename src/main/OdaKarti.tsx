@@ -9,7 +9,7 @@ import { useGorunumGecisi } from './gecis';
 import { gorunenAd } from './gorunenAd';
 
 /** The connection status by the ordinal of `Baglanti`. */
-export const BAGLANTI_DURUMLARI: readonly { readonly metin: string; readonly renk: string }[] = [
+const BAGLANTI_DURUMLARI: readonly { readonly metin: string; readonly renk: string }[] = [
   { metin: 'Bağlı değil', renk: saydam(renkler.beyaz, 0.54) },
   { metin: 'Bağlanıyor…', renk: renkler.altin },
   { metin: 'Bağlı', renk: renkler.yesil },
@@ -17,7 +17,7 @@ export const BAGLANTI_DURUMLARI: readonly { readonly metin: string; readonly ren
   { metin: 'Bağlantı koptu', renk: renkler.kirmizi },
 ];
 
-export function baglantiDurumu(b: Baglanti) {
+function baglantiDurumu(b: Baglanti) {
   return BAGLANTI_DURUMLARI[b] ?? BAGLANTI_DURUMLARI[Baglanti.yok]!;
 }
 
@@ -86,7 +86,7 @@ const SESSIZ = {
 };
 
 /** A participant chip; speaking lights it up green. */
-export const KisiCipi = memo(function KisiCipi({ kisi }: { kisi: OdadakiKisi }) {
+const KisiCipi = memo(function KisiCipi({ kisi }: { kisi: OdadakiKisi }) {
   const etiket = gorunenAd(kisi.ad || kisi.kimlik) + (kisi.yerel ? ' (sen)' : '');
   const gorunum = useGorunumGecisi(kisi.konusuyor ? KONUSAN : SESSIZ, 150);
   const mikRengi = !kisi.mikAcik

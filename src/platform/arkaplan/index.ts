@@ -30,7 +30,7 @@ import type {
 // button can only be pressed while the JS runtime that owns the room is alive.
 
 /** The one notification of the service; notifee identifies notifications by text. */
-export const BILDIRIM_ID = '4711';
+const BILDIRIM_ID = '4711';
 
 /** The facility's service type codes, as Android's foreground service types. */
 const SERVIS_TURLERI: Readonly<Record<number, AndroidForegroundServiceType>> = {

@@ -10,7 +10,7 @@ export class SureDoldu extends Error {
 }
 
 /** The status shown for a redirect that the browser hides (an opaque-redirect response). */
-export const GIZLI_YONLENDIRME = 0;
+const GIZLI_YONLENDIRME = 0;
 
 // In the browser nothing the service sends (a permanent redirect above all) may be kept and
 // replayed. React Native's fetch emulates 'no-store' by adding a query to the address, and on
