@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { arkaplanBaslat } from './src/arkaplan/Arkaplan';
-import { Uygulama } from './src/main/baslangic';
+import { Uygulama } from './src/main/Uygulama';
 import { arkaplanTesisi } from './src/platform/arkaplan';
 
 // The service runner and the notification event handlers must exist before any service starts

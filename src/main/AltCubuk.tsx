@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dokunsal } from '../platform/dokunsal';
 import type { SesDurum } from '../ses_durum/SesDurum';
-import { useGorunumGecisi } from './gecis';
+import { useGorunumGecisi } from './useGorunumGecisi';
 import { type IkonAdi, Ikon, Sutun } from './parcalar';
 import { renkler, saydam } from './renkler';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { SesDurum } from '../ses_durum/SesDurum';
 import { AdEkrani } from './AdEkrani';
 import { AltCubuk } from './AltCubuk';
-import { AyarlarSayfasi } from './Ayarlar';
+import { AyarlarSayfasi } from './AyarlarSayfasi';
 import { BaslikCubugu } from './BaslikCubugu';
 import { Bildirim } from './Bildirim';
 import { AdDiyalogu, SifreDiyalogu } from './Diyaloglar';

@@ -5,7 +5,7 @@ import { Baglanti } from '../ses_durum/Baglanti';
 import type { OdadakiKisi, SesDurum } from '../ses_durum/SesDurum';
 import { Ikon, MetinDugmesi, Rozet } from './parcalar';
 import { renkler, saydam } from './renkler';
-import { useGorunumGecisi } from './gecis';
+import { useGorunumGecisi } from './useGorunumGecisi';
 import { gorunenAd } from './gorunenAd';
 
 /** The connection status by the ordinal of `Baglanti`. */

@@ -4,7 +4,7 @@ import { uygulamaAyari } from '../platform/uygulamaAyari';
 import type { Ortam } from '../platform/ortam';
 import { varsayilanOrtam } from '../platform/varsayilan';
 import { AyarHatasiEkrani } from './AyarHatasiEkrani';
-import { Baslangic } from './hazirlik';
+import { Baslangic } from './Baslangic';
 
 // Held from the first moment, so the player never sees an empty frame before the model loads.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);

@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { varsayilanOrtam } from '../platform/varsayilan';
 import { ekranBekle, type Eleman } from '../test/renderUygulama';
-import { Uygulama } from './baslangic';
+import { Uygulama } from './Uygulama';
 
 // The real platform's room client does not load under Jest; this test must never reach it anyway.
 jest.mock('../platform/varsayilan', () => ({ varsayilanOrtam: jest.fn() }));

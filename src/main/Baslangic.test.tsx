@@ -12,7 +12,7 @@ import {
   zamanGecsin,
 } from '../test/renderUygulama';
 import { sahteOrtam } from '../test/sahteOrtam';
-import { Baslangic, uygulamayiHazirla } from './hazirlik';
+import { Baslangic, uygulamayiHazirla } from './Baslangic';
 
 describe('start-up', () => {
   test('prepares the facility, then the room client, then loads the model', async () => {
