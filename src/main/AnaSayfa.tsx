@@ -5,8 +5,8 @@ import { AdEkrani } from './AdEkrani';
 import { AltCubuk } from './AltCubuk';
 import { AyarlarSayfasi } from './AyarlarSayfasi';
 import { BaslikCubugu } from './BaslikCubugu';
-import { Bildirim } from './Bildirim';
 import { AdDiyalogu, SifreDiyalogu } from './Diyaloglar';
+import { Duyuru } from './Duyuru';
 import { KanalListesi } from './KanalListesi';
 import { renkler } from './renkler';
 import { useAnaSayfaDurum } from './useAnaSayfaDurum';
@@ -31,7 +31,7 @@ export function AnaSayfa({ durum, surum }: { durum: SesDurum; surum: string }) {
           onArama={s.aramaDegisti}
           onGir={s._gir}
         />
-        {s.mesaj && <Bildirim key={s.mesaj.no} metin={s.mesaj.metin} />}
+        {s.duyuru && <Duyuru key={s.duyuru.no} metin={s.duyuru.metin} />}
       </View>
       <AltCubuk durum={durum} />
 

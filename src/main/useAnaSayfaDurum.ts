@@ -8,7 +8,7 @@ import { SesHata } from '../ses_durum/SesHata';
 import type { SesDurum } from '../ses_durum/SesDurum';
 import { type Cevap, useSoru } from './useSoru';
 
-const BILDIRIM_SURESI_MS = 4_000;
+const DUYURU_SURESI_MS = 4_000;
 
 interface SifreIstegi {
   no: number;
@@ -26,12 +26,12 @@ interface AdIstegi {
 export function useAnaSayfaDurum(durum: SesDurum) {
   const [_arama, setArama] = useState('');
   const [yenileniyor, setYenileniyor] = useState(false);
-  const [mesaj, setMesaj] = useState<{ no: number; metin: string } | null>(null);
+  const [duyuru, setDuyuru] = useState<{ no: number; metin: string } | null>(null);
   const [ayarlarAcik, setAyarlarAcik] = useState(false);
 
   const ekranda = useRef(false);
   const sayac = useRef(0);
-  const mesajZamani = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const duyuruZamani = useRef<ReturnType<typeof setTimeout> | null>(null);
   const kapanisBekleyen = useRef<(() => void) | null>(null);
   const basladi = useRef(false);
 
@@ -39,7 +39,7 @@ export function useAnaSayfaDurum(durum: SesDurum) {
     ekranda.current = true;
     return () => {
       ekranda.current = false;
-      if (mesajZamani.current) clearTimeout(mesajZamani.current);
+      if (duyuruZamani.current) clearTimeout(duyuruZamani.current);
       kapanisBekleyen.current?.();
     };
   }, []);
@@ -79,21 +79,21 @@ export function useAnaSayfaDurum(durum: SesDurum) {
     [durum],
   );
 
-  const _bildir = useCallback((metin: string) => {
+  const _duyur = useCallback((metin: string) => {
     if (!ekranda.current) return;
-    if (mesajZamani.current) clearTimeout(mesajZamani.current);
-    setMesaj({ no: ++sayac.current, metin });
-    mesajZamani.current = setTimeout(() => {
-      mesajZamani.current = null;
-      if (ekranda.current) setMesaj(null);
-    }, BILDIRIM_SURESI_MS);
+    if (duyuruZamani.current) clearTimeout(duyuruZamani.current);
+    setDuyuru({ no: ++sayac.current, metin });
+    duyuruZamani.current = setTimeout(() => {
+      duyuruZamani.current = null;
+      if (ekranda.current) setDuyuru(null);
+    }, DUYURU_SURESI_MS);
   }, []);
 
   // A floating message the model asks for (the room changed the microphone or the right to talk).
-  const duyuru = durum.duyuru;
+  const istenen = durum.duyuru;
   useEffect(() => {
-    if (duyuru) _bildir(duyuru.metin);
-  }, [duyuru, _bildir]);
+    if (istenen) _duyur(istenen.metin);
+  }, [istenen, _duyur]);
 
   const sifreSorusu = useSoru<SifreIstegi>(ekranda);
   const adSorusu = useSoru<AdIstegi>(ekranda);
@@ -121,7 +121,7 @@ export function useAnaSayfaDurum(durum: SesDurum) {
         } catch (e) {
           if (!(e instanceof SesHata)) return;
           if (!e.sifreGerekli) {
-            _bildir(e.mesaj);
+            _duyur(e.mesaj);
             return;
           }
           // No password was typed before the first prompt, so a stale saved one is not called wrong.
@@ -132,7 +132,7 @@ export function useAnaSayfaDurum(durum: SesDurum) {
         }
       }
     },
-    [durum, _bildir, _sifreSor],
+    [durum, _duyur, _sifreSor],
   );
 
   const _ayarlar = useCallback(() => setAyarlarAcik(true), []);
@@ -168,12 +168,12 @@ export function useAnaSayfaDurum(durum: SesDurum) {
     aramaDegisti,
     yenileniyor,
     yenile,
-    mesaj,
+    duyuru,
     sifreIstegi: sifreSorusu.istek,
     adIstegi: adSorusu.istek,
     ayarlarAcik,
     ilkAd,
-    _bildir,
+    _duyur,
     _gir,
     _ayarlar,
     ayarlariKapat,

@@ -26,7 +26,7 @@ export class SahteTesis implements ArkaplanTesisi {
   gonderilenler: string[] = [];
   onRotalari: string[] = [];
   isleyici: GorevIsleyici | null = null;
-  private dinleyiciler: ((veri: unknown) => void)[] = [];
+  private veriAlicilari: ((veri: unknown) => void)[] = [];
   private kapiAcik = false;
 
   /** Records the call; true when the platform beneath fails it. */
@@ -41,7 +41,7 @@ export class SahteTesis implements ArkaplanTesisi {
   }
   veriDinle(geri: (veri: unknown) => void) {
     this.kaydet('veriDinle');
-    this.dinleyiciler.push(geri);
+    this.veriAlicilari.push(geri);
   }
   kur(ayarlar: ServisAyarlari) {
     this.kaydet('kur');
@@ -89,7 +89,7 @@ export class SahteTesis implements ArkaplanTesisi {
     this.gonderilenler.push(veri);
     // The data port delivers in the main context; only after it was opened.
     if (!this.kapiAcik) return;
-    for (const d of this.dinleyiciler) {
+    for (const d of this.veriAlicilari) {
       try {
         d(veri);
       } catch {

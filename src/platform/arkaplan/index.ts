@@ -43,7 +43,7 @@ let ayarlar: ServisAyarlari | null = null;
 let baslatilan: ServisBaslatma | null = null;
 let kanalHazir: Promise<boolean> = Promise.resolve(false);
 let kapiAcik = false;
-const dinleyiciler: ((veri: unknown) => void)[] = [];
+const veriAlicilari: ((veri: unknown) => void)[] = [];
 let isleyici: GorevIsleyici | null = null;
 let onPlanAboneligi: (() => void) | null = null;
 /** Ends the runner of the service that is running, if any. */
@@ -171,7 +171,7 @@ export const arkaplanTesisi = {
     kapiAcik = true;
   },
   veriDinle(geri: (veri: unknown) => void) {
-    dinleyiciler.push(geri);
+    veriAlicilari.push(geri);
   },
   kur(yeni: ServisAyarlari) {
     ayarlar = yeni;
@@ -287,7 +287,7 @@ export const arkaplanTesisi = {
   },
   anaBaglamaGonder(veri: string) {
     if (!kapiAcik) return;
-    for (const geri of dinleyiciler) {
+    for (const geri of veriAlicilari) {
       try {
         geri(veri);
       } catch {

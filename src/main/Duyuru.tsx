@@ -5,7 +5,7 @@ import { SUTUN_GENISLIGI } from './parcalar';
 import { renkler, saydam } from './renkler';
 
 /** A floating message at the bottom of the page; the page decides how long it stays. */
-export function Bildirim({ metin }: { metin: string }) {
+export function Duyuru({ metin }: { metin: string }) {
   const giris = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     const animasyon = Animated.timing(giris, {
