@@ -1,5 +1,7 @@
 import { type AndroidAudioTypeOptions, AudioSession, registerGlobals } from '@livekit/react-native';
 
+import type { SesOturumu } from './sesSozlesmesi';
+
 /** In-communication voice call audio; the app, not the client, handles audio focus. */
 const SES_AYARI: AndroidAudioTypeOptions = {
   manageAudioFocus: false,
@@ -79,8 +81,12 @@ function esitle(): void {
 // Each request returns at once; the native side follows in the order above.
 export const sesOturumu = {
   async hazirla() {
-    registerGlobals();
-    await AudioSession.configureAudio({ android: { audioTypeOptions: SES_AYARI } });
+    try {
+      registerGlobals();
+      await AudioSession.configureAudio({ android: { audioTypeOptions: SES_AYARI } });
+    } catch {
+      return;
+    }
     sira = sira.then(kapat).catch(() => undefined);
   },
   async hoparlor(acik: boolean) {
@@ -96,4 +102,4 @@ export const sesOturumu = {
     istenen.acik = false;
     esitle();
   },
-};
+} satisfies SesOturumu;

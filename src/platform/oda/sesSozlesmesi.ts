@@ -1,0 +1,14 @@
+/**
+ * The voice session each platform keeps beneath the room client, for the player's whole time in
+ * rooms. Every request answers at once and never rejects; the platform follows in request order
+ * and brings about only the newest wanted state.
+ */
+export interface SesOturumu {
+  /** Once at start-up; a media engine that will not prepare leaves the platform's defaults. */
+  hazirla(): Promise<void>;
+  /** Prefers the loudspeaker (true) or the earpiece (false), never over a headset. */
+  hoparlor(acik: boolean): Promise<void>;
+  /** The session opens with that preference; repeating it while open changes nothing. */
+  ac(hoparlor: boolean): Promise<void>;
+  kapat(): Promise<void>;
+}
