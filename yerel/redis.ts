@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 
 import { cocukIzle, kuyruk, yeniKayitDosyasi } from './livekit';
 import { bosTcpPortu, YEREL_IP } from './portlar';
+import { yoldaBul } from './yol';
 
 const calistir = promisify(execFile);
 
@@ -27,20 +28,6 @@ export interface RedisAyarlari {
   /** 0 or absent: a free port. */
   port?: number;
   beklemeSuresi?: number;
-}
-
-function yoldaBul(ad: string): string | undefined {
-  for (const klasor of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!klasor) continue;
-    const dosya = path.join(klasor, ad);
-    try {
-      fs.accessSync(dosya, fs.constants.X_OK);
-      return dosya;
-    } catch {
-      // not here
-    }
-  }
-  return undefined;
 }
 
 /** Debian's redis-server on PATH; installed with apt-get when running as root. */
