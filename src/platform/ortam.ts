@@ -2,7 +2,7 @@ import type { ArkaplanTesisi } from './arkaplan/sozlesme';
 import type { KorunakliDepo } from './korunakli/sozlesme';
 import type { HttpIstemci } from './http/sozlesme';
 import type { Izinler } from './izinler/sozlesme';
-import type { OdaIstemcisi } from './oda/tur';
+import type { OdaIstemcisi } from './oda/sozlesme';
 import type { RastgeleKaynak } from './rastgele/sozlesme';
 import type { TercihDeposu } from './tercihler/sozlesme';
 

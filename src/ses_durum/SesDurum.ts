@@ -1,6 +1,6 @@
 import { Arkaplan } from '../arkaplan/Arkaplan';
 import { utf8Coz } from '../platform/http';
-import type { Abonelik, Katilimci, OdaBaglantisi, OdaIstemcisi } from '../platform/oda/tur';
+import type { Abonelik, Katilimci, OdaBaglantisi, OdaIstemcisi } from '../platform/oda/sozlesme';
 import type { Ortam } from '../platform/ortam';
 import type { TercihDeposu } from '../platform/tercihler/sozlesme';
 import { JETON_YOLU, LISTE_YOLU, servisAdresi } from './adresler';

@@ -177,7 +177,7 @@ describe('loudspeaker', () => {
 });
 
 describe('the room switching the microphone or the right to talk', () => {
-  const odaOlayi = (yap: (o: import('../platform/oda/tur').OdaOlaylari) => void) =>
+  const odaOlayi = (yap: (o: import('../platform/oda/sozlesme').OdaOlaylari) => void) =>
     k.oda.sonOda.olay(yap);
   const gorunen = () => ({
     mikAcik: k.durum.mikAcik,

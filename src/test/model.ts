@@ -1,5 +1,5 @@
 import { Arkaplan } from '../arkaplan/Arkaplan';
-import type { OdaIstemcisi } from '../platform/oda/tur';
+import type { OdaIstemcisi } from '../platform/oda/sozlesme';
 import type { Ortam } from '../platform/ortam';
 import { SesDurum } from '../ses_durum/SesDurum';
 import { type Cevap, DenemeSunucusu, type GelenIstek } from './denemeSunucusu';

@@ -12,7 +12,7 @@ import type {
   SesYayini,
   UzakKatilimci,
   YerelKatilimci,
-} from '../platform/oda/tur';
+} from '../platform/oda/sozlesme';
 import type { Ortam } from '../platform/ortam';
 import type { RastgeleKaynak } from '../platform/rastgele/sozlesme';
 import type { TercihDeposu } from '../platform/tercihler/sozlesme';

@@ -1,6 +1,6 @@
 import type { RemoteTrack, Room } from 'livekit-client';
 
-import type { SesCalici } from './livekitOdasi';
+import type { SesCalici } from './sesSozlesmesi';
 
 const bekleyenOdalar = new Set<Room>();
 
@@ -26,7 +26,7 @@ if (typeof window !== 'undefined') {
 const ogeler = new Map<RemoteTrack, HTMLMediaElement>();
 
 /** Each subscribed remote audio track gets an audio element of its own. */
-export const sesCalici: SesCalici = {
+export const sesCalici = {
   odaAcildi(oda) {
     oda.on('audioPlaybackChanged', (calabilir: boolean) => {
       if (calabilir) bekleyenOdalar.delete(oda);
@@ -50,4 +50,4 @@ export const sesCalici: SesCalici = {
   odaKapandi(oda) {
     bekleyenOdalar.delete(oda);
   },
-};
+} satisfies SesCalici;

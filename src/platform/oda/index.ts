@@ -1,7 +1,7 @@
 import { sesCalici } from './calma';
 import { LivekitOdasi } from './livekitOdasi';
 import { sesOturumu } from './oturum';
-import type { OdaIstemcisi } from './tur';
+import type { OdaIstemcisi } from './sozlesme';
 
 export const livekitIstemcisi = {
   hazirla: () => sesOturumu.hazirla(),

@@ -20,16 +20,9 @@ import type {
   SesYayini,
   UzakKatilimci,
   YerelKatilimci,
-} from './tur';
+} from './sozlesme';
+import type { SesCalici } from './sesSozlesmesi';
 import { type OdaGozcusu, odayiGozle, yenidenBaglanmaPolitikasi } from './livekitBekcisi';
-
-/** What a platform does with received audio and around a connection's life. */
-export interface SesCalici {
-  odaAcildi(oda: Room): void;
-  izGeldi(iz: RemoteTrack): void;
-  izGitti(iz: RemoteTrack): void;
-  odaKapandi(oda: Room): void;
-}
 
 function kopmaNedeni(neden: DisconnectReason | undefined): KopmaNedeni {
   if (neden === DisconnectReason.DUPLICATE_IDENTITY) return 'ayniKimlik';

@@ -7,7 +7,7 @@ import { modelKur } from '../../test/model';
 import { type Cikis, sahteYerel as yerel } from '../../test/sahteLivekitYerel';
 import { SahteOdaIstemcisi } from '../../test/sahteOrtam';
 import { livekitIstemcisi } from './index';
-import type { OdaIstemcisi } from './tur';
+import type { OdaIstemcisi } from './sozlesme';
 
 // The library's JavaScript over the fake of its Android module; everything above it is the app's own.
 jest.mock(

@@ -1,3 +1,5 @@
+import type { RemoteTrack, Room } from 'livekit-client';
+
 /**
  * The voice session each platform keeps beneath the room client, for the player's whole time in
  * rooms. Every request answers at once and never rejects; the platform follows in request order
@@ -11,4 +13,15 @@ export interface SesOturumu {
   /** The session opens with that preference; repeating it while open changes nothing. */
   ac(hoparlor: boolean): Promise<void>;
   kapat(): Promise<void>;
+}
+
+/**
+ * What each platform does with received audio and around a connection's life. Called from the
+ * room's own events: none of it may throw.
+ */
+export interface SesCalici {
+  odaAcildi(oda: Room): void;
+  izGeldi(iz: RemoteTrack): void;
+  izGitti(iz: RemoteTrack): void;
+  odaKapandi(oda: Room): void;
 }

@@ -1,6 +1,7 @@
 /** Why the server ended a room connection; only these two are told apart. */
 export type KopmaNedeni = 'ayniKimlik' | 'cikarildi' | 'diger';
 
+/** What a room connection reports; the handlers run inside the room's own events. */
 export interface OdaOlaylari {
   koptu(neden: KopmaNedeni): void;
   yenidenBaglaniyor(): void;
@@ -35,6 +36,7 @@ export interface Katilimci {
 export interface YerelKatilimci extends Katilimci {
   /** Whether the room lets this participant publish its microphone. */
   readonly yayinIzni: boolean;
+  /** Never rejects: a switch the room refused shows in `mikAcik` and in the room's events. */
   mikAyarla(acik: boolean): Promise<void>;
 }
 
@@ -42,20 +44,26 @@ export interface UzakKatilimci extends Katilimci {
   readonly sesYayinlari: readonly SesYayini[];
 }
 
+/** One room connection. Only `baglan` rejects; a leave or a release that fails still ends it here. */
 export interface OdaBaglantisi {
   dinle(olaylar: OdaOlaylari): Abonelik;
   /** Resolves when the room is joined; rejects otherwise. */
   baglan(adres: string, jeton: string): Promise<void>;
+  /** Never rejects. */
   ayril(): Promise<void>;
-  /** Frees what the connection holds (media elements, handlers). */
+  /** Frees what the connection holds (media elements, handlers); never rejects. */
   serbestBirak(): Promise<void>;
   /** null before the connect. */
   yerel(): YerelKatilimci | null;
   uzaklar(): readonly UzakKatilimci[];
 }
 
+/**
+ * The room client: room connections and the player's voice session. Nothing here rejects: the
+ * voice session's requests answer at once and the platform follows them in order.
+ */
 export interface OdaIstemcisi {
-  /** One-time preparation of the media engine for voice calls. */
+  /** One-time preparation of the media engine; one that will not prepare leaves the defaults. */
   hazirla(): Promise<void>;
   odaOlustur(): OdaBaglantisi;
   /** Prefers the loudspeaker (true) or the earpiece (false) without forcing it over a headset. */
