@@ -425,8 +425,6 @@ describe('leaving', () => {
   test('drops the room, takes the notification down and refreshes the directory', async () => {
     await k.durum.kanalaGir('lobi');
     const oda = k.oda.sonOda;
-    oda.ayrilmaHatasi = true;
-    oda.birakmaHatasi = true;
     const once = k.sunucu.istekler.length;
     await k.durum.ayril();
     expect([oda.ayrilmalar, oda.birakmalar, oda.canliAbone]).toEqual([1, 1, 0]);

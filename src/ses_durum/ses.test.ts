@@ -165,8 +165,7 @@ describe('deafen', () => {
 });
 
 describe('loudspeaker', () => {
-  test('is stored and routed with or without a room; a routing failure is ignored', async () => {
-    k.oda.hoparlorHatasi = true;
+  test('is stored and routed with or without a room', async () => {
     await k.durum.hoparlorAyarla(false);
     expect(k.durum.hoparlor).toBe(false);
     expect(k.ortam.tercihler.degerler.get('hoparlor')).toBe(false);

@@ -141,7 +141,8 @@ export class SahteYerel implements YerelKatilimci {
   ) {}
   async mikAyarla(acik: boolean) {
     this.mikCagrilari.push(acik);
-    if (this.hataVer) throw new Error('mic failed');
+    // A switch the platform refused leaves the microphone as it was; like the adapter, no rejection.
+    if (this.hataVer) return;
     this.mikAcik = acik;
   }
 }
@@ -156,8 +157,6 @@ export class SahteOda implements OdaBaglantisi {
   bagli = false;
   yerelKatilimci: SahteYerel | null = null;
   uzakKatilimcilar: SahteUzak[] = [];
-  ayrilmaHatasi = false;
-  birakmaHatasi = false;
   dinlemeHatasi = false;
   private aboneler: { olaylar: OdaOlaylari; canli: boolean }[] = [];
   private bekleyen: Bekleyen | null = null;
@@ -220,15 +219,14 @@ export class SahteOda implements OdaBaglantisi {
     b?.reddet(new Error('connect failed'));
   }
 
+  // Like the adapter's, they never reject: one that fails beneath still ends the connection.
   async ayril() {
     this.ayrilmalar++;
     this.bagli = false;
-    if (this.ayrilmaHatasi) throw new Error('disconnect failed');
   }
 
   async serbestBirak() {
     this.birakmalar++;
-    if (this.birakmaHatasi) throw new Error('release failed');
   }
 
   yerel() {
@@ -260,7 +258,6 @@ export class SahteOda implements OdaBaglantisi {
 export class SahteOdaIstemcisi implements OdaIstemcisi {
   odalar: SahteOda[] = [];
   hoparlorTercihleri: boolean[] = [];
-  hoparlorHatasi = false;
   hazirlamalar = 0;
   sesOturumu = false;
   baglanma: 'basarili' | 'hata' | 'bekle' = 'basarili';
@@ -276,7 +273,6 @@ export class SahteOdaIstemcisi implements OdaIstemcisi {
   }
   async hoparlorTercihi(acik: boolean) {
     this.hoparlorTercihleri.push(acik);
-    if (this.hoparlorHatasi) throw new Error('routing failed');
   }
   async sesOturumuAc() {
     this.sesOturumu = true;

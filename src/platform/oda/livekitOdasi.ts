@@ -141,7 +141,11 @@ export class LivekitOdasi implements OdaBaglantisi {
 
   async ayril(): Promise<void> {
     this.baglandi = false;
-    await this.oda.disconnect();
+    try {
+      await this.oda.disconnect();
+    } catch {
+      // A room that would not close cleanly is released all the same; the server times it out.
+    }
   }
 
   // Not Room.dispose(): in livekit-client 2.25 it aborts a controller whose abort reason keeps the
@@ -161,7 +165,11 @@ export class LivekitOdasi implements OdaBaglantisi {
       mikAyarla: async (acik) => {
         // Set before the call: the track reports its own change while the call runs.
         this.mikIstenen = acik;
-        await p.setMicrophoneEnabled(acik);
+        try {
+          await p.setMicrophoneEnabled(acik);
+        } catch {
+          // No microphone or a refused track: the participant's state and the room's events tell.
+        }
       },
     };
   }
