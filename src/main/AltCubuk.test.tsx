@@ -76,8 +76,11 @@ describe('the microphone button and the status line', () => {
     {
       durum: 'push-to-talk, held',
       kur: { basKonus: true },
+      // Inside act: the press goes on to switch the microphone after the event itself.
       yap: async () => {
-        fireEvent(mikDugmesi(), 'pressIn', dokunma());
+        await act(async () => {
+          fireEvent(mikDugmesi(), 'pressIn', dokunma());
+        });
       },
       renk: renkler.yesil,
       ikon: 'mic',

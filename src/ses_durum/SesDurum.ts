@@ -247,8 +247,8 @@ export class SesDurum {
     this.tekrariIptalEt();
     const kullanilan = sifre ?? this.sifreler.get(kanalId) ?? null;
 
-    const mikIzni = await this.ortam.izinler.mikrofon().catch(() => false);
-    await this.ortam.izinler.bluetooth().catch(() => undefined);
+    const mikIzni = await this.ortam.izinler.mikrofon();
+    await this.ortam.izinler.bluetooth();
     // A leave or a newer join while the system asked owns the state now.
     if (this.deneme !== buDeneme) return;
     this.mikIzni = mikIzni;
@@ -289,7 +289,7 @@ export class SesDurum {
     // connect: with the previous room gone, nothing else would take the join out of "connecting".
     let oda: OdaBaglantisi | null = null;
     try {
-      void this.ortam.oda.sesOturumuAc(this.hoparlor).catch(() => undefined);
+      void this.ortam.oda.sesOturumuAc(this.hoparlor);
       const aktif = this._aktifKanal(kanalId, yanit.oda);
       this.aktifKanal = aktif;
       oda = this.ortam.oda.odaOlustur();
@@ -305,7 +305,7 @@ export class SesDurum {
       this._odaHaliniGoster(Baglanti.bagli);
       this.yayinIzni = oda.yerel()?.yayinIzni ?? true;
       await this._p.metinYaz('sonKanal', kanalId);
-      await this.ortam.oda.hoparlorTercihi(this.hoparlor).catch(() => undefined);
+      await this.ortam.oda.hoparlorTercihi(this.hoparlor);
       if (this.mikIzni) await this._mikUygula();
       this._sagirUygula();
       // A leave during the steps above already took the notification down.
@@ -353,8 +353,8 @@ export class SesDurum {
     this.dinleyici = null;
     this.yayinIzni = true;
     if (oda) {
-      await oda.ayril().catch(() => undefined);
-      await oda.serbestBirak().catch(() => undefined);
+      await oda.ayril();
+      await oda.serbestBirak();
     }
     if (!sessiz) {
       this.aktifKanal = null;
@@ -366,7 +366,7 @@ export class SesDurum {
 
   /** The player is in no room: the voice session ends (a channel change or a rejoin keeps it). */
   _sesOturumunuKapat(): void {
-    void this.ortam.oda.sesOturumuKapat().catch(() => undefined);
+    void this.ortam.oda.sesOturumuKapat();
   }
 
   async ayril(): Promise<void> {
@@ -513,7 +513,7 @@ export class SesDurum {
   async _mikUygula(): Promise<void> {
     const yerel = this.oda?.yerel();
     if (!yerel || !this.mikIzni || !this.yayinIzni) return;
-    await yerel.mikAyarla(this.basKonus ? this.konusuyor : this.mikAcik).catch(() => undefined);
+    await yerel.mikAyarla(this.basKonus ? this.konusuyor : this.mikAcik);
     this.notify();
   }
 
@@ -564,7 +564,7 @@ export class SesDurum {
   async hoparlorAyarla(acik: boolean): Promise<void> {
     this.hoparlor = acik;
     await this._p.boolYaz('hoparlor', acik);
-    await this.ortam.oda.hoparlorTercihi(acik).catch(() => undefined);
+    await this.ortam.oda.hoparlorTercihi(acik);
     this.notify();
   }
 
