@@ -43,7 +43,8 @@ export class SesDurum {
   cevrimici = 0;
   listeHatasi: string | null = null;
   oda: OdaBaglantisi | null = null;
-  dinleyici: Abonelik | null = null;
+  /** The current room's events, to this model. */
+  odaAboneligi: Abonelik | null = null;
   aktifKanal: Kanal | null = null;
   baglanti = Baglanti.yok;
   hata: string | null = null;
@@ -313,7 +314,7 @@ export class SesDurum {
     } catch {
       if (this.oda === oda) {
         // A room whose subscription failed would report nothing: let it go, the rejoin makes another.
-        if (oda !== null && this.dinleyici === null) void this._odadanCik(true);
+        if (oda !== null && this.odaAboneligi === null) void this._odadanCik(true);
         if (this.aktifKanal?.id !== kanalId) this.aktifKanal = this._aktifKanal(kanalId, null);
         this._odaHaliniGoster(Baglanti.koptu);
         this.hata = 'Ses sunucusuna bağlanılamadı.';
@@ -349,8 +350,8 @@ export class SesDurum {
     if (!sessiz) this._sesOturumunuKapat();
     const oda = this.oda;
     this.oda = null;
-    this.dinleyici?.birak();
-    this.dinleyici = null;
+    this.odaAboneligi?.birak();
+    this.odaAboneligi = null;
     this.yayinIzni = true;
     if (oda) {
       await oda.ayril();
@@ -394,9 +395,9 @@ export class SesDurum {
   }
 
   _dinle(yeniOda: OdaBaglantisi): void {
-    this.dinleyici?.birak();
+    this.odaAboneligi?.birak();
     const buOda = () => this.oda === yeniOda;
-    this.dinleyici = yeniOda.dinle({
+    this.odaAboneligi = yeniOda.dinle({
       koptu: (neden) => {
         if (!buOda()) return;
         if (neden === 'ayniKimlik') {

@@ -430,7 +430,7 @@ describe('leaving', () => {
     expect([oda.ayrilmalar, oda.birakmalar, oda.canliAbone]).toEqual([1, 1, 0]);
     expect(k.durum).toMatchObject({
       oda: null,
-      dinleyici: null,
+      odaAboneligi: null,
       aktifKanal: null,
       baglanti: Baglanti.yok,
     });
