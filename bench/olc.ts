@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { setTimeout as bekle } from 'node:timers/promises';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
@@ -118,7 +119,6 @@ function not(metin: string) {
   process.stderr.write(`· ${metin}\n`);
 }
 
-const bekle = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const simdi = () => performance.timeOrigin + performance.now();
 
 // ---- the page -------------------------------------------------------------

@@ -1,6 +1,8 @@
 // Outages of the media server as two players live them: what the room card says while the audio
 // is gone, and how long after the fault ends the card says "Bağlı" with audio flowing again.
 // Shared by the outage tests and the bench.
+import { setTimeout as bekle } from 'node:timers/promises';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { AD_YARDIMCISI } from '../bench/sayfa';
@@ -124,7 +126,6 @@ export interface KopmaSonucu {
   katilimci: number;
 }
 
-const bekle = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 // Audio counts as flowing when bytes arrived within this window (the fake microphone's tone has
 // gaps that discontinuous transmission fills with a packet every 400 ms).
 const AKIS_MS = 600;

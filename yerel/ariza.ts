@@ -2,11 +2,11 @@
 // or its media port cut off on loopback.
 import { execFile, execFileSync } from 'node:child_process';
 import { promisify } from 'node:util';
+import { setTimeout as bekle } from 'node:timers/promises';
 
 import type { Livekit } from './livekit';
 
 const calistir = promisify(execFile);
-const bekle = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export type ArizaTuru = 'oldur' | 'duraklat' | 'udp';
 

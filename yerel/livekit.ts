@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { setTimeout as bekle } from 'node:timers/promises';
 
 import { bosTcpPortu, bosUdpPortu, YEREL_IP } from './portlar';
 import { calistirilabilir, yoldaBul } from './yol';
@@ -104,8 +105,6 @@ async function uygunIkili(araclar: string): Promise<string | undefined> {
   }
   return undefined;
 }
-
-const bekle = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 // Test files run in parallel processes; only one of them should run `go install`.
 async function kilitle(araclar: string): Promise<() => void> {

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { setTimeout as bekle } from 'node:timers/promises';
 
 import { cocukIzle, kuyruk, yeniKayitDosyasi } from './livekit';
 import { bosTcpPortu, YEREL_IP } from './portlar';
@@ -84,8 +85,6 @@ export async function redisKomutu(adres: string, ...komut: string[]): Promise<st
   });
   return stdout.split('\n').filter((satir) => satir !== '');
 }
-
-const bekle = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 class YerelRedis implements Redis {
   private _cocuk: ChildProcess | undefined;
