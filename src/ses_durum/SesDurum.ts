@@ -10,7 +10,8 @@ import { type JsonNesne, jsonNesne, metinBicimi, nesneMi, tamsayiMi } from './js
 import { diziYaBos, dizinBirlestir, Kanal } from './Kanal';
 import { SesHata } from './SesHata';
 
-type Dinleyici = () => void;
+/** A screen that redraws when the model changes. */
+type Izleyici = () => void;
 type Zamanlayici = ReturnType<typeof setTimeout>;
 
 /** A participant as the room card shows it. */
@@ -43,8 +44,7 @@ export class SesDurum {
   cevrimici = 0;
   listeHatasi: string | null = null;
   oda: OdaBaglantisi | null = null;
-  /** The current room's events, to this model. */
-  odaAboneligi: Abonelik | null = null;
+  dinleyici: Abonelik | null = null;
   aktifKanal: Kanal | null = null;
   baglanti = Baglanti.yok;
   hata: string | null = null;
@@ -69,7 +69,7 @@ export class SesDurum {
 
   /** Bumped on every notify; the screens' snapshot. */
   surum = 0;
-  private readonly dinleyiciler: Dinleyici[] = [];
+  private readonly izleyiciler: Izleyici[] = [];
 
   constructor(private readonly ortam: Ortam) {}
 
@@ -96,13 +96,13 @@ export class SesDurum {
     return this.mikIzni && this.yayinIzni && (this.basKonus ? this.konusuyor : this.mikAcik);
   }
 
-  addListener(dinleyici: Dinleyici): void {
-    this.dinleyiciler.push(dinleyici);
+  addListener(izleyici: Izleyici): void {
+    this.izleyiciler.push(izleyici);
   }
 
-  removeListener(dinleyici: Dinleyici): void {
-    const i = this.dinleyiciler.indexOf(dinleyici);
-    if (i >= 0) this.dinleyiciler.splice(i, 1);
+  removeListener(izleyici: Izleyici): void {
+    const i = this.izleyiciler.indexOf(izleyici);
+    if (i >= 0) this.izleyiciler.splice(i, 1);
   }
 
   private _duyur(metin: string): void {
@@ -111,7 +111,7 @@ export class SesDurum {
 
   private notify(): void {
     this.surum++;
-    for (const d of [...this.dinleyiciler]) d();
+    for (const d of [...this.izleyiciler]) d();
   }
 
   // ---- settings ------------------------------------------------------------
@@ -314,7 +314,7 @@ export class SesDurum {
     } catch {
       if (this.oda === oda) {
         // A room whose subscription failed would report nothing: let it go, the rejoin makes another.
-        if (oda !== null && this.odaAboneligi === null) void this._odadanCik(true);
+        if (oda !== null && this.dinleyici === null) void this._odadanCik(true);
         if (this.aktifKanal?.id !== kanalId) this.aktifKanal = this._aktifKanal(kanalId, null);
         this._odaHaliniGoster(Baglanti.koptu);
         this.hata = 'Ses sunucusuna bağlanılamadı.';
@@ -350,8 +350,8 @@ export class SesDurum {
     if (!sessiz) this._sesOturumunuKapat();
     const oda = this.oda;
     this.oda = null;
-    this.odaAboneligi?.birak();
-    this.odaAboneligi = null;
+    this.dinleyici?.birak();
+    this.dinleyici = null;
     this.yayinIzni = true;
     if (oda) {
       await oda.ayril();
@@ -395,9 +395,9 @@ export class SesDurum {
   }
 
   _dinle(yeniOda: OdaBaglantisi): void {
-    this.odaAboneligi?.birak();
+    this.dinleyici?.birak();
     const buOda = () => this.oda === yeniOda;
-    this.odaAboneligi = yeniOda.dinle({
+    this.dinleyici = yeniOda.dinle({
       koptu: (neden) => {
         if (!buOda()) return;
         if (neden === 'ayniKimlik') {

@@ -32,8 +32,8 @@ describe('the channel directory', () => {
         cevrimici: 12,
       },
     });
-    const dinleyici = jest.fn();
-    durum.addListener(dinleyici);
+    const izleyici = jest.fn();
+    durum.addListener(izleyici);
     durum.listeHatasi = 'eski hata';
     await durum.kanallariCek();
 
@@ -44,7 +44,7 @@ describe('the channel directory', () => {
     expect(durum.kanallar[0]!.kisiler[0]).toMatchObject({ ad: 'Ayşe', mik: true });
     expect(durum.cevrimici).toBe(12);
     expect(durum.listeHatasi).toBeNull();
-    expect(dinleyici).toHaveBeenCalledTimes(1);
+    expect(izleyici).toHaveBeenCalledTimes(1);
     expect(durum.kanalBul('klan_a')?.ad).toBe('Kurtlar');
     expect(durum.kanalBul('KLAN_A')).toBeNull();
   });
@@ -108,13 +108,13 @@ describe('the channel directory', () => {
     durum.kanallar = ONCEKI;
     durum.cevrimici = 7;
     sunucu.kanallar(cevap);
-    const dinleyici = jest.fn();
-    durum.addListener(dinleyici);
+    const izleyici = jest.fn();
+    durum.addListener(izleyici);
     await durum.kanallariCek();
     expect(durum.kanallar).toBe(ONCEKI);
     expect(durum.cevrimici).toBe(7);
     expect(durum.listeHatasi).toBe(hata);
-    expect(dinleyici).toHaveBeenCalledTimes(1);
+    expect(izleyici).toHaveBeenCalledTimes(1);
   });
 
   test('an unchanged refresh keeps the same objects; a changed channel alone is new', async () => {

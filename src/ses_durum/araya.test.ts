@@ -127,7 +127,7 @@ function degismezler(k: Kurulum) {
       expect([o.ayrilmalar, o.birakmalar, o.canliAbone]).toEqual([1, 1, 0]);
     }
   }
-  expect(durum.odaAboneligi === null).toBe(durum.oda === null);
+  expect(durum.dinleyici === null).toBe(durum.oda === null);
 }
 
 describe('overlapping joins, leaves, timers and room events', () => {

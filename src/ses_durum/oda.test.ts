@@ -65,10 +65,10 @@ describe('joining a channel', () => {
 
   test('joining the connected channel again does nothing, not even a notification', async () => {
     await k.durum.kanalaGir('lobi');
-    const dinleyici = jest.fn();
-    k.durum.addListener(dinleyici);
+    const izleyici = jest.fn();
+    k.durum.addListener(izleyici);
     await k.durum.kanalaGir('lobi');
-    expect(dinleyici).not.toHaveBeenCalled();
+    expect(izleyici).not.toHaveBeenCalled();
     expect(k.oda.odalar).toHaveLength(1);
   });
 
@@ -266,13 +266,13 @@ describe('room events', () => {
     ],
   ])('%s', async (_ad, olay, baglanti, hata, servisKalir) => {
     await k.durum.kanalaGir('lobi');
-    const dinleyici = jest.fn();
-    k.durum.addListener(dinleyici);
+    const izleyici = jest.fn();
+    k.durum.addListener(izleyici);
     olay(sonOda());
     await kosulBekle(() => k.tesis.cagrilar.includes('durdur') || servisKalir);
     expect(k.durum.baglanti).toBe(baglanti);
     expect(k.durum.hata).toBe(hata);
-    expect(dinleyici).toHaveBeenCalled();
+    expect(izleyici).toHaveBeenCalled();
     expect(k.tesis.calisiyor).toBe(servisKalir);
     // The card still names the channel and offers the leave button.
     expect(k.durum.aktifKanal?.id).toBe('lobi');
@@ -289,10 +289,10 @@ describe('room events', () => {
 
   test('participant changes notify', async () => {
     await k.durum.kanalaGir('lobi');
-    const dinleyici = jest.fn();
-    k.durum.addListener(dinleyici);
+    const izleyici = jest.fn();
+    k.durum.addListener(izleyici);
     k.oda.sonOda.katil(new SahteUzak('Ali', 'c-ali'));
-    expect(dinleyici).toHaveBeenCalledTimes(2);
+    expect(izleyici).toHaveBeenCalledTimes(2);
   });
 
   test('events of a replaced room change nothing', async () => {
@@ -365,11 +365,11 @@ describe('races', () => {
     const ilkOda = k.oda.sonOda;
     const ikinci = k.durum.kanalaGir('ikinci');
     await kosulBekle(() => k.oda.odalar.length === 2 && k.oda.sonOda.bekliyor);
-    const dinleyici = jest.fn();
-    k.durum.addListener(dinleyici);
+    const izleyici = jest.fn();
+    k.durum.addListener(izleyici);
     ilkOda.tamamla();
     await birinci;
-    expect(dinleyici).not.toHaveBeenCalled();
+    expect(izleyici).not.toHaveBeenCalled();
     expect(k.durum.baglanti).toBe(Baglanti.baglaniyor);
     expect(ilkOda.birakmalar).toBe(1);
     k.oda.sonOda.tamamla();
@@ -430,7 +430,7 @@ describe('leaving', () => {
     expect([oda.ayrilmalar, oda.birakmalar, oda.canliAbone]).toEqual([1, 1, 0]);
     expect(k.durum).toMatchObject({
       oda: null,
-      odaAboneligi: null,
+      dinleyici: null,
       aktifKanal: null,
       baglanti: Baglanti.yok,
     });

@@ -25,11 +25,11 @@ describe('the open microphone', () => {
   });
 
   test('with no room it flips and notifies but publishes nothing and leaves the notification alone', async () => {
-    const dinleyici = jest.fn();
-    k.durum.addListener(dinleyici);
+    const izleyici = jest.fn();
+    k.durum.addListener(izleyici);
     await k.durum.mikDegis();
     expect(k.durum.mikAcik).toBe(false);
-    expect(dinleyici).toHaveBeenCalledTimes(1);
+    expect(izleyici).toHaveBeenCalledTimes(1);
     expect(k.tesis.cagrilar).not.toContain('baslat');
   });
 
@@ -89,11 +89,11 @@ describe('push-to-talk', () => {
     await k.durum.pttBirak();
     await k.durum.pttBas();
     const cagrilar = yerel().mikCagrilari.length;
-    const dinleyici = jest.fn();
-    k.durum.addListener(dinleyici);
+    const izleyici = jest.fn();
+    k.durum.addListener(izleyici);
     await k.durum.pttBas();
     expect(yerel().mikCagrilari).toHaveLength(cagrilar);
-    expect(dinleyici).not.toHaveBeenCalled();
+    expect(izleyici).not.toHaveBeenCalled();
   });
 
   test('setting the mode resets a held button; the open switch keeps its value', async () => {

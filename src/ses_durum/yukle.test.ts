@@ -96,10 +96,10 @@ describe('loading the settings', () => {
 
   test('loading does not notify', async () => {
     const durum = new SesDurum(sahteOrtam());
-    const dinleyici = jest.fn();
-    durum.addListener(dinleyici);
+    const izleyici = jest.fn();
+    durum.addListener(izleyici);
     await durum.yukle();
-    expect(dinleyici).not.toHaveBeenCalled();
+    expect(izleyici).not.toHaveBeenCalled();
   });
 
   test('loading wires the notification buttons to this model', async () => {
@@ -120,11 +120,11 @@ describe('loading the settings', () => {
 describe('saving passwords', () => {
   test('deleting with none saved still writes "{}" and notifies', async () => {
     const { durum, ortam } = await yuklenmis();
-    const dinleyici = jest.fn();
-    durum.addListener(dinleyici);
+    const izleyici = jest.fn();
+    durum.addListener(izleyici);
     await durum.sifreleriSil();
     expect(ortam.korunakli.degerler.get('sifreler')).toBe('{}');
-    expect(dinleyici).toHaveBeenCalledTimes(1);
+    expect(izleyici).toHaveBeenCalledTimes(1);
   });
 
   test('passwords are written as compact JSON', async () => {
