@@ -60,6 +60,14 @@ describe('a quiet room is not a dead one', () => {
   test.each([
     ['alone without a microphone', yalnizSessiz],
     ['alone with the microphone on (the server reports on it once a second)', yalnizMikrofonla],
+    [
+      'alone with the microphone on, the reports spread out to 2.4 s',
+      (t: number) => ({ alinan: her(2_400)(t), gonderilen: true }),
+    ],
+    [
+      'alone without a microphone, a check lost now and then',
+      (t: number) => ({ alinan: her(4_400)(t) }),
+    ],
     ['in a call', gorusme],
   ])('%s: no loss in a minute', (_ad, akis) => {
     const s = new Sahne();
@@ -81,8 +89,8 @@ describe('a dead media path', () => {
   test.each([
     // What goes on before the loss, and by when (after it) the card must have dropped.
     ['in a call', gorusme, 1_200],
-    ['alone with the microphone on', yalnizMikrofonla, 1_800],
-    ['alone without a microphone', yalnizSessiz, 3_700],
+    ['alone with the microphone on', yalnizMikrofonla, 3_200],
+    ['alone without a microphone', yalnizSessiz, 5_200],
   ])('%s: the loss is reported in time, the return at once', (_ad, akis, sinir) => {
     const s = new Sahne();
     s.kadar(10_000, akis);

@@ -26,10 +26,17 @@ export interface MedyaOlcumu {
 
 /** Silence of the transport that means a loss while remote audio arrives. */
 export const SESLI_SESSIZLIK_MS = 1_000;
-/** The same while only our own audio goes out. */
-export const GONDEREN_SESSIZLIK_MS = 1_600;
-/** Silence that means a loss in a quiet room: more than the server's 2-second checks leave. */
-export const BOS_SESSIZLIK_MS = 3_500;
+/**
+ * The same while only our own audio goes out (a muted microphone still sends its silence): the
+ * server's reports on it come at spread-out intervals around a second, and on a busy machine a
+ * look can come a tick or two late, so 1.6 s showed a muted room as lost now and then.
+ */
+export const GONDEREN_SESSIZLIK_MS = 3_000;
+/**
+ * Silence that means a loss in a quiet room: the server's 2-second checks and the answers to
+ * ours every 2.5 s leave gaps of over 4 s when one of them is lost or late.
+ */
+export const BOS_SESSIZLIK_MS = 5_000;
 /** How long after the last audio packet the room still counts as busy. */
 const YOGUNLUK_SURESI_MS = 1_500;
 
