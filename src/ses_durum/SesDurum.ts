@@ -4,6 +4,7 @@ import type { Abonelik, Katilimci, OdaBaglantisi, OdaIstemcisi } from '../platfo
 import type { Ortam } from '../platform/ortam';
 import type { TercihDeposu } from '../platform/tercihler/sozlesme';
 import { JETON_YOLU, LISTE_YOLU, servisAdresi } from './adresler';
+import { BasKonusDenetcisi, type PttKaynagi, type PttOlayi } from './BasKonusDenetcisi';
 import { Baglanti } from './Baglanti';
 import { cihazKimligiUret } from './cihazKimligi';
 import { type JsonNesne, jsonNesne, metinBicimi, nesneMi, tamsayiMi } from './json';
@@ -66,6 +67,13 @@ export class SesDurum {
 
   /** The newest floating message the model asks the page to show (a new object each time). */
   duyuru: { readonly no: number; readonly metin: string } | null = null;
+
+  /** Every push-to-talk input goes through here; `konusuyor` follows it. */
+  readonly ptt = new BasKonusDenetcisi((konusuyor) => {
+    this._pttIsi = this._konusmaDegisti(konusuyor);
+  });
+  /** The microphone step of the latest talking change, for the caller that waits for it. */
+  private _pttIsi: Promise<void> = Promise.resolve();
 
   /** Bumped on every notify; the screens' snapshot. */
   surum = 0;
@@ -358,6 +366,7 @@ export class SesDurum {
       await oda.serbestBirak();
     }
     if (!sessiz) {
+      this._pttSifirla();
       this.aktifKanal = null;
       this.baglanti = Baglanti.yok;
       await Arkaplan.durdur();
@@ -402,11 +411,13 @@ export class SesDurum {
         if (!buOda()) return;
         if (neden === 'ayniKimlik') {
           this._sesOturumunuKapat();
+          this._pttSifirla();
           this._odaHaliniGoster(Baglanti.yok);
           this.hata = 'Bu cihazla başka bir yerden bağlanıldı.';
           this.notify();
         } else if (neden === 'cikarildi') {
           this._sesOturumunuKapat();
+          this._pttSifirla();
           this._odaHaliniGoster(Baglanti.yok);
           this.hata = 'Odadan çıkarıldın.';
           this.notify();
@@ -446,7 +457,7 @@ export class SesDurum {
     if (this.basKonus) {
       // Push-to-talk keeps its rule; a mute ends the hold, so the next press talks again.
       if (acik) await this._mikUygula();
-      else this.konusuyor = false;
+      else this._pttSifirla();
     } else {
       this.mikAcik = acik;
     }
@@ -518,24 +529,49 @@ export class SesDurum {
     this.notify();
   }
 
+  /** The screen's push-to-talk button. */
   async pttBas(): Promise<void> {
-    if (this.konusuyor) return;
-    this.konusuyor = true;
-    if (!this.yayinIzni) this._duyur(IZIN_YOK);
+    await this._ptt('bas', 'ekran');
+  }
+
+  async pttBirak(): Promise<void> {
+    await this._ptt('birak', 'ekran');
+  }
+
+  /**
+   * A push-to-talk event from the headset button or a broadcast. Only in a room: outside one an
+   * event from another app or a stray button press has nothing to open. Outside push-to-talk mode
+   * a toggle flips the open microphone, and a hold means nothing (the switch already rules).
+   */
+  async donanimPtt(olay: PttOlayi, kaynak: Exclude<PttKaynagi, 'ekran'>): Promise<void> {
+    if (!this.odada) return;
+    if (this.basKonus) await this._ptt(olay, kaynak);
+    else if (olay === 'degistir') await this.mikDegis();
+  }
+
+  private async _ptt(olay: PttOlayi, kaynak: PttKaynagi): Promise<void> {
+    const once = this._pttIsi;
+    this.ptt.olay(olay, kaynak);
+    // Only a change has a microphone step to wait for.
+    if (this._pttIsi !== once) await this._pttIsi;
+  }
+
+  private async _konusmaDegisti(konusuyor: boolean): Promise<void> {
+    this.konusuyor = konusuyor;
+    if (konusuyor && !this.yayinIzni) this._duyur(IZIN_YOK);
     this.notify();
     await this._mikUygula();
   }
 
-  async pttBirak(): Promise<void> {
-    if (!this.konusuyor) return;
+  /** Every hold lets go without a microphone step of its own; the caller applies the silence. */
+  private _pttSifirla(): void {
+    this.ptt.sustur();
     this.konusuyor = false;
-    this.notify();
-    await this._mikUygula();
   }
 
   async basKonusAyarla(acik: boolean): Promise<void> {
     this.basKonus = acik;
-    this.konusuyor = false;
+    this._pttSifirla();
     await this._p.boolYaz('basKonus', acik);
     await this._mikUygula();
     await this.bildirimiGuncelle();

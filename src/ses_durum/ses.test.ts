@@ -106,6 +106,53 @@ describe('push-to-talk', () => {
   });
 });
 
+describe('push-to-talk from the headset and the broadcasts', () => {
+  test('outside a room no event opens the microphone', async () => {
+    await k.durum.basKonusAyarla(true);
+    await k.durum.donanimPtt('bas', 'yayin');
+    await k.durum.donanimPtt('degistir', 'kulaklik');
+    expect(k.durum.konusuyor).toBe(false);
+    await k.durum.kanalaGir('lobi');
+    await k.durum.ayril();
+    await k.durum.donanimPtt('degistir', 'kulaklik');
+    expect(k.durum.konusuyor).toBe(false);
+  });
+
+  test('a held broadcast and the screen share one hold; leaving the room lets go', async () => {
+    await k.durum.kanalaGir('lobi');
+    await k.durum.basKonusAyarla(true);
+    await k.durum.donanimPtt('bas', 'yayin');
+    await k.durum.pttBas();
+    await k.durum.pttBirak();
+    expect(yerel().mikCagrilari.at(-1)).toBe(true);
+    await k.durum.ayril();
+    expect(k.durum.konusuyor).toBe(false);
+    await k.durum.kanalaGir('lobi');
+    expect(k.durum.etkinMik).toBe(false);
+  });
+
+  test('a mute from the room ends a toggle, so the next toggle talks again', async () => {
+    await k.durum.kanalaGir('lobi');
+    await k.durum.basKonusAyarla(true);
+    await k.durum.donanimPtt('degistir', 'kulaklik');
+    expect(yerel().mikCagrilari.at(-1)).toBe(true);
+    k.oda.sonOda.olay((o) => o.mikDegistirildi(false));
+    await kosulBekle(() => !k.durum.konusuyor);
+    await k.durum.donanimPtt('degistir', 'kulaklik');
+    expect(k.durum.konusuyor).toBe(true);
+    expect(yerel().mikCagrilari.at(-1)).toBe(true);
+  });
+
+  test('with the open microphone a toggle flips the switch and a hold does nothing', async () => {
+    await k.durum.kanalaGir('lobi');
+    await k.durum.donanimPtt('bas', 'yayin');
+    expect(k.durum.mikAcik).toBe(true);
+    await k.durum.donanimPtt('degistir', 'kulaklik');
+    expect(k.durum.mikAcik).toBe(false);
+    expect(k.tesis.bildirim?.metin).toBe('Mikrofon kapalı');
+  });
+});
+
 describe('without microphone permission', () => {
   test('no operation ever switches the microphone on', async () => {
     k.ortam.izinler.mikrofonCevabi = false;

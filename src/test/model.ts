@@ -44,6 +44,7 @@ export async function modelKur(secenekler: KurulumSecenekleri = {}) {
   kapanirken(async () => {
     if (durum.yenilemeZamanlayicisi !== null) clearInterval(durum.yenilemeZamanlayicisi);
     if (durum.tekrarZamanlayicisi !== null) clearTimeout(durum.tekrarZamanlayicisi);
+    durum.ptt.sustur();
     await sunucu.kapat();
   });
   await durum.yukle();
