@@ -17,4 +17,8 @@ export async function arkayaAl(): Promise<boolean> {
   return (await yerel?.arkayaAl()) ?? false;
 }
 
-({ kilitleriAl, kilitleriBirak, arkayaAl }) satisfies TuvraServis;
+export function arkaPlanKisitli(): boolean | null {
+  return yerel?.arkaPlanKisitli() ?? null;
+}
+
+({ kilitleriAl, kilitleriBirak, arkayaAl, arkaPlanKisitli }) satisfies TuvraServis;

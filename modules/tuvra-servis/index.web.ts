@@ -11,4 +11,8 @@ export async function arkayaAl(): Promise<boolean> {
   return false;
 }
 
-({ kilitleriAl, kilitleriBirak, arkayaAl }) satisfies TuvraServis;
+export function arkaPlanKisitli(): boolean | null {
+  return null;
+}
+
+({ kilitleriAl, kilitleriBirak, arkayaAl, arkaPlanKisitli }) satisfies TuvraServis;

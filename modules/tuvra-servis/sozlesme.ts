@@ -9,4 +9,6 @@ export interface TuvraServis {
   kilitleriBirak(): void;
   /** Sends the app's task to the back without finishing it; false when there is no activity. */
   arkayaAl(): Promise<boolean>;
+  /** The player restricted the app's background use; false before Android 9, null without the native side. */
+  arkaPlanKisitli(): boolean | null;
 }

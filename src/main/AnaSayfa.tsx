@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { SesDurum } from '../ses_durum/SesDurum';
 import { AdEkrani } from './AdEkrani';
 import { AltCubuk } from './AltCubuk';
+import { ArkaPlanUyarisi } from './ArkaPlanSagligi';
 import { AyarlarSayfasi } from './AyarlarSayfasi';
 import { BaslikCubugu } from './BaslikCubugu';
 import { AdDiyalogu, SifreDiyalogu } from './Diyaloglar';
@@ -45,6 +46,7 @@ export function AnaSayfa({ durum, surum }: { durum: SesDurum; surum: string }) {
         />
       )}
       {s.adIstegi && <AdDiyalogu key={s.adIstegi.no} ad={s.adIstegi.ad} onSonuc={s.adIstegi.coz} />}
+      <ArkaPlanUyarisi durum={durum} />
       <AyarlarSayfasi
         durum={durum}
         surum={surum}

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { SaglikAnligi } from '../platform/arkaplan/sozlesme';
 import { type Kurulum, type KurulumSecenekleri, modelKur } from '../test/model';
 import {
   ekranBekle,
@@ -9,6 +10,7 @@ import {
   sakin,
   zamanGecsin,
 } from '../test/renderUygulama';
+import { SAGLAM_TELEFON } from '../test/sahteTesis';
 
 async function ayarlarAcik(secenekler: KurulumSecenekleri = {}, surum?: string): Promise<Kurulum> {
   const sahne = await modelKur({ tercihler: { ad: 'Kara Murat' }, ...secenekler });
@@ -171,5 +173,56 @@ describe('renaming', () => {
     await sakin(durum);
     expect(ortam.tercihler.degerler.get('ad')).toBe('Kara Murat');
     expect(sunucu.jetonIstekleri()).toHaveLength(1);
+  });
+});
+
+describe('the background section', () => {
+  async function telefonda(saglik: SaglikAnligi) {
+    const sahne = await modelKur({ tercihler: { ad: 'Kara Murat' } });
+    sahne.tesis.saglik = saglik;
+    renderUygulama({ durum: sahne.durum });
+    await ekranBekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
+    await sakin(sahne.durum);
+    return sahne;
+  }
+  const uyari = () => screen.queryByLabelText('Arka planda çalışma', { exact: true });
+
+  test('after the first join a phone that may end the room says so once, with only what to change', async () => {
+    const { tesis, durum } = await telefonda({ ...SAGLAM_TELEFON, ureticiYoneticisi: 'samsung' });
+    await ekranBekle(() => expect(uyari()).toBeOnTheScreen());
+    expect(within(uyari()!).queryByText('Pil optimizasyonu')).toBeNull();
+    await kullanici().press(
+      within(uyari()!).getByRole('button', { name: 'Üreticinin güç yöneticisi: Güç yöneticisi' }),
+    );
+    expect(tesis.acilanEkranlar).toEqual(['uretici']);
+    await kullanici().press(within(uyari()!).getByRole('button', { name: 'Tamam' }));
+    expect(uyari()).toBeNull();
+    await durum.ayril();
+    await durum.kanalaGir('lobi');
+    await sakin(durum);
+    expect(uyari()).toBeNull();
+  });
+
+  test('the sheet shows every row with its status, read again on each opening', async () => {
+    const { tesis } = await telefonda({ ...SAGLAM_TELEFON, pilOptimizasyonu: true });
+    await ekranBekle(() => expect(uyari()).toBeOnTheScreen());
+    await kullanici().press(within(uyari()!).getByRole('button', { name: 'Tamam' }));
+    tesis.saglik = { ...SAGLAM_TELEFON, mikrofonIzni: false };
+    await kullanici().press(screen.getByRole('button', { name: 'Ayarlar' }));
+    await zamanGecsin(250);
+    const s = sayfa();
+    expect(within(s).getByText('Arka planda çalışma')).toBeOnTheScreen();
+    expect(within(s).getByLabelText(/^Pil optimizasyonu: Tamam\./)).toBeOnTheScreen();
+    expect(within(s).getByLabelText(/^Mikrofon: Sorun\./)).toBeOnTheScreen();
+    expect(within(s).getByLabelText(/^Bildirimler: Tamam\./)).toBeOnTheScreen();
+    await kullanici().press(
+      within(s).getByRole('button', { name: 'Pil optimizasyonu: Pil ayarları' }),
+    );
+    expect(tesis.acilanEkranlar).toEqual(['pil']);
+  });
+
+  test('the browser has no such section', async () => {
+    await ayarlarAcik();
+    expect(within(sayfa()).queryByText('Arka planda çalışma')).toBeNull();
   });
 });

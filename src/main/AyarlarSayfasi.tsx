@@ -1,8 +1,9 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { SesDurum } from '../ses_durum/SesDurum';
 import { UYGULAMA_ADI } from '../yapilandirma';
+import { ArkaPlanBolumu } from './ArkaPlanSagligi';
 import { AltSayfa, type IkonAdi, Ikon } from './parcalar';
 import { renkler, saydam } from './renkler';
 
@@ -83,6 +84,10 @@ export function AyarlarSayfasi({
     setGecici(yeni);
     void durum.basKonusAyarla(yeni).finally(() => setGecici(null));
   };
+  // The player may have just come back from a system screen: read the phone again on each opening.
+  useEffect(() => {
+    if (acik) void durum.saglikYenile();
+  }, [acik, durum]);
 
   return (
     <AltSayfa acik={acik} etiket="Ayarlar sayfası" onKapat={onKapat} onKapandi={onKapandi}>
@@ -123,6 +128,7 @@ export function AyarlarSayfasi({
         altBaslik={`${durum.sifreler.size} kayıtlı`}
         onPress={() => void durum.sifreleriSil()}
       />
+      <ArkaPlanBolumu durum={durum} />
       <AyarSatiri
         ikon="info"
         baslik={surum ? `${UYGULAMA_ADI} ${surum}` : UYGULAMA_ADI}

@@ -1,4 +1,6 @@
 import { Arkaplan } from '../arkaplan/Arkaplan';
+import { arkadaKapanabilir, type SaglikSatiri, saglikSatirlari } from '../arkaplan/saglik';
+import type { SaglikEkrani } from '../platform/arkaplan/sozlesme';
 import { utf8Coz } from '../platform/http';
 import type { Abonelik, Katilimci, OdaBaglantisi, OdaIstemcisi } from '../platform/oda/sozlesme';
 import type { Ortam } from '../platform/ortam';
@@ -74,6 +76,12 @@ export class SesDurum {
   });
   /** The microphone step of the latest talking change, for the caller that waits for it. */
   private _pttIsi: Promise<void> = Promise.resolve();
+
+  /** The "Arka planda çalışma" rows as last read; null where there is no background to keep. */
+  saglik: readonly SaglikSatiri[] | null = null;
+  /** The page shows the rows once, after a join on a phone that may end the room behind a game. */
+  saglikUyarisi = false;
+  private _saglikBakildi = false;
 
   /** Bumped on every notify; the screens' snapshot. */
   surum = 0;
@@ -319,6 +327,7 @@ export class SesDurum {
       this._sagirUygula();
       // A leave during the steps above already took the notification down.
       if (this.oda === oda) await Arkaplan.baslat(aktif.ad, this.etkinMik);
+      if (this.oda === oda) void this._ilkGiristeSaglik();
     } catch {
       if (this.oda === oda) {
         // A room whose subscription failed would report nothing: let it go, the rejoin makes another.
@@ -602,6 +611,38 @@ export class SesDurum {
     this.hoparlor = acik;
     await this._p.boolYaz('hoparlor', acik);
     await this.ortam.oda.hoparlorTercihi(acik);
+    this.notify();
+  }
+
+  // ---- background health ---------------------------------------------------
+
+  async saglikYenile(): Promise<void> {
+    const anlik = await this.ortam.arkaplan.saglikOku();
+    this.saglik = anlik === null ? null : saglikSatirlari(anlik);
+    this.notify();
+  }
+
+  async saglikEkraniAc(ekran: SaglikEkrani): Promise<void> {
+    await this.ortam.arkaplan.sistemEkraniAc(ekran);
+  }
+
+  saglikUyarisiKapat(): void {
+    this.saglikUyarisi = false;
+    this.notify();
+  }
+
+  /** Once per launch, after the first join; once ever on the screen, so it never nags. */
+  private async _ilkGiristeSaglik(): Promise<void> {
+    if (this._saglikBakildi) return;
+    this._saglikBakildi = true;
+    if ((await this._p.boolAl('saglikGosterildi')) === true) return;
+    // Read quietly: the screens hear of it only when there is something to show.
+    const anlik = await this.ortam.arkaplan.saglikOku();
+    if (anlik === null) return;
+    this.saglik = saglikSatirlari(anlik);
+    if (!arkadaKapanabilir(this.saglik)) return;
+    await this._p.boolYaz('saglikGosterildi', true);
+    this.saglikUyarisi = true;
     this.notify();
   }
 

@@ -1,5 +1,6 @@
 import { kosulBekle, type Kurulum, modelKur } from '../test/model';
 import { SahteUzak } from '../test/sahteOrtam';
+import { SAGLAM_TELEFON } from '../test/sahteTesis';
 import { Baglanti } from './Baglanti';
 
 let k: Kurulum;
@@ -306,5 +307,38 @@ describe('the room switching the microphone or the right to talk', () => {
     k.oda.baglanma = 'basarili';
     await k.durum.kanalaGir('genel');
     expect([k.durum.etkinMik, yerel().mikCagrilari]).toEqual([true, [true]]);
+  });
+});
+
+describe('the background health notice', () => {
+  test('shown once ever, after the first join on a phone that may end the room', async () => {
+    k.tesis.saglik = { ...SAGLAM_TELEFON, pilOptimizasyonu: true };
+    await k.durum.kanalaGir('lobi');
+    await kosulBekle(() => k.durum.saglikUyarisi);
+    expect(k.durum.saglik?.find((s) => s.id === 'pil')?.durum).toBe('sorun');
+    k.durum.saglikUyarisiKapat();
+    await k.durum.kanalaGir('klan_kurt', 'sifre');
+    expect(k.durum.saglikUyarisi).toBe(false);
+
+    // A later launch on the same phone does not say it again.
+    const sonraki = await modelKur({ tercihler: Object.fromEntries(k.ortam.tercihler.degerler) });
+    sonraki.tesis.saglik = k.tesis.saglik;
+    await sonraki.durum.kanalaGir('lobi');
+    await kosulBekle(() => sonraki.tesis.cagrilar.includes('baslat'));
+    expect(sonraki.durum.saglikUyarisi).toBe(false);
+    expect(sonraki.tesis.cagrilar).not.toContain('saglikOku');
+  });
+
+  test('a healthy phone, or a platform with nothing to read, is left alone and asked again next launch', async () => {
+    k.tesis.saglik = SAGLAM_TELEFON;
+    await k.durum.kanalaGir('lobi');
+    await kosulBekle(() => k.tesis.cagrilar.includes('saglikOku'));
+    expect(k.durum.saglikUyarisi).toBe(false);
+    expect(k.ortam.tercihler.degerler.has('saglikGosterildi')).toBe(false);
+    const web = await modelKur();
+    await web.durum.kanalaGir('lobi');
+    await kosulBekle(() => web.tesis.cagrilar.includes('saglikOku'));
+    await web.durum.saglikYenile();
+    expect([web.durum.saglik, web.durum.saglikUyarisi]).toEqual([null, false]);
   });
 });

@@ -66,6 +66,13 @@ jest.mock('@notifee/react-native', () => {
       registerForegroundService: jest.fn(),
       onBackgroundEvent: jest.fn(),
       onForegroundEvent: jest.fn(() => jest.fn()),
+      // A phone the library knows nothing wrong about: no maker's screen, nothing blocked.
+      isChannelBlocked: jest.fn(async () => false),
+      isBatteryOptimizationEnabled: jest.fn(async () => false),
+      getPowerManagerInfo: jest.fn(async () => ({ manufacturer: 'Google', activity: null })),
+      openNotificationSettings: jest.fn(async () => {}),
+      openBatteryOptimizationSettings: jest.fn(async () => {}),
+      openPowerManagerSettings: jest.fn(async () => {}),
     },
   };
 });
@@ -75,6 +82,7 @@ jest.mock('../../modules/tuvra-servis', () => ({
   kilitleriAl: jest.fn(() => true),
   kilitleriBirak: jest.fn(),
   arkayaAl: jest.fn(async () => true),
+  arkaPlanKisitli: jest.fn(() => false),
 }));
 
 // ---- splash screen: start-up holds it and lets it go; tests can see when ----

@@ -2,6 +2,8 @@ import type {
   ArkaplanTesisi,
   BildirimIcerigi,
   GorevIsleyici,
+  SaglikAnligi,
+  SaglikEkrani,
   ServisAyarlari,
   ServisBaslatma,
 } from '../platform/arkaplan/sozlesme';
@@ -10,6 +12,16 @@ import type {
  * The one fake foreground-service facility: records calls and keeps a visible notification. Like
  * the adapters it never throws or rejects; a failure answers as theirs do.
  */
+/** A phone where nothing would end the room behind a game. */
+export const SAGLAM_TELEFON: SaglikAnligi = {
+  bildirimIzni: true,
+  kanalEngelli: false,
+  mikrofonIzni: true,
+  pilOptimizasyonu: false,
+  ureticiYoneticisi: null,
+  arkaPlanKisitli: false,
+};
+
 export class SahteTesis implements ArkaplanTesisi {
   cagrilar: string[] = [];
   ayarlar: ServisAyarlari | null = null;
@@ -19,6 +31,9 @@ export class SahteTesis implements ArkaplanTesisi {
   izin = false;
   izinIstendi = 0;
   kucultuldu = 0;
+  /** The phone's background health; none to read (as in the browser) unless a test gives one. */
+  saglik: SaglikAnligi | null = null;
+  acilanEkranlar: SaglikEkrani[] = [];
   /** The platform beneath fails: nothing runs, starts, updates, stops or is granted. */
   hataVer = false;
   /** The platform refuses starts and updates. */
@@ -77,6 +92,14 @@ export class SahteTesis implements ArkaplanTesisi {
     this.izinIstendi++;
     this.izin = true;
     return true;
+  }
+  async saglikOku() {
+    if (this.kaydet('saglikOku')) return null;
+    return this.saglik;
+  }
+  async sistemEkraniAc(ekran: SaglikEkrani) {
+    if (this.kaydet('sistemEkraniAc')) return;
+    this.acilanEkranlar.push(ekran);
   }
   async uygulamayiKucult() {
     if (this.kaydet('uygulamayiKucult')) return;

@@ -266,3 +266,71 @@ describe('failures come back as results', () => {
     expect(servis.arkayaAl).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('the background health snapshot', () => {
+  beforeEach(() => {
+    Object.defineProperty(rn.Platform, 'OS', { value: 'android', configurable: true });
+    hazirla();
+  });
+
+  test('reads the library and the own module as they answer', async () => {
+    notifee.getNotificationSettings.mockResolvedValueOnce({
+      authorizationStatus: tur.AuthorizationStatus.DENIED,
+    } as never);
+    notifee.isChannelBlocked.mockResolvedValueOnce(true);
+    notifee.isBatteryOptimizationEnabled.mockResolvedValueOnce(true);
+    // The library names an activity only where it resolved one for the maker.
+    notifee.getPowerManagerInfo.mockResolvedValueOnce({
+      manufacturer: 'Xiaomi',
+      activity: 'com.miui.securitycenter/com.miui.permcenter.autostart.AutoStartManagementActivity',
+    });
+    jest.spyOn(rn.PermissionsAndroid, 'check').mockResolvedValue(false);
+    servis.arkaPlanKisitli.mockReturnValueOnce(true);
+    expect(await tesis.saglikOku()).toEqual({
+      bildirimIzni: false,
+      kanalEngelli: true,
+      mikrofonIzni: false,
+      pilOptimizasyonu: true,
+      ureticiYoneticisi: 'Xiaomi',
+      arkaPlanKisitli: true,
+    });
+    expect(notifee.isChannelBlocked).toHaveBeenCalledWith('tuvra_ses');
+  });
+
+  test('a failing call reads as unknown or as the cautious answer, never as a rejection', async () => {
+    notifee.getNotificationSettings.mockRejectedValueOnce(new Error('x'));
+    notifee.isChannelBlocked.mockRejectedValueOnce(new Error('x'));
+    notifee.isBatteryOptimizationEnabled.mockRejectedValueOnce(new Error('x'));
+    notifee.getPowerManagerInfo.mockRejectedValueOnce(new Error('x'));
+    servis.arkaPlanKisitli.mockImplementationOnce(() => {
+      throw new Error('x');
+    });
+    expect(await tesis.saglikOku()).toEqual({
+      bildirimIzni: false,
+      kanalEngelli: false,
+      mikrofonIzni: true,
+      pilOptimizasyonu: null,
+      ureticiYoneticisi: null,
+      arkaPlanKisitli: null,
+    });
+  });
+
+  test.each([
+    ['bildirim', 'openNotificationSettings'],
+    ['pil', 'openBatteryOptimizationSettings'],
+    ['uretici', 'openPowerManagerSettings'],
+  ] as const)(
+    'the %s screen opens through %s, and its failure is swallowed',
+    async (ekran, yol) => {
+      notifee[yol].mockRejectedValueOnce(new Error('no activity'));
+      await expect(tesis.sistemEkraniAc(ekran)).resolves.toBeUndefined();
+      expect(notifee[yol]).toHaveBeenCalled();
+    },
+  );
+
+  test("the app's own screen opens the system's app settings", async () => {
+    const ac = jest.spyOn(rn.Linking, 'openSettings').mockResolvedValue();
+    await tesis.sistemEkraniAc('uygulama');
+    expect(ac).toHaveBeenCalled();
+  });
+});

@@ -9,13 +9,21 @@ import notifee, {
   EventType,
   type Notification,
 } from '@notifee/react-native';
-import { AppState, PermissionsAndroid, Platform } from 'react-native';
 
-import { arkayaAl, kilitleriAl, kilitleriBirak } from '../../../modules/tuvra-servis';
+import { AppState, Linking, PermissionsAndroid, Platform } from 'react-native';
+
+import {
+  arkaPlanKisitli,
+  arkayaAl,
+  kilitleriAl,
+  kilitleriBirak,
+} from '../../../modules/tuvra-servis';
 import type {
   ArkaplanTesisi,
   BildirimIcerigi,
   GorevIsleyici,
+  SaglikAnligi,
+  SaglikEkrani,
   ServisAyarlari,
   ServisBaslatma,
 } from './sozlesme';
@@ -245,6 +253,43 @@ export const arkaplanTesisi = {
       return s.authorizationStatus === AuthorizationStatus.AUTHORIZED;
     } catch {
       return false;
+    }
+  },
+  async saglikOku(): Promise<SaglikAnligi | null> {
+    if (Platform.OS !== 'android') return null;
+    const ya = <T>(is: () => Promise<T>, yedek: T) => is().catch(() => yedek);
+    const kanalId = ayarlar?.kanalId;
+    const [izin, engelli, mik, pil, guc] = await Promise.all([
+      ya(async () => (await notifee.getNotificationSettings()).authorizationStatus, -1),
+      ya(async () => (kanalId ? notifee.isChannelBlocked(kanalId) : false), false),
+      ya(() => PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.RECORD_AUDIO), false),
+      ya<boolean | null>(() => notifee.isBatteryOptimizationEnabled(), null),
+      ya(() => notifee.getPowerManagerInfo(), null),
+    ]);
+    let kisit: boolean | null;
+    try {
+      kisit = arkaPlanKisitli();
+    } catch {
+      kisit = null;
+    }
+    return {
+      bildirimIzni: izin === AuthorizationStatus.AUTHORIZED,
+      kanalEngelli: engelli,
+      mikrofonIzni: mik,
+      pilOptimizasyonu: pil,
+      // The library names a screen only for the makers it knows, and only when that screen resolves.
+      ureticiYoneticisi: guc?.activity ? (guc.manufacturer ?? '') : null,
+      arkaPlanKisitli: kisit,
+    };
+  },
+  async sistemEkraniAc(ekran: SaglikEkrani) {
+    try {
+      if (ekran === 'bildirim') await notifee.openNotificationSettings(ayarlar?.kanalId);
+      else if (ekran === 'pil') await notifee.openBatteryOptimizationSettings();
+      else if (ekran === 'uretici') await notifee.openPowerManagerSettings();
+      else await Linking.openSettings();
+    } catch {
+      // No such screen on this phone: the row stays as it is.
     }
   },
   async uygulamayiKucult() {

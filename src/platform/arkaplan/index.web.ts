@@ -12,6 +12,8 @@ export const arkaplanTesisi = {
   bildirimIzniVar: async () => true,
   bildirimIzniIste: async () => true,
   uygulamayiKucult: async () => {},
+  saglikOku: async () => null,
+  sistemEkraniAc: async () => {},
   gorevKur() {},
   anaBaglamaGonder() {},
   oneGetir() {},

@@ -77,9 +77,33 @@ export interface ArkaplanTesisi {
   bildirimIzniIste(): Promise<boolean>;
   /** Sends the app to the back; where it cannot, nothing happens. */
   uygulamayiKucult(): Promise<void>;
+  /** null where there is no background service to keep (the browser) or nothing could be read. */
+  saglikOku(): Promise<SaglikAnligi | null>;
+  /** Opens the system screen; where it cannot, nothing happens. */
+  sistemEkraniAc(ekran: SaglikEkrani): Promise<void>;
   // service context
   gorevKur(isleyici: GorevIsleyici): void;
   /** Hands a datum to the main context's callbacks; one that throws keeps it from no other. */
   anaBaglamaGonder(veri: string): void;
   oneGetir(rota: string): void;
 }
+
+/** What the phone does that could end the room while the app is behind a game. */
+export interface SaglikAnligi {
+  readonly bildirimIzni: boolean;
+  /** The player turned the service's channel off. */
+  readonly kanalEngelli: boolean;
+  readonly mikrofonIzni: boolean;
+  /** Android optimises the app's battery use (it is not on the unrestricted list); null: cannot tell. */
+  readonly pilOptimizasyonu: boolean | null;
+  /**
+   * The maker's own power manager, where the notification library knows a screen for it
+   * (`Build.MANUFACTURER` as the phone reports it); null on other phones. Its setting cannot be read.
+   */
+  readonly ureticiYoneticisi: string | null;
+  /** The player restricted the app's background use (Android 9 and later); null: cannot tell. */
+  readonly arkaPlanKisitli: boolean | null;
+}
+
+/** The system screens the health rows open. */
+export type SaglikEkrani = 'bildirim' | 'uygulama' | 'pil' | 'uretici';

@@ -1,8 +1,10 @@
 package org.tuvra.servis
 
 import android.annotation.SuppressLint
+import android.app.ActivityManager
 import android.content.Context
 import android.net.wifi.WifiManager
+import android.os.Build
 import android.os.PowerManager
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
@@ -27,6 +29,13 @@ class TuvraServisModule : Module() {
       // true keeps the task as it is (no finish): the room stays connected behind the game.
       appContext.currentActivity?.moveTaskToBack(true) ?: false
     }.runOnQueue(Queues.MAIN)
+
+    Function<Boolean?>("arkaPlanKisitli") {
+      val baglam = appContext.reactContext ?: return@Function null
+      // Android 9 brought the restriction; before it there is none.
+      if (Build.VERSION.SDK_INT < Build.VERSION_CODES.P) return@Function false
+      (baglam.getSystemService(Context.ACTIVITY_SERVICE) as ActivityManager).isBackgroundRestricted
+    }
 
     // The JS side that would release the locks is gone with its context.
     OnDestroy { kilitleriBirak() }
