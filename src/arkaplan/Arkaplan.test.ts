@@ -1,5 +1,6 @@
 import type { GorevIsleyici } from '../platform/arkaplan/sozlesme';
 import { SahteTesis } from '../test/sahteTesis';
+import type { OdaAnlatimi } from './Arkaplan';
 
 type Modul = typeof import('./Arkaplan');
 let Arkaplan: Modul['Arkaplan'];
@@ -254,5 +255,126 @@ describe('bildirimIzni', () => {
     tesis.izin = izin;
     await Arkaplan.bildirimIzni();
     expect(tesis.cagrilar).toEqual(cagrilar);
+  });
+});
+
+describe('what the notification tells of the room', () => {
+  type Adim = number | OdaAnlatimi | { mik: boolean };
+  const ali: OdaAnlatimi = { hal: 'bagli', konusan: 'Ali' };
+  const veli: OdaAnlatimi = { hal: 'bagli', konusan: 'Veli' };
+  const sessiz: OdaAnlatimi = { hal: 'bagli', konusan: null };
+  const koptu: OdaAnlatimi = { hal: 'koptu' };
+  const yeniden: OdaAnlatimi = { hal: 'yenidenBaglaniyor' };
+
+  beforeEach(() => jest.useFakeTimers({ now: 0 }));
+  afterEach(() => jest.useRealTimers());
+
+  /** Runs the steps (a number waits that long) and gives each text written, with its time. */
+  async function yazilanlar(adimlar: readonly Adim[]): Promise<[number, string][]> {
+    hazirla();
+    await Arkaplan.baslat('lobi', true);
+    const yazilan: [number, string][] = [];
+    const guncelle = tesis.guncelle.bind(tesis);
+    jest.spyOn(tesis, 'guncelle').mockImplementation(async (icerik) => {
+      yazilan.push([Date.now(), icerik.metin]);
+      return guncelle(icerik);
+    });
+    for (const adim of adimlar) {
+      if (typeof adim === 'number') await jest.advanceTimersByTimeAsync(adim);
+      else if ('mik' in adim) await Arkaplan.baslat('lobi', adim.mik);
+      else Arkaplan.anlat(adim);
+      await jest.advanceTimersByTimeAsync(0);
+    }
+    await jest.advanceTimersByTimeAsync(10_000);
+    return yazilan;
+  }
+
+  test.each<[string, Adim[], [number, string][]]>([
+    [
+      'the same text twice is written once',
+      [1_000, sessiz, ali, 2_000, ali],
+      [[1_000, 'Mikrofon açık · Ali konuşuyor']],
+    ],
+    [
+      'a burst of changes: one write a second, the last state wins',
+      [1_000, ali, 100, yeniden, 100, koptu],
+      [
+        [1_000, 'Mikrofon açık · Ali konuşuyor'],
+        [2_000, 'Bağlantı koptu'],
+      ],
+    ],
+    [
+      'a name stays up 1.5 s even when the speaker stops at once',
+      [1_000, ali, 100, sessiz],
+      [
+        [1_000, 'Mikrofon açık · Ali konuşuyor'],
+        [2_500, 'Mikrofon açık'],
+      ],
+    ],
+    [
+      '… and when another speaker takes over',
+      [1_000, ali, 200, veli],
+      [
+        [1_000, 'Mikrofon açık · Ali konuşuyor'],
+        [2_500, 'Mikrofon açık · Veli konuşuyor'],
+      ],
+    ],
+    [
+      'a speaker who stops and starts again before the next write changes nothing',
+      [1_000, ali, 100, sessiz, 100, ali],
+      [[1_000, 'Mikrofon açık · Ali konuşuyor']],
+    ],
+    [
+      'a lost connection does not wait for a name',
+      [1_000, ali, 100, koptu],
+      [
+        [1_000, 'Mikrofon açık · Ali konuşuyor'],
+        [2_000, 'Bağlantı koptu'],
+      ],
+    ],
+    [
+      'the first change right after the start waits its second',
+      [yeniden],
+      [[1_000, 'Yeniden bağlanıyor…']],
+    ],
+    [
+      "the player's own change is written at once and keeps the speaker",
+      [1_000, ali, 100, { mik: false }],
+      [
+        [1_000, 'Mikrofon açık · Ali konuşuyor'],
+        [1_100, 'Mikrofon kapalı · Ali konuşuyor'],
+      ],
+    ],
+    [
+      'a reconnect cleared by the connected room',
+      [1_000, yeniden, 3_000, { mik: true }],
+      [
+        [1_000, 'Yeniden bağlanıyor…'],
+        [4_000, 'Mikrofon açık'],
+      ],
+    ],
+  ])('%s', async (_, adimlar, beklenen) => {
+    expect(await yazilanlar(adimlar)).toEqual(beklenen);
+  });
+
+  test('after a stop nothing is written and no timer is left', async () => {
+    hazirla();
+    await Arkaplan.baslat('lobi', true);
+    Arkaplan.anlat(koptu);
+    await Arkaplan.durdur();
+    Arkaplan.anlat(yeniden);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(tesis.cagrilar.filter((c) => c === 'guncelle')).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a lost connection never starts a service that is not running', async () => {
+    hazirla();
+    await Arkaplan.baslat('lobi', true);
+    tesis.calisiyor = false;
+    await jest.advanceTimersByTimeAsync(1_000);
+    Arkaplan.anlat(koptu);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(tesis.cagrilar.filter((c) => c === 'baslat')).toHaveLength(1);
   });
 });

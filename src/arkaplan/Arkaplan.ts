@@ -48,6 +48,26 @@ const SERVIS_BASLATMA: ServisBaslatma = {
   ilkRota: null,
 };
 
+/** What the notification tells beyond the microphone: the connection and who speaks. */
+export type OdaAnlatimi =
+  | { readonly hal: 'bagli'; readonly konusan: string | null }
+  | { readonly hal: 'yenidenBaglaniyor' | 'koptu' };
+
+/** The notification is rewritten at most this often for what the room does. */
+export const ANLATIM_ARALIGI_MS = 1_000;
+/** A speaker's name stays up at least this long, so that it can be read. */
+export const KONUSAN_SURESI_MS = 1_500;
+
+/** The notification's line for the microphone and what the room does. */
+export function bildirimMetni(mikAcik: boolean, anlatim: OdaAnlatimi): string {
+  if (anlatim.hal !== 'bagli')
+    return anlatim.hal === 'koptu' ? 'Bağlantı koptu' : 'Yeniden bağlanıyor…';
+  const mik = mikAcik ? 'Mikrofon açık' : 'Mikrofon kapalı';
+  return anlatim.konusan === null ? mik : `${mik} · ${anlatim.konusan} konuşuyor`;
+}
+
+const BAGLI: OdaAnlatimi = { hal: 'bagli', konusan: null };
+
 /** The foreground service that keeps the voice room alive while the game is in front. */
 export class Arkaplan {
   static onMik: Yuva = null;
@@ -70,6 +90,11 @@ export class Arkaplan {
   /** Start-up installs the platform's facility here, once, before the model loads. */
   static hazirla(tesis: ArkaplanTesisi): void {
     Arkaplan.tesis = tesis;
+    Arkaplan._taban = null;
+    Arkaplan._anlatilan = BAGLI;
+    Arkaplan._istenen = BAGLI;
+    Arkaplan._sonYazma = -Infinity;
+    Arkaplan._bekleyeniIptal();
     tesis.veriKapisiniAc();
     tesis.veriDinle((veri) => {
       if (veri === 'mik') yuvaCagir(Arkaplan.onMik);
@@ -78,24 +103,93 @@ export class Arkaplan {
     tesis.kur(SERVIS_AYARLARI);
   }
 
+  /** The channel and the microphone of the notification up now; null while none is. */
+  private static _taban: { readonly kanalAdi: string; readonly mikAcik: boolean } | null = null;
+  /** What the room does as the notification last told it, and what it does now. */
+  private static _anlatilan: OdaAnlatimi = BAGLI;
+  private static _istenen: OdaAnlatimi = BAGLI;
+  private static _sonYazma = -Infinity;
+  private static _konusanGeldi = -Infinity;
+  private static _bekleyen: ReturnType<typeof setTimeout> | null = null;
+
+  /** A connected room, or a change the player made: written at once. */
   static async baslat(kanalAdi: string, mikAcik: boolean): Promise<void> {
     const tesis = Arkaplan.tesis;
     if (!tesis) return;
+    Arkaplan._taban = { kanalAdi, mikAcik };
+    // Only a connected room starts or updates the service; who spoke before is still news.
+    if (Arkaplan._istenen.hal !== 'bagli') Arkaplan._istenen = BAGLI;
+    Arkaplan._bekleyeniIptal();
+    await Arkaplan._yaz(tesis);
+  }
+
+  /**
+   * What the room does now. The notification follows at most once a second, only when its text
+   * changes, and keeps a speaker's name up for a while; a connection state waits for no name.
+   */
+  static anlat(anlatim: OdaAnlatimi): void {
+    Arkaplan._istenen = anlatim;
+    Arkaplan._planla();
+  }
+
+  private static _planla(): void {
+    const taban = Arkaplan._taban;
+    const tesis = Arkaplan.tesis;
+    if (!taban || !tesis) return;
+    Arkaplan._bekleyeniIptal();
+    const istenen = Arkaplan._istenen;
+    const anlatilan = Arkaplan._anlatilan;
+    if (bildirimMetni(taban.mikAcik, istenen) === bildirimMetni(taban.mikAcik, anlatilan)) return;
+    let zaman = Arkaplan._sonYazma + ANLATIM_ARALIGI_MS;
+    if (istenen.hal === 'bagli' && anlatilan.hal === 'bagli' && anlatilan.konusan !== null)
+      zaman = Math.max(zaman, Arkaplan._konusanGeldi + KONUSAN_SURESI_MS);
+    const bekle = zaman - Date.now();
+    if (bekle <= 0) {
+      void Arkaplan._yaz(tesis);
+      return;
+    }
+    Arkaplan._bekleyen = setTimeout(() => {
+      Arkaplan._bekleyen = null;
+      Arkaplan._planla();
+    }, bekle);
+  }
+
+  private static _yaz(tesis: ArkaplanTesisi): Promise<void> {
+    const taban = Arkaplan._taban;
+    if (!taban) return Promise.resolve();
+    const onceki = Arkaplan._anlatilan;
+    const anlatim = Arkaplan._istenen;
+    const simdi = Date.now();
+    if (anlatim.hal === 'bagli' && anlatim.konusan !== null) {
+      if (onceki.hal !== 'bagli' || onceki.konusan !== anlatim.konusan)
+        Arkaplan._konusanGeldi = simdi;
+    }
+    Arkaplan._anlatilan = anlatim;
+    Arkaplan._sonYazma = simdi;
     const icerik = {
-      baslik: UYGULAMA_ADI + ' · ' + kanalAdi,
-      metin: mikAcik ? 'Mikrofon açık' : 'Mikrofon kapalı',
-      dugmeler: Arkaplan._dugmeler(mikAcik),
+      baslik: UYGULAMA_ADI + ' · ' + taban.kanalAdi,
+      metin: bildirimMetni(taban.mikAcik, anlatim),
+      dugmeler: Arkaplan._dugmeler(taban.mikAcik),
     };
     // A service that will not start leaves the voice connection as it is.
-    await Arkaplan._sirayla(async () => {
+    return Arkaplan._sirayla(async () => {
       if (await tesis.calisiyorMu()) await tesis.guncelle(icerik);
-      else await tesis.baslat(SERVIS_BASLATMA, icerik);
+      else if (anlatim.hal === 'bagli') await tesis.baslat(SERVIS_BASLATMA, icerik);
     });
+  }
+
+  private static _bekleyeniIptal(): void {
+    if (Arkaplan._bekleyen !== null) clearTimeout(Arkaplan._bekleyen);
+    Arkaplan._bekleyen = null;
   }
 
   static async durdur(): Promise<void> {
     const tesis = Arkaplan.tesis;
     if (!tesis) return;
+    Arkaplan._taban = null;
+    Arkaplan._anlatilan = BAGLI;
+    Arkaplan._istenen = BAGLI;
+    Arkaplan._bekleyeniIptal();
     await Arkaplan._sirayla(() => tesis.durdur());
   }
 

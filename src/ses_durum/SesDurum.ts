@@ -1,4 +1,5 @@
 import { Arkaplan } from '../arkaplan/Arkaplan';
+import { gorunenAd } from '../main/gorunenAd';
 import { arkadaKapanabilir, type SaglikSatiri, saglikSatirlari } from '../arkaplan/saglik';
 import type { SaglikEkrani } from '../platform/arkaplan/sozlesme';
 import { utf8Coz } from '../platform/http';
@@ -127,7 +128,26 @@ export class SesDurum {
 
   private notify(): void {
     this.surum++;
+    this._anlat();
     for (const d of [...this.izleyiciler]) d();
+  }
+
+  /** The notification hears what the room does; it decides itself when to show it. */
+  private _anlat(): void {
+    if (this.aktifKanal === null) return;
+    const hal = this._odaHali;
+    if (hal === Baglanti.yenidenBaglaniyor) Arkaplan.anlat({ hal: 'yenidenBaglaniyor' });
+    else if (hal === Baglanti.koptu) Arkaplan.anlat({ hal: 'koptu' });
+    else if (hal === Baglanti.bagli) Arkaplan.anlat({ hal: 'bagli', konusan: this._konusan() });
+  }
+
+  /** Who is talking in the room, as the notification names them; the player knows when they talk. */
+  private _konusan(): string | null {
+    const konusanlar = this.odadakiler.filter((k) => k.konusuyor && !k.yerel);
+    const ilk = konusanlar[0];
+    if (ilk === undefined) return null;
+    const ad = gorunenAd(ilk.ad || ilk.kimlik);
+    return konusanlar.length === 1 ? ad : `${ad} ve ${konusanlar.length - 1} kişi daha`;
   }
 
   // ---- settings ------------------------------------------------------------

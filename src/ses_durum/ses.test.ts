@@ -342,3 +342,27 @@ describe('the background health notice', () => {
     expect([web.durum.saglik, web.durum.saglikUyarisi]).toEqual([null, false]);
   });
 });
+
+describe('the notification follows the room', () => {
+  test('who speaks, a reconnect and a lost room, with the buttons kept', async () => {
+    await k.durum.kanalaGir('lobi');
+    const ali = new SahteUzak('Ali\u200B', 'c1');
+    k.oda.sonOda.katil(ali);
+    ali.konusuyor = true;
+    k.oda.sonOda.olay((o) => o.katilimciDegisti());
+    await kosulBekle(() => k.tesis.bildirim?.metin === 'Mikrofon açık · Ali konuşuyor');
+    const veli = new SahteUzak('Veli', 'c2');
+    veli.konusuyor = true;
+    k.oda.sonOda.katil(veli);
+    await kosulBekle(
+      () => k.tesis.bildirim?.metin === 'Mikrofon açık · Ali ve 1 kişi daha konuşuyor',
+    );
+    k.oda.sonOda.olay((o) => o.yenidenBaglaniyor());
+    await kosulBekle(() => k.tesis.bildirim?.metin === 'Yeniden bağlanıyor…');
+    k.oda.sonOda.olay((o) => o.koptu('diger'));
+    await kosulBekle(() => k.tesis.bildirim?.metin === 'Bağlantı koptu');
+    expect(k.tesis.bildirim?.dugmeler.map((d) => d.id)).toEqual(['mik', 'ayril']);
+    await k.durum.ayril();
+    expect(k.tesis.bildirim).toBeNull();
+  });
+});
