@@ -9,6 +9,29 @@ export const NOTIFEE_SERVISI = 'app.notifee.core.ForegroundService';
 /** WebRTC's screen-capture service: the app never shares a screen. */
 export const EKRAN_PAYLASIMI = 'com.oney.WebRTCModule.MediaProjectionService';
 
+/**
+ * The makers' power-manager apps whose screens notifee looks for (`getPowerManagerInfo`,
+ * `openPowerManagerSettings`): it asks `queryIntentActivities` for each, which from Android 11 on
+ * sees only the packages the manifest names. Without them every phone reads as having none.
+ */
+export const GUC_YONETICILERI = [
+  'com.samsung.android.lool',
+  'com.samsung.android.sm',
+  'com.miui.securitycenter',
+  'com.huawei.systemmanager',
+  'com.coloros.safecenter',
+  'com.coloros.oppoguardelf',
+  'com.oppo.safe',
+  'com.oneplus.security',
+  'com.iqoo.secure',
+  'com.vivo.permissionmanager',
+  'com.meizu.safe',
+  'com.evenwell.powersaving.g3',
+  'com.asus.mobilemanager',
+  'com.letv.android.letvsafe',
+  'com.htc.pitroad',
+] as const;
+
 function elemanYaz(liste: { $: Ozellikler }[], ozellikler: Ozellikler) {
   const i = liste.findIndex((e) => e.$['android:name'] === ozellikler['android:name']);
   if (i >= 0) liste[i] = { $: ozellikler };
@@ -34,6 +57,10 @@ export function manifestiDuzenle(manifest: Manifest): Manifest {
     'android:name': 'android.permission.BLUETOOTH',
     'android:maxSdkVersion': '30',
   });
+  const sorgular = (manifest.manifest.queries ??= []);
+  const bilinen = new Set(sorgular.flatMap((q) => q.package ?? []).map((p) => p.$['android:name']));
+  const eksik = GUC_YONETICILERI.filter((ad) => !bilinen.has(ad));
+  if (eksik.length) sorgular.push({ package: eksik.map((ad) => ({ $: { 'android:name': ad } })) });
   return manifest;
 }
 

@@ -11,6 +11,7 @@ import { promisify } from 'node:util';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { mainApplicationDuzenle } from './mainApplication';
+import { GUC_YONETICILERI } from './manifestAyrintilari';
 
 const calistir = promisify(execFile);
 const KOK = path.resolve(__dirname, '..');
@@ -175,6 +176,15 @@ describe('a production build', () => {
       (s) => s['android:name'] === 'com.oney.WebRTCModule.MediaProjectionService',
     );
     assert.equal(ekran?.['tools:node'], 'remove');
+  });
+
+  test("sees the makers' power managers that notifee looks for", async () => {
+    const gorulen = new Set(
+      ((await manifest(dizin)).manifest.queries ?? [])
+        .flatMap((q) => q.package ?? [])
+        .map((p) => p.$['android:name']),
+    );
+    for (const ad of GUC_YONETICILERI) assert.ok(gorulen.has(ad), `${ad} in <queries>`);
   });
 
   test('allows no cleartext traffic to any host, in any build type', async () => {
