@@ -1,9 +1,17 @@
-import { requireOptionalNativeModule } from 'expo-modules-core';
+import { type EventSubscription, requireOptionalNativeModule } from 'expo-modules-core';
 
 import type { TuvraServis } from './sozlesme';
 
+/** The native side as Kotlin defines it: the calls, and the "ptt" event of its module emitter. */
+type Yerel = Omit<TuvraServis, 'pttDinle'> & {
+  addListener(
+    ad: 'ptt',
+    geri: (e: { olay?: unknown; kaynak?: unknown }) => void,
+  ): EventSubscription;
+};
+
 // Absent in builds without the native side (tests, Expo Go): every call is then a no-op.
-const yerel = requireOptionalNativeModule<TuvraServis>('TuvraServis');
+const yerel = requireOptionalNativeModule<Yerel>('TuvraServis');
 
 export function kilitleriAl(): boolean {
   return yerel?.kilitleriAl() ?? false;
@@ -21,4 +29,22 @@ export function arkaPlanKisitli(): boolean | null {
   return yerel?.arkaPlanKisitli() ?? null;
 }
 
-({ kilitleriAl, kilitleriBirak, arkayaAl, arkaPlanKisitli }) satisfies TuvraServis;
+export function pttAyarla(yayinlar: boolean, kulaklik: boolean): void {
+  yerel?.pttAyarla(yayinlar, kulaklik);
+}
+
+let aboneligi: EventSubscription | null = null;
+
+export function pttDinle(geri: (olay: string, kaynak: string) => void): void {
+  aboneligi?.remove();
+  aboneligi = yerel?.addListener('ptt', (e) => geri(String(e.olay), String(e.kaynak))) ?? null;
+}
+
+({
+  kilitleriAl,
+  kilitleriBirak,
+  arkayaAl,
+  arkaPlanKisitli,
+  pttAyarla,
+  pttDinle,
+}) satisfies TuvraServis;

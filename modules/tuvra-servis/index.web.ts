@@ -15,4 +15,15 @@ export function arkaPlanKisitli(): boolean | null {
   return null;
 }
 
-({ kilitleriAl, kilitleriBirak, arkayaAl, arkaPlanKisitli }) satisfies TuvraServis;
+export function pttAyarla(): void {}
+
+export function pttDinle(): void {}
+
+({
+  kilitleriAl,
+  kilitleriBirak,
+  arkayaAl,
+  arkaPlanKisitli,
+  pttAyarla,
+  pttDinle,
+}) satisfies TuvraServis;

@@ -11,4 +11,11 @@ export interface TuvraServis {
   arkayaAl(): Promise<boolean>;
   /** The player restricted the app's background use; false before Android 9, null without the native side. */
   arkaPlanKisitli(): boolean | null;
+  /**
+   * Registers or drops the receiver of the push-to-talk broadcasts and the media session of the
+   * headset button. The receiver is exported: the broadcasts come from other apps.
+   */
+  pttAyarla(yayinlar: boolean, kulaklik: boolean): void;
+  /** The one listener of the events (`olay`: bas, birak, degistir; `kaynak`: yayin, kulaklik). */
+  pttDinle(geri: (olay: string, kaynak: string) => void): void;
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { SaglikAnligi } from '../platform/arkaplan/sozlesme';
 import { type Kurulum, type KurulumSecenekleri, modelKur } from '../test/model';
@@ -197,8 +197,10 @@ describe('the background section', () => {
     expect(tesis.acilanEkranlar).toEqual(['uretici']);
     await kullanici().press(within(uyari()!).getByRole('button', { name: 'Tamam' }));
     expect(uyari()).toBeNull();
-    await durum.ayril();
-    await durum.kanalaGir('lobi');
+    await act(async () => {
+      await durum.ayril();
+      await durum.kanalaGir('lobi');
+    });
     await sakin(durum);
     expect(uyari()).toBeNull();
   });
@@ -225,4 +227,19 @@ describe('the background section', () => {
     await ayarlarAcik();
     expect(within(sayfa()).queryByText('Arka planda çalışma')).toBeNull();
   });
+});
+
+test('where the phone has them, the broadcasts have their own switch, off until turned on', async () => {
+  const sahne = await modelKur({ tercihler: { ad: 'Kara Murat' } });
+  sahne.ortam.tuslar.kullanilabilir = true;
+  renderUygulama({ durum: sahne.durum });
+  await ekranBekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
+  await sakin(sahne.durum);
+  await kullanici().press(screen.getByRole('button', { name: 'Ayarlar' }));
+  await zamanGecsin(250);
+  const satir = within(sayfa()).getByRole('switch', { name: 'Başka uygulamalardan bas-konuş' });
+  expect(satir.props.accessibilityState).toMatchObject({ checked: false });
+  await kullanici().press(satir);
+  await ekranBekle(() => expect(sahne.ortam.tercihler.degerler.get('disPtt')).toBe(true));
+  expect(sahne.ortam.tuslar.secim).toEqual({ yayinlar: true, kulaklik: true });
 });

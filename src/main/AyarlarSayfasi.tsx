@@ -60,6 +60,24 @@ function AyarSatiri({
   );
 }
 
+/** The row is the control; the switch only shows its state. */
+function Anahtar({ acik }: { acik: boolean }) {
+  return (
+    <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+      <Switch
+        value={acik}
+        accessible={false}
+        focusable={false}
+        trackColor={{ false: saydam(renkler.beyaz, 0.2), true: saydam(renkler.altin, 0.5) }}
+        thumbColor={acik ? renkler.altin : '#BDBDBD'}
+        {...(Platform.OS === 'web'
+          ? { activeThumbColor: renkler.altin, activeTrackColor: saydam(renkler.altin, 0.5) }
+          : null)}
+      />
+    </View>
+  );
+}
+
 /** The settings sheet behind the gear: name, push-to-talk, saved passwords, about. */
 export function AyarlarSayfasi({
   durum,
@@ -84,6 +102,13 @@ export function AyarlarSayfasi({
     setGecici(yeni);
     void durum.basKonusAyarla(yeni).finally(() => setGecici(null));
   };
+  const [disGecici, setDisGecici] = useState<boolean | null>(null);
+  const disPtt = disGecici ?? durum.disPtt;
+  const disPttDegis = () => {
+    const yeni = !disPtt;
+    setDisGecici(yeni);
+    void durum.disPttAyarla(yeni).finally(() => setDisGecici(null));
+  };
   // The player may have just come back from a system screen: read the phone again on each opening.
   useEffect(() => {
     if (acik) void durum.saglikYenile();
@@ -106,22 +131,19 @@ export function AyarlarSayfasi({
         rol="switch"
         secili={basKonus}
         onPress={basKonusDegis}
-        sag={
-          // The row is the control; the switch only shows its state.
-          <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-            <Switch
-              value={basKonus}
-              accessible={false}
-              focusable={false}
-              trackColor={{ false: saydam(renkler.beyaz, 0.2), true: saydam(renkler.altin, 0.5) }}
-              thumbColor={basKonus ? renkler.altin : '#BDBDBD'}
-              {...(Platform.OS === 'web'
-                ? { activeThumbColor: renkler.altin, activeTrackColor: saydam(renkler.altin, 0.5) }
-                : null)}
-            />
-          </View>
-        }
+        sag={<Anahtar acik={basKonus} />}
       />
+      {durum.disPttVar && (
+        <AyarSatiri
+          ikon="settings-remote"
+          baslik="Başka uygulamalardan bas-konuş"
+          altBaslik="Her uygulama bu komutu gönderebilir; yalnız tuş uygulaması kullanıyorsan aç."
+          rol="switch"
+          secili={disPtt}
+          onPress={disPttDegis}
+          sag={<Anahtar acik={disPtt} />}
+        />
+      )}
       <AyarSatiri
         ikon="key-off"
         baslik="Kayıtlı klan şifrelerini sil"

@@ -5,6 +5,7 @@ import type { Izinler } from './izinler/sozlesme';
 import type { OdaIstemcisi } from './oda/sozlesme';
 import type { RastgeleKaynak } from './rastgele/sozlesme';
 import type { TercihDeposu } from './tercihler/sozlesme';
+import type { DonanimTuslari } from './tuslar/sozlesme';
 
 /** Everything the model reaches outside itself. */
 export interface Ortam {
@@ -18,6 +19,8 @@ export interface Ortam {
   readonly izinler: Izinler;
   /** The foreground service and its notification; start-up installs it into `Arkaplan`. */
   readonly arkaplan: ArkaplanTesisi;
+  /** Push-to-talk from the headset button and from other apps. */
+  readonly tuslar: DonanimTuslari;
   /** Time limits of the two web exchanges. */
   readonly sureler?: { readonly listeMs: number; readonly jetonMs: number };
 }

@@ -6,6 +6,7 @@ import { livekitIstemcisi } from './oda';
 import type { Ortam } from './ortam';
 import { guvenliRastgele } from './rastgele';
 import { tercihDeposu } from './tercihler';
+import { donanimTuslari } from './tuslar';
 
 /** The real platform, as the app runs it, around the service address the build fixed. */
 export function varsayilanOrtam(sunucu: string): Ortam {
@@ -18,5 +19,6 @@ export function varsayilanOrtam(sunucu: string): Ortam {
     oda: livekitIstemcisi,
     izinler,
     arkaplan: arkaplanTesisi,
+    tuslar: donanimTuslari,
   };
 }

@@ -42,6 +42,8 @@ export class SesDurum {
   ad = '';
   cihaz = '';
   basKonus = false;
+  /** Other apps may drive push-to-talk through the public broadcasts; off unless the player says. */
+  disPtt = false;
   hoparlor = true;
   sifreler = new Map<string, string>();
   kanallar: readonly Kanal[] = [];
@@ -129,6 +131,8 @@ export class SesDurum {
   private notify(): void {
     this.surum++;
     this._anlat();
+    this._anlat();
+    this._tuslariAyarla();
     for (const d of [...this.izleyiciler]) d();
   }
 
@@ -139,6 +143,18 @@ export class SesDurum {
     if (hal === Baglanti.yenidenBaglaniyor) Arkaplan.anlat({ hal: 'yenidenBaglaniyor' });
     else if (hal === Baglanti.koptu) Arkaplan.anlat({ hal: 'koptu' });
     else if (hal === Baglanti.bagli) Arkaplan.anlat({ hal: 'bagli', konusan: this._konusan() });
+  }
+
+  private _tusSecimi = '';
+
+  /** The outside push-to-talk sources listen only in a room; the broadcasts only when allowed. */
+  private _tuslariAyarla(): void {
+    const odada = this.odada;
+    const secim = { yayinlar: odada && this.disPtt, kulaklik: odada };
+    const anahtar = JSON.stringify(secim);
+    if (anahtar === this._tusSecimi) return;
+    this._tusSecimi = anahtar;
+    this.ortam.tuslar.ayarla(secim);
   }
 
   /** Who is talking in the room, as the notification names them; the player knows when they talk. */
@@ -162,9 +178,11 @@ export class SesDurum {
       await p.metinYaz('cihaz', this.cihaz);
     }
     this.basKonus = (await p.boolAl('basKonus')) ?? false;
+    this.disPtt = (await p.boolAl('disPtt')) ?? false;
     this.hoparlor = (await p.boolAl('hoparlor')) ?? true;
     this.sifreler = sifreleriCoz((await this.sifreMetni()) ?? '{}');
     this.dugmeleriBagla();
+    this.ortam.tuslar.dinle((olay, kaynak) => void this.donanimPtt(olay, kaynak));
   }
 
   /** The stored password map as text; an entry left in the plain store is moved into the protected one. */
@@ -576,6 +594,17 @@ export class SesDurum {
     if (!this.odada) return;
     if (this.basKonus) await this._ptt(olay, kaynak);
     else if (olay === 'degistir') await this.mikDegis();
+  }
+
+  /** The phone has buttons and broadcasts to offer at all. */
+  get disPttVar(): boolean {
+    return this.ortam.tuslar.kullanilabilir;
+  }
+
+  async disPttAyarla(acik: boolean): Promise<void> {
+    this.disPtt = acik;
+    await this._p.boolYaz('disPtt', acik);
+    this.notify();
   }
 
   private async _ptt(olay: PttOlayi, kaynak: PttKaynagi): Promise<void> {

@@ -144,6 +144,30 @@ describe('push-to-talk from the headset and the broadcasts', () => {
     expect(yerel().mikCagrilari.at(-1)).toBe(true);
   });
 
+  test('the sources listen only in a room, and the broadcasts only once the player allows them', async () => {
+    const tuslar = k.ortam.tuslar;
+    await k.durum.basKonusAyarla(true);
+    expect(tuslar.secim).toEqual({ yayinlar: false, kulaklik: false });
+    await k.durum.kanalaGir('lobi');
+    expect(tuslar.secim).toEqual({ yayinlar: false, kulaklik: true });
+    tuslar.gonder('bas', 'yayin');
+    expect(k.durum.konusuyor).toBe(false);
+
+    await k.durum.disPttAyarla(true);
+    expect(k.ortam.tercihler.degerler.get('disPtt')).toBe(true);
+    expect(tuslar.secim).toEqual({ yayinlar: true, kulaklik: true });
+    tuslar.gonder('bas', 'yayin');
+    await kosulBekle(() => yerel().mikCagrilari.at(-1) === true);
+    tuslar.gonder('birak', 'yayin');
+    await kosulBekle(() => yerel().mikCagrilari.at(-1) === false);
+
+    // A lost room listens to nothing until it is back.
+    k.oda.sonOda.olay((o) => o.koptu('diger'));
+    expect(tuslar.secim).toEqual({ yayinlar: false, kulaklik: false });
+    await k.durum.ayril();
+    expect(tuslar.ayarlamalar.at(-1)).toEqual({ yayinlar: false, kulaklik: false });
+  });
+
   test('with the open microphone a toggle flips the switch and a hold does nothing', async () => {
     await k.durum.kanalaGir('lobi');
     await k.durum.donanimPtt('bas', 'yayin');

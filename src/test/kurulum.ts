@@ -83,6 +83,8 @@ jest.mock('../../modules/tuvra-servis', () => ({
   kilitleriBirak: jest.fn(),
   arkayaAl: jest.fn(async () => true),
   arkaPlanKisitli: jest.fn(() => false),
+  pttAyarla: jest.fn(),
+  pttDinle: jest.fn(),
 }));
 
 // ---- splash screen: start-up holds it and lets it go; tests can see when ----

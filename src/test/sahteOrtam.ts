@@ -1,3 +1,4 @@
+import type { DonanimTuslari, TusKaynagi, TusOlayi, TusSecimi } from '../platform/tuslar/sozlesme';
 import { webcrypto } from 'node:crypto';
 
 import { fetchIstemci } from '../platform/http';
@@ -294,6 +295,27 @@ export interface SahteOrtam extends Ortam {
   readonly oda: SahteOdaIstemcisi;
   readonly izinler: SahteIzinler;
   readonly arkaplan: SahteTesis;
+  readonly tuslar: SahteTuslar;
+}
+
+/** The one fake of the phone's push-to-talk sources: what listens, and a way to press. */
+export class SahteTuslar implements DonanimTuslari {
+  /** As in the browser unless a test says otherwise. */
+  kullanilabilir = false;
+  secim: TusSecimi = { yayinlar: false, kulaklik: false };
+  ayarlamalar: TusSecimi[] = [];
+  private geri: ((olay: TusOlayi, kaynak: TusKaynagi) => void) | null = null;
+  dinle(geri: (olay: TusOlayi, kaynak: TusKaynagi) => void) {
+    this.geri = geri;
+  }
+  ayarla(secim: TusSecimi) {
+    this.secim = secim;
+    this.ayarlamalar.push(secim);
+  }
+  /** A press as the native side delivers it: only from a source that is listening. */
+  gonder(olay: TusOlayi, kaynak: TusKaynagi) {
+    if (kaynak === 'yayin' ? this.secim.yayinlar : this.secim.kulaklik) this.geri?.(olay, kaynak);
+  }
 }
 
 /** Fakes at every platform port but the web, which goes through the real HTTP adapter. */
@@ -315,6 +337,7 @@ export function sahteOrtam(
     oda: new SahteOdaIstemcisi(),
     izinler: new SahteIzinler(),
     arkaplan: new SahteTesis(),
+    tuslar: new SahteTuslar(),
     sureler: secenekler.sureler,
   };
 }

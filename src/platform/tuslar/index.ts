@@ -1,0 +1,30 @@
+import { Platform } from 'react-native';
+
+import { pttAyarla, pttDinle } from '../../../modules/tuvra-servis';
+import type { DonanimTuslari, TusKaynagi, TusOlayi } from './sozlesme';
+
+const OLAYLAR: readonly string[] = ['bas', 'birak', 'degistir'] satisfies TusOlayi[];
+const KAYNAKLAR: readonly string[] = ['kulaklik', 'yayin'] satisfies TusKaynagi[];
+
+/** The app's own native module: a receiver for the broadcasts and a media session. */
+export const donanimTuslari: DonanimTuslari = {
+  kullanilabilir: Platform.OS === 'android',
+  dinle(geri) {
+    try {
+      pttDinle((olay, kaynak) => {
+        // The native side names only these; anything else is not ours to act on.
+        if (OLAYLAR.includes(olay) && KAYNAKLAR.includes(kaynak))
+          geri(olay as TusOlayi, kaynak as TusKaynagi);
+      });
+    } catch {
+      // No events then: the screen's button still works.
+    }
+  },
+  ayarla(secim) {
+    try {
+      pttAyarla(secim.yayinlar, secim.kulaklik);
+    } catch {
+      // As above.
+    }
+  },
+};
