@@ -29,8 +29,8 @@ export function arkaPlanKisitli(): boolean | null {
   return yerel?.arkaPlanKisitli() ?? null;
 }
 
-export function pttAyarla(yayinlar: boolean, kulaklik: boolean): void {
-  yerel?.pttAyarla(yayinlar, kulaklik);
+export async function pttAyarla(yayinlar: boolean, kulaklik: boolean): Promise<void> {
+  await yerel?.pttAyarla(yayinlar, kulaklik);
 }
 
 let aboneligi: EventSubscription | null = null;

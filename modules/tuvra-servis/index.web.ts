@@ -15,7 +15,7 @@ export function arkaPlanKisitli(): boolean | null {
   return null;
 }
 
-export function pttAyarla(): void {}
+export async function pttAyarla(): Promise<void> {}
 
 export function pttDinle(): void {}
 

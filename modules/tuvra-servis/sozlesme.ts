@@ -15,7 +15,7 @@ export interface TuvraServis {
    * Registers or drops the receiver of the push-to-talk broadcasts and the media session of the
    * headset button. The receiver is exported: the broadcasts come from other apps.
    */
-  pttAyarla(yayinlar: boolean, kulaklik: boolean): void;
+  pttAyarla(yayinlar: boolean, kulaklik: boolean): Promise<void>;
   /** The one listener of the events (`olay`: bas, birak, degistir; `kaynak`: yayin, kulaklik). */
   pttDinle(geri: (olay: string, kaynak: string) => void): void;
 }

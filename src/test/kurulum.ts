@@ -83,7 +83,7 @@ jest.mock('../../modules/tuvra-servis', () => ({
   kilitleriBirak: jest.fn(),
   arkayaAl: jest.fn(async () => true),
   arkaPlanKisitli: jest.fn(() => false),
-  pttAyarla: jest.fn(),
+  pttAyarla: jest.fn(async () => {}),
   pttDinle: jest.fn(),
 }));
 

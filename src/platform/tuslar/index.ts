@@ -21,10 +21,7 @@ export const donanimTuslari: DonanimTuslari = {
     }
   },
   ayarla(secim) {
-    try {
-      pttAyarla(secim.yayinlar, secim.kulaklik);
-    } catch {
-      // As above.
-    }
+    // As above.
+    pttAyarla(secim.yayinlar, secim.kulaklik).catch(() => undefined);
   },
 };

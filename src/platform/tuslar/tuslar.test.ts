@@ -15,9 +15,7 @@ test('only the events the native side is meant to send reach the model', () => {
 });
 
 test('a failing native side throws nothing', () => {
-  yerel.pttAyarla.mockImplementationOnce(() => {
-    throw new Error('no receiver');
-  });
+  yerel.pttAyarla.mockRejectedValueOnce(new Error('no receiver'));
   yerel.pttDinle.mockImplementationOnce(() => {
     throw new Error('no emitter');
   });

@@ -2,24 +2,54 @@ package org.tuvra.servis
 
 import android.annotation.SuppressLint
 import android.app.ActivityManager
+import android.content.BroadcastReceiver
 import android.content.Context
+import android.content.Intent
+import android.content.IntentFilter
+import android.media.session.MediaSession
+import android.media.session.PlaybackState
 import android.net.wifi.WifiManager
 import android.os.Build
 import android.os.PowerManager
+import android.view.KeyEvent
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
+/** The push-to-talk broadcasts, ours and the rugged phones' published ones, as the events they are. */
+private val YAYINLAR = mapOf(
+  "org.tuvra.mobilses.ptt.down" to "bas",
+  "org.tuvra.mobilses.ptt.up" to "birak",
+  "org.tuvra.mobilses.ptt.toggle" to "degistir",
+  "com.sonim.intent.action.PTT_KEY_DOWN" to "bas",
+  "com.sonim.intent.action.PTT_KEY_UP" to "birak",
+  "android.intent.action.side_key.keydown.PTT" to "bas",
+  "android.intent.action.side_key.keyup.PTT" to "birak",
+)
+
+/** A headset's one button, and what a Bluetooth one sends for it. */
+private val MEDYA_TUSLARI = setOf(
+  KeyEvent.KEYCODE_HEADSETHOOK,
+  KeyEvent.KEYCODE_MEDIA_PLAY_PAUSE,
+  KeyEvent.KEYCODE_MEDIA_PLAY,
+  KeyEvent.KEYCODE_MEDIA_PAUSE,
+)
+
 /**
  * What the foreground service needs beyond the notification library: the CPU and the Wi-Fi radio
- * kept awake while a voice room is open, and sending the app's task to the back.
+ * kept awake while a voice room is open, sending the app's task to the back, and the push-to-talk
+ * sources outside the screen. Every decision about those is the JS side's; this only reports.
  */
 class TuvraServisModule : Module() {
   private var uyanikKilidi: PowerManager.WakeLock? = null
   private var wifiKilidi: WifiManager.WifiLock? = null
+  private var yayinAlicisi: BroadcastReceiver? = null
+  private var medyaOturumu: MediaSession? = null
 
   override fun definition() = ModuleDefinition {
     Name("TuvraServis")
+
+    Events("ptt")
 
     Function<Boolean>("kilitleriAl") { kilitleriAl() }
 
@@ -37,8 +67,18 @@ class TuvraServisModule : Module() {
       (baglam.getSystemService(Context.ACTIVITY_SERVICE) as ActivityManager).isBackgroundRestricted
     }
 
-    // The JS side that would release the locks is gone with its context.
-    OnDestroy { kilitleriBirak() }
+    // On the main thread: the media session calls back on the looper of the thread that made it.
+    AsyncFunction("pttAyarla") { yayinlar: Boolean, kulaklik: Boolean ->
+      yayinlariAyarla(yayinlar)
+      kulakligiAyarla(kulaklik)
+    }.runOnQueue(Queues.MAIN)
+
+    // The JS side that would release the locks, and hear the buttons, is gone with its context.
+    OnDestroy {
+      kilitleriBirak()
+      yayinlariAyarla(false)
+      kulakligiAyarla(false)
+    }
   }
 
   // No timeout: the service releases them when the player leaves, and the system does when the
@@ -67,5 +107,67 @@ class TuvraServisModule : Module() {
   private fun kilitleriBirak() {
     uyanikKilidi?.takeIf { it.isHeld }?.release()
     wifiKilidi?.takeIf { it.isHeld }?.release()
+  }
+
+  private fun gonder(olay: String, kaynak: String) {
+    sendEvent("ptt", mapOf("olay" to olay, "kaynak" to kaynak))
+  }
+
+  // Before Android 13 there is no flag to give, and every runtime receiver hears other apps.
+  @SuppressLint("UnspecifiedRegisterReceiverFlag")
+  private fun yayinlariAyarla(acik: Boolean) {
+    val baglam = appContext.reactContext?.applicationContext ?: return
+    if (!acik) {
+      yayinAlicisi?.let { baglam.unregisterReceiver(it) }
+      yayinAlicisi = null
+      return
+    }
+    if (yayinAlicisi != null) return
+    val alici = object : BroadcastReceiver() {
+      override fun onReceive(context: Context, intent: Intent) {
+        YAYINLAR[intent.action]?.let { gonder(it, "yayin") }
+      }
+    }
+    val filtre = IntentFilter().apply { YAYINLAR.keys.forEach { addAction(it) } }
+    // Other apps send these: from Android 14 a receiver that is to hear them must say so.
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+      baglam.registerReceiver(alici, filtre, Context.RECEIVER_EXPORTED)
+    } else {
+      baglam.registerReceiver(alici, filtre)
+    }
+    yayinAlicisi = alici
+  }
+
+  private fun kulakligiAyarla(acik: Boolean) {
+    if (!acik) {
+      medyaOturumu?.run {
+        isActive = false
+        release()
+      }
+      medyaOturumu = null
+      return
+    }
+    if (medyaOturumu != null) return
+    val baglam = appContext.reactContext?.applicationContext ?: return
+    medyaOturumu = MediaSession(baglam, "tuvra:ptt").apply {
+      setCallback(object : MediaSession.Callback() {
+        override fun onMediaButtonEvent(intent: Intent): Boolean {
+          @Suppress("DEPRECATION")
+          val tus = intent.getParcelableExtra<KeyEvent>(Intent.EXTRA_KEY_EVENT) ?: return false
+          if (tus.keyCode !in MEDYA_TUSLARI) return false
+          // A toggle per press: a held button repeats its down, and its up says nothing new.
+          if (tus.action == KeyEvent.ACTION_DOWN && tus.repeatCount == 0) gonder("degistir", "kulaklik")
+          return true
+        }
+      })
+      // The system gives the media buttons to the session that plays; the room is what plays.
+      setPlaybackState(
+        PlaybackState.Builder()
+          .setActions(PlaybackState.ACTION_PLAY_PAUSE)
+          .setState(PlaybackState.STATE_PLAYING, PlaybackState.PLAYBACK_POSITION_UNKNOWN, 1f)
+          .build(),
+      )
+      isActive = true
+    }
   }
 }
