@@ -1,14 +1,8 @@
 import type { SaglikAnligi } from '../platform/arkaplan/sozlesme';
+import { SAGLAM_TELEFON } from '../test/sahteTesis';
 import { arkadaKapanabilir, saglikSatirlari, ureticiIpucu } from './saglik';
 
-const saglam: SaglikAnligi = {
-  bildirimIzni: true,
-  kanalEngelli: false,
-  mikrofonIzni: true,
-  pilOptimizasyonu: false,
-  ureticiYoneticisi: null,
-  arkaPlanKisitli: false,
-};
+const saglam = SAGLAM_TELEFON;
 
 // Each row as `id:durum`, and whether the phone may end the room behind a game.
 test.each<[string, Partial<SaglikAnligi>, string[], boolean]>([

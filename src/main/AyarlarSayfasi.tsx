@@ -60,6 +60,18 @@ function AyarSatiri({
   );
 }
 
+/** The switch follows the finger at once; the stored value catches up when the model notifies. */
+function useAnahtar(kayitli: boolean, ayarla: (v: boolean) => Promise<void>) {
+  const [gecici, setGecici] = useState<boolean | null>(null);
+  const deger = gecici ?? kayitli;
+  const degis = () => {
+    const yeni = !deger;
+    setGecici(yeni);
+    void ayarla(yeni).finally(() => setGecici(null));
+  };
+  return [deger, degis] as const;
+}
+
 /** The row is the control; the switch only shows its state. */
 function Anahtar({ acik }: { acik: boolean }) {
   return (
@@ -94,21 +106,8 @@ export function AyarlarSayfasi({
   onKapandi: () => void;
   onAdDegistir: () => void;
 }) {
-  // The switch follows the finger at once; the stored value catches up when the model notifies.
-  const [gecici, setGecici] = useState<boolean | null>(null);
-  const basKonus = gecici ?? durum.basKonus;
-  const basKonusDegis = () => {
-    const yeni = !basKonus;
-    setGecici(yeni);
-    void durum.basKonusAyarla(yeni).finally(() => setGecici(null));
-  };
-  const [disGecici, setDisGecici] = useState<boolean | null>(null);
-  const disPtt = disGecici ?? durum.disPtt;
-  const disPttDegis = () => {
-    const yeni = !disPtt;
-    setDisGecici(yeni);
-    void durum.disPttAyarla(yeni).finally(() => setDisGecici(null));
-  };
+  const [basKonus, basKonusDegis] = useAnahtar(durum.basKonus, (v) => durum.basKonusAyarla(v));
+  const [disPtt, disPttDegis] = useAnahtar(durum.disPtt, (v) => durum.disPttAyarla(v));
   // The player may have just come back from a system screen: read the phone again on each opening.
   useEffect(() => {
     if (acik) void durum.saglikYenile();
