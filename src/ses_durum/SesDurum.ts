@@ -131,7 +131,6 @@ export class SesDurum {
   private notify(): void {
     this.surum++;
     this._anlat();
-    this._anlat();
     this._tuslariAyarla();
     for (const d of [...this.izleyiciler]) d();
   }
