@@ -586,11 +586,12 @@ export class SesDurum {
 
   /**
    * A push-to-talk event from the headset button or a broadcast. Only in a room: outside one an
-   * event from another app or a stray button press has nothing to open. Outside push-to-talk mode
+   * event from another app or a stray button press has nothing to open; a release still counts. Outside push-to-talk mode
    * a toggle flips the open microphone, and a hold means nothing (the switch already rules).
    */
   async donanimPtt(olay: PttOlayi, kaynak: Exclude<PttKaynagi, 'ekran'>): Promise<void> {
-    if (!this.odada) return;
+    // A release is always safe: one that came while the room was lost must not leave a hold.
+    if (!this.odada && olay !== 'birak') return;
     if (this.basKonus) await this._ptt(olay, kaynak);
     else if (olay === 'degistir') await this.mikDegis();
   }

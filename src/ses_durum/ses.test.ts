@@ -161,9 +161,12 @@ describe('push-to-talk from the headset and the broadcasts', () => {
     tuslar.gonder('birak', 'yayin');
     await kosulBekle(() => yerel().mikCagrilari.at(-1) === false);
 
-    // A lost room listens to nothing until it is back.
+    // A lost room listens to nothing until it is back; a release that comes meanwhile still counts.
+    tuslar.gonder('bas', 'yayin');
     k.oda.sonOda.olay((o) => o.koptu('diger'));
     expect(tuslar.secim).toEqual({ yayinlar: false, kulaklik: false });
+    await k.durum.donanimPtt('birak', 'yayin');
+    expect(k.durum.konusuyor).toBe(false);
     await k.durum.ayril();
     expect(tuslar.ayarlamalar.at(-1)).toEqual({ yayinlar: false, kulaklik: false });
   });
