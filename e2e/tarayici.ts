@@ -1,9 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 
 import { type Browser, chromium } from 'playwright-core';
 
-import { yoldaBul } from '../yerel/yol';
+import { yoksaKur, yoldaBul } from '../yerel/yol';
 
 /** Debian's Chromium: CHROMIUM_PATH, then PATH; installed with apt-get when running as root. */
 export function chromiumBul(): string {
@@ -13,16 +12,11 @@ export function chromiumBul(): string {
       throw new Error(`CHROMIUM_PATH points at ${ayar}, which does not exist`);
     return ayar;
   }
-  const bulunan = yoldaBul('chromium') ?? yoldaBul('chromium-browser');
+  const bulunan =
+    yoldaBul('chromium') ??
+    yoldaBul('chromium-browser') ??
+    yoksaKur('chromium', 'chromium', 'the browser tests');
   if (bulunan) return bulunan;
-  if (process.getuid?.() === 0 && yoldaBul('apt-get')) {
-    console.error('Installing Debian chromium for the browser tests…');
-    const ortam = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env: ortam });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env: ortam });
-    const kurulan = yoldaBul('chromium');
-    if (kurulan) return kurulan;
-  }
   throw new Error(
     'Chromium was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
   );

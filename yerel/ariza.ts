@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import { setTimeout as bekle } from 'node:timers/promises';
 
 import type { Livekit } from './livekit';
+import { yoksaKur } from './yol';
 
 const calistir = promisify(execFile);
 
@@ -29,8 +30,13 @@ function sinyal(livekit: Livekit, s: NodeJS.Signals): void {
   process.kill(pid, s);
 }
 
-/** Whether nftables can be used here (installed, and we may change the ruleset). */
+/**
+ * Whether nftables can be used here (installed, and we may change the ruleset). Debian's nftables
+ * is installed with apt-get when running as root and it is missing, like Chromium for the browser
+ * tests; elsewhere the cut-off kind is skipped.
+ */
 export async function nftVarMi(): Promise<boolean> {
+  if (!yoksaKur('nft', 'nftables', 'the media cut-off tests')) return false;
   try {
     await calistir('nft', ['list', 'tables'], { timeout: 5000 });
     return true;

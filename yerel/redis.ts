@@ -1,5 +1,5 @@
 // The Redis a LiveKit cluster shares: Debian's redis-server on loopback, nothing kept on disk.
-import { execFile, execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -8,7 +8,7 @@ import { setTimeout as bekle } from 'node:timers/promises';
 
 import { cocukIzle, kuyruk, yeniKayitDosyasi } from './livekit';
 import { bosTcpPortu, YEREL_IP } from './portlar';
-import { yoldaBul } from './yol';
+import { yoksaKur, yoldaBul } from './yol';
 
 const calistir = promisify(execFile);
 
@@ -33,23 +33,8 @@ export interface RedisAyarlari {
 
 /** Debian's redis-server on PATH; installed with apt-get when running as root. */
 export function redisBul(): string {
-  const bulunan = yoldaBul('redis-server');
+  const bulunan = yoksaKur('redis-server', 'redis-server', 'the LiveKit cluster');
   if (bulunan) return bulunan;
-  if (process.getuid?.() === 0 && yoldaBul('apt-get')) {
-    console.error('Installing Debian redis-server for the LiveKit cluster…');
-    const ortam = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    try {
-      execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env: ortam });
-      execFileSync('apt-get', ['install', '-y', '-qq', 'redis-server'], {
-        stdio: 'inherit',
-        env: ortam,
-      });
-    } catch {
-      // said below, in one sentence
-    }
-    const kurulan = yoldaBul('redis-server');
-    if (kurulan) return kurulan;
-  }
   throw new Error(
     'redis-server was not found, and a LiveKit cluster needs it: install it (Debian: apt-get install redis-server) or run one node (YEREL_LIVEKIT_DUGUMLERI=1).',
   );

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -18,4 +19,23 @@ export function yoldaBul(ad: string): string | undefined {
     if (calistirilabilir(aday)) return aday;
   }
   return undefined;
+}
+
+/**
+ * The program `ad` on PATH; when it is missing and we run as root on Debian, its package is
+ * installed with apt-get first (a fresh machine has only what the project installs). Undefined
+ * when it is still not there.
+ */
+export function yoksaKur(ad: string, paket: string, neIcin: string): string | undefined {
+  const bulunan = yoldaBul(ad);
+  if (bulunan || process.getuid?.() !== 0 || !yoldaBul('apt-get')) return bulunan;
+  console.error(`Installing Debian ${paket} for ${neIcin}…`);
+  const ortam = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  try {
+    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env: ortam });
+    execFileSync('apt-get', ['install', '-y', '-qq', paket], { stdio: 'inherit', env: ortam });
+  } catch {
+    // the caller says what is missing, in one sentence
+  }
+  return yoldaBul(ad);
 }
