@@ -727,7 +727,11 @@ function tablo(): string {
   ].join('\n');
 }
 
-async function bolum(ad: string, is: () => Promise<void>): Promise<void> {
+// `BENCH_BOLUMLER=join,refresh` runs only those sections (keys as in the calls below).
+const SECILI = process.env.BENCH_BOLUMLER?.split(',').map((x: string) => x.trim());
+
+async function bolum(anahtar: string, ad: string, is: () => Promise<void>): Promise<void> {
+  if (SECILI && !SECILI.includes(anahtar)) return;
   const bas = Date.now();
   not(`${ad}…`);
   try {
@@ -786,7 +790,7 @@ async function main(): Promise<number> {
     not('exporting the web build (expo export --source-maps)');
     const klasor = path.join(gecici, 'web');
     await webDisaAktar(y.sunucu, { hedef: klasor, kaynakHaritalari: true });
-    await bolum('bundle size', async () => paketYaz(paketOlc(klasor)));
+    await bolum('bundle', 'bundle size', async () => paketYaz(paketOlc(klasor)));
     // Not part of the bundle: a page for the baseline's memory cycles.
     fs.writeFileSync(path.join(klasor, BOS_SAYFA), '<!doctype html><title>olcum</title>');
     web = await statikSun(klasor);
@@ -803,11 +807,11 @@ async function main(): Promise<number> {
       oyuncuAc(t, adres, { ...araclar, ...ekAyar }, { ad: 'Olcum', cihaz: yeniCihaz(), sonKanal });
 
     const a = await oyuncu({});
-    await bolum('join latency', async () => {
+    await bolum('join', 'join latency', async () => {
       await bagliBekle(a.sayfa, lobi.ad);
       await katilmaOlc(a.sayfa, lobi, genel);
     });
-    await bolum('rejoin after a LiveKit restart', () => yenidenOlc(a.sayfa, y));
+    await bolum('rejoin', 'rejoin after a LiveKit restart', () => yenidenOlc(a.sayfa, y));
     await a.baglam.close();
 
     // Memory and request counting do not time anything, so they share the minute; each page
@@ -819,14 +823,14 @@ async function main(): Promise<number> {
       bosSayfaAc(t, adres, araclar),
     ]);
     await Promise.all([
-      bolum('memory over join/leave cycles', () => bellekOlc(b, lobi, genel)),
-      bolum('baseline memory', () => tabanBellekOlc(e, parti, etkinlik, false)),
-      bolum('baseline memory with dispose()', () => tabanBellekOlc(f, afk, ulus1, true)),
-      bolum('directory requests per minute', () => istekOlc(c.sayfa, ticaret)),
+      bolum('memory', 'memory over join/leave cycles', () => bellekOlc(b, lobi, genel)),
+      bolum('memory', 'baseline memory', () => tabanBellekOlc(e, parti, etkinlik, false)),
+      bolum('memory', 'baseline memory with dispose()', () => tabanBellekOlc(f, afk, ulus1, true)),
+      bolum('requests', 'directory requests per minute', () => istekOlc(c.sayfa, ticaret)),
     ]);
     for (const x of [b, c, e, f]) await x.baglam.close();
 
-    await bolum('directory refresh cost', async () => {
+    await bolum('refresh', 'directory refresh cost', async () => {
       const dizin = buyukDizin(DIZIN_KANALI, DIZIN_KISISI);
       fs.writeFileSync(kanallarDosyasi, JSON.stringify(dizin));
       // The stand-in reads its channels file on every start.
@@ -841,11 +845,11 @@ async function main(): Promise<number> {
     });
 
     // Stacks of its own, one node and then two; the main stack is idle meanwhile.
-    await bolum('load on one node and on two', async () => {
+    await bolum('load', 'load on one node and on two', async () => {
       for (const r of kumeSatirlari(await kumeOlc(t, not))) ekle(...r);
     });
 
-    await bolum('outages', async () => {
+    await bolum('outages', 'outages', async () => {
       for (const k of await kopmalariOlc(t, adres, y.sunucu, not)) {
         ekle(k.id, k.figure, k.value, 's', k.how);
         ayrintilar[k.id] = k.samples;
