@@ -1,5 +1,6 @@
 import type { GorevIsleyici } from '../platform/arkaplan/sozlesme';
 import { SahteTesis } from '../test/sahteTesis';
+import { kosulBekle } from '../test/model';
 import type { OdaAnlatimi } from './Arkaplan';
 
 type Modul = typeof import('./Arkaplan');
@@ -183,6 +184,23 @@ describe('the service context', () => {
     expect(tesis.onRotalari).toEqual(['/']);
   });
 
+  test('a notification swiped away comes back, as it stood, only while a room is open', async () => {
+    hazirla();
+    arkaplanBaslat(tesis);
+    await Arkaplan.baslat('Lobi', true);
+    Arkaplan.anlat({ hal: 'yenidenBaglaniyor' });
+    await kosulBekle(() => tesis.bildirim?.metin === 'Yeniden bağlanıyor…');
+    const gosterilen = tesis.bildirim;
+    tesis.kaydir();
+    await kosulBekle(() => tesis.bildirim !== null);
+    expect(tesis.bildirim).toEqual(gosterilen);
+    await Arkaplan.durdur();
+    tesis.kaydir();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(tesis.bildirim).toBeNull();
+    expect(tesis.cagrilar.filter((c) => c === 'baslat')).toHaveLength(1);
+  });
+
   test('the other callbacks do nothing', () => {
     hazirla();
     const onMik = jest.fn();
@@ -190,7 +208,6 @@ describe('the service context', () => {
     const gorev: GorevIsleyici = new _SesGorevi(tesis);
     gorev.basladi();
     gorev.periyodik();
-    gorev.bildirimKapatildi();
     gorev.veriGeldi('mik');
     gorev.bitti();
     expect(tesis.cagrilar).toEqual([]);

@@ -67,6 +67,8 @@ export function bildirimMetni(mikAcik: boolean, anlatim: OdaAnlatimi): string {
 }
 
 const BAGLI: OdaAnlatimi = { hal: 'bagli', konusan: null };
+/** The service context's word for a notification the player swiped away. */
+const KAPATILDI = 'kapatildi';
 
 /** The foreground service that keeps the voice room alive while the game is in front. */
 export class Arkaplan {
@@ -99,6 +101,7 @@ export class Arkaplan {
     tesis.veriDinle((veri) => {
       if (veri === 'mik') yuvaCagir(Arkaplan.onMik);
       else if (veri === 'ayril') yuvaCagir(Arkaplan.onAyril);
+      else if (veri === KAPATILDI) Arkaplan._geriKoy();
     });
     tesis.kur(SERVIS_AYARLARI);
   }
@@ -121,6 +124,17 @@ export class Arkaplan {
     if (Arkaplan._istenen.hal !== 'bagli') Arkaplan._istenen = BAGLI;
     Arkaplan._bekleyeniIptal();
     await Arkaplan._yaz(tesis);
+  }
+
+  /**
+   * From Android 14 the player can swipe the service's notification away while the service runs
+   * on: while a room is open it comes straight back, as it stood.
+   */
+  private static _geriKoy(): void {
+    const tesis = Arkaplan.tesis;
+    if (!Arkaplan._taban || !tesis) return;
+    Arkaplan._bekleyeniIptal();
+    void Arkaplan._yaz(tesis);
   }
 
   /**
@@ -237,7 +251,9 @@ export class _SesGorevi implements GorevIsleyici {
   bildirimeDokunuldu(): void {
     this.tesis.oneGetir('/');
   }
-  bildirimKapatildi(): void {}
+  bildirimKapatildi(): void {
+    this.tesis.anaBaglamaGonder(KAPATILDI);
+  }
   veriGeldi(): void {}
 }
 

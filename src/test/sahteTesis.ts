@@ -105,6 +105,11 @@ export class SahteTesis implements ArkaplanTesisi {
     if (this.kaydet('uygulamayiKucult')) return;
     this.kucultuldu++;
   }
+  /** The player swipes the notification away (Android 14+): the service runs on without it. */
+  kaydir() {
+    this.bildirim = null;
+    this.isleyici?.bildirimKapatildi();
+  }
   gorevKur(isleyici: GorevIsleyici) {
     this.isleyici = isleyici;
   }

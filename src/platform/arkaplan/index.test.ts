@@ -131,15 +131,44 @@ test.each([
   expect(notifee.displayNotification).toHaveBeenCalledTimes(basladi ? 1 : 0);
 });
 
-test('calisiyorMu follows the notification the device lists', async () => {
+test('calisiyorMu follows the service this runtime started, else the notification the device lists', async () => {
   hazirla();
   expect(await tesis.calisiyorMu()).toBe(false);
   gosterilen = [{ id: '12', notification: { id: '12' } }];
   expect(await tesis.calisiyorMu()).toBe(false);
-  await Arkaplan.Arkaplan.baslat('lobi', true);
+  // A JS reload forgets the start; the service and its notification are still there.
+  gosterilen = [{ id: '4711', notification: { id: '4711' } }];
   expect(await tesis.calisiyorMu()).toBe(true);
   notifee.getDisplayedNotifications.mockRejectedValueOnce(new Error('no binder'));
   expect(await tesis.calisiyorMu()).toBe(false);
+  gosterilen = [];
+  await Arkaplan.Arkaplan.baslat('lobi', true);
+  // Swiped away on Android 14: the service runs on.
+  gosterilen = [];
+  expect(await tesis.calisiyorMu()).toBe(true);
+  await Arkaplan.Arkaplan.durdur();
+  expect(await tesis.calisiyorMu()).toBe(false);
+});
+
+test('a notification swiped away while in a room comes back as it stood; after leaving it stays away', async () => {
+  hazirla();
+  Arkaplan.arkaplanBaslat(tesis);
+  const arkadaki = notifee.onBackgroundEvent.mock.calls[0]![0];
+  await Arkaplan.Arkaplan.baslat('lobi', false);
+  const ilk = notifee.displayNotification.mock.calls[0]![0];
+  // What Android 14 does on a swipe: the notification goes, notifee's delete intent reports it.
+  gosterilen = [];
+  const kaydirildi = { type: tur.EventType.DISMISSED, detail: { notification: { id: '4711' } } };
+  await arkadaki(kaydirildi);
+  await new Promise((r) => setTimeout(r, 0));
+  expect(notifee.displayNotification).toHaveBeenCalledTimes(2);
+  expect(notifee.displayNotification.mock.calls[1]![0]).toEqual(ilk);
+  // The back action still keeps the room instead of closing the app.
+  expect(await Arkaplan.Arkaplan.kucult()).toBe(true);
+  await Arkaplan.Arkaplan.durdur();
+  await arkadaki(kaydirildi);
+  await new Promise((r) => setTimeout(r, 0));
+  expect(notifee.displayNotification).toHaveBeenCalledTimes(2);
 });
 
 test('durdur stops the service, removes the notification, ends the runner, frees the locks', async () => {
@@ -196,10 +225,15 @@ describe('notification events reach the data callback through the task handler',
     ['another notification', olay(2, '99', { id: 'mik' })],
     ['a press without an action', olay(2, '4711')],
     ['a delivery', olay(3, '4711', { id: 'mik' })],
-    ['a dismissal', olay(0, '4711', { id: 'mik' })],
+    ['a dismissal of another notification', olay(0, '99')],
   ])('%s sends nothing', async (_ad, e) => {
     for (const o of olaylar) await o(e);
     expect(veri).not.toHaveBeenCalled();
+  });
+
+  test("a dismissal of the service's notification tells the main context", async () => {
+    await olaylar[1]!(olay(tur.EventType.DISMISSED, '4711'));
+    expect(veri.mock.calls).toEqual([['kapatildi']]);
   });
 
   test('a tap on the notification itself sends nothing either: its intent opens the app', async () => {

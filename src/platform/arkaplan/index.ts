@@ -148,6 +148,9 @@ function olay(e: Event): void {
 }
 
 async function calisiyor(): Promise<boolean> {
+  // A notification swiped away (Android 14+) leaves the service running; a JS reload forgets
+  // the start but not the notification.
+  if (baslatilan) return true;
   const gosterilen = await notifee.getDisplayedNotifications();
   return gosterilen.some((n) => (n.id ?? n.notification.id) === BILDIRIM_ID);
 }
@@ -226,6 +229,7 @@ export const arkaplanTesisi = {
     }
   },
   async durdur() {
+    baslatilan = null;
     kilitleri(false);
     try {
       await notifee.stopForegroundService();

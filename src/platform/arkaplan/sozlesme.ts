@@ -65,7 +65,10 @@ export interface ArkaplanTesisi {
   veriKapisiniAc(): void;
   veriDinle(geri: (veri: unknown) => void): void;
   kur(ayarlar: ServisAyarlari): void;
-  /** false also when the platform cannot tell. */
+  /**
+   * The service runs, also when the player swiped its notification away (Android 14+); false
+   * also when the platform cannot tell.
+   */
   calisiyorMu(): Promise<boolean>;
   /** true once the service runs; a refusal or a failure gives false. */
   baslat(baslatma: ServisBaslatma, icerik: BildirimIcerigi): Promise<boolean>;
