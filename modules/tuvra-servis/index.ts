@@ -29,8 +29,12 @@ export function arkaPlanKisitli(): boolean | null {
   return yerel?.arkaPlanKisitli() ?? null;
 }
 
-export async function pttAyarla(yayinlar: boolean, kulaklik: boolean): Promise<void> {
-  await yerel?.pttAyarla(yayinlar, kulaklik);
+export async function pttAyarla(
+  yayinlar: boolean,
+  kulaklik: boolean,
+  sesTuslari: boolean,
+): Promise<void> {
+  await yerel?.pttAyarla(yayinlar, kulaklik, sesTuslari);
 }
 
 let aboneligi: EventSubscription | null = null;

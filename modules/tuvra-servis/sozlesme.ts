@@ -13,9 +13,10 @@ export interface TuvraServis {
   arkaPlanKisitli(): boolean | null;
   /**
    * Registers or drops the receiver of the push-to-talk broadcasts and the media session of the
-   * headset button. The receiver is exported: the broadcasts come from other apps.
+   * headset button. The receiver is exported: the broadcasts come from other apps. With
+   * `sesTuslari` the activity's volume keys talk instead of changing the volume (only in front).
    */
-  pttAyarla(yayinlar: boolean, kulaklik: boolean): Promise<void>;
-  /** The one listener of the events (`olay`: bas, birak, degistir; `kaynak`: yayin, kulaklik). */
+  pttAyarla(yayinlar: boolean, kulaklik: boolean, sesTuslari: boolean): Promise<void>;
+  /** The one listener of the events (`olay`: bas, birak, degistir; `kaynak`: yayin, kulaklik, ses). */
   pttDinle(geri: (olay: string, kaynak: string) => void): void;
 }

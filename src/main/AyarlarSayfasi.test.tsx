@@ -229,17 +229,23 @@ describe('the background section', () => {
   });
 });
 
-test('where the phone has them, the broadcasts have their own switch, off until turned on', async () => {
-  const sahne = await modelKur({ tercihler: { ad: 'Kara Murat' } });
-  sahne.ortam.tuslar.kullanilabilir = true;
-  renderUygulama({ durum: sahne.durum });
-  await ekranBekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
-  await sakin(sahne.durum);
-  await kullanici().press(screen.getByRole('button', { name: 'Ayarlar' }));
-  await zamanGecsin(250);
-  const satir = within(sayfa()).getByRole('switch', { name: 'Başka uygulamalardan bas-konuş' });
-  expect(satir.props.accessibilityState).toMatchObject({ checked: false });
-  await kullanici().press(satir);
-  await ekranBekle(() => expect(sahne.ortam.tercihler.degerler.get('disPtt')).toBe(true));
-  expect(sahne.ortam.tuslar.secim).toEqual({ yayinlar: true, kulaklik: true });
-});
+test.each([
+  ['the broadcasts', 'Başka uygulamalardan bas-konuş', 'disPtt', { yayinlar: true }],
+  ['the volume keys', 'Ses tuşlarıyla bas-konuş', 'sesTusuPtt', { sesTuslari: true }],
+])(
+  'where the phone has them, %s have their own switch, off until turned on',
+  async (_ad, baslik, anahtar, secim) => {
+    const sahne = await modelKur({ tercihler: { ad: 'Kara Murat', basKonus: true } });
+    sahne.ortam.tuslar.kullanilabilir = true;
+    renderUygulama({ durum: sahne.durum });
+    await ekranBekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
+    await sakin(sahne.durum);
+    await kullanici().press(screen.getByRole('button', { name: 'Ayarlar' }));
+    await zamanGecsin(250);
+    const satir = within(sayfa()).getByRole('switch', { name: baslik });
+    expect(satir.props.accessibilityState).toMatchObject({ checked: false });
+    await kullanici().press(satir);
+    await ekranBekle(() => expect(sahne.ortam.tercihler.degerler.get(anahtar)).toBe(true));
+    expect(sahne.ortam.tuslar.secim).toMatchObject({ kulaklik: true, ...secim });
+  },
+);

@@ -108,6 +108,7 @@ export function AyarlarSayfasi({
 }) {
   const [basKonus, basKonusDegis] = useAnahtar(durum.basKonus, (v) => durum.basKonusAyarla(v));
   const [disPtt, disPttDegis] = useAnahtar(durum.disPtt, (v) => durum.disPttAyarla(v));
+  const [sesTusu, sesTusuDegis] = useAnahtar(durum.sesTusuPtt, (v) => durum.sesTusuPttAyarla(v));
   // The player may have just come back from a system screen: read the phone again on each opening.
   useEffect(() => {
     if (acik) void durum.saglikYenile();
@@ -132,6 +133,17 @@ export function AyarlarSayfasi({
         onPress={basKonusDegis}
         sag={<Anahtar acik={basKonus} />}
       />
+      {durum.disPttVar && (
+        <AyarSatiri
+          ikon="volume-up"
+          baslik="Ses tuşlarıyla bas-konuş"
+          altBaslik="Bas-konuş modunda, uygulama öndeyken ses tuşunu basılı tut. Arka planda çalışmaz."
+          rol="switch"
+          secili={sesTusu}
+          onPress={sesTusuDegis}
+          sag={<Anahtar acik={sesTusu} />}
+        />
+      )}
       {durum.disPttVar && (
         <AyarSatiri
           ikon="settings-remote"

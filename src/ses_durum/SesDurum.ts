@@ -44,6 +44,8 @@ export class SesDurum {
   basKonus = false;
   /** Other apps may drive push-to-talk through the public broadcasts; off unless the player says. */
   disPtt = false;
+  /** The volume keys hold to talk while the app is in front; off unless the player says. */
+  sesTusuPtt = false;
   hoparlor = true;
   sifreler = new Map<string, string>();
   kanallar: readonly Kanal[] = [];
@@ -146,10 +148,17 @@ export class SesDurum {
 
   private _tusSecimi = '';
 
-  /** The outside push-to-talk sources listen only in a room; the broadcasts only when allowed. */
+  /**
+   * The outside push-to-talk sources listen only in a room; the broadcasts only when allowed; the
+   * volume keys only when chosen and in push-to-talk mode (else they keep changing the volume).
+   */
   private _tuslariAyarla(): void {
     const odada = this.odada;
-    const secim = { yayinlar: odada && this.disPtt, kulaklik: odada };
+    const secim = {
+      yayinlar: odada && this.disPtt,
+      kulaklik: odada,
+      sesTuslari: odada && this.basKonus && this.sesTusuPtt,
+    };
     const anahtar = JSON.stringify(secim);
     if (anahtar === this._tusSecimi) return;
     this._tusSecimi = anahtar;
@@ -178,6 +187,7 @@ export class SesDurum {
     }
     this.basKonus = (await p.boolAl('basKonus')) ?? false;
     this.disPtt = (await p.boolAl('disPtt')) ?? false;
+    this.sesTusuPtt = (await p.boolAl('sesTusuPtt')) ?? false;
     this.hoparlor = (await p.boolAl('hoparlor')) ?? true;
     this.sifreler = sifreleriCoz((await this.sifreMetni()) ?? '{}');
     this.dugmeleriBagla();
@@ -604,6 +614,12 @@ export class SesDurum {
   async disPttAyarla(acik: boolean): Promise<void> {
     this.disPtt = acik;
     await this._p.boolYaz('disPtt', acik);
+    this.notify();
+  }
+
+  async sesTusuPttAyarla(acik: boolean): Promise<void> {
+    this.sesTusuPtt = acik;
+    await this._p.boolYaz('sesTusuPtt', acik);
     this.notify();
   }
 

@@ -147,15 +147,15 @@ describe('push-to-talk from the headset and the broadcasts', () => {
   test('the sources listen only in a room, and the broadcasts only once the player allows them', async () => {
     const tuslar = k.ortam.tuslar;
     await k.durum.basKonusAyarla(true);
-    expect(tuslar.secim).toEqual({ yayinlar: false, kulaklik: false });
+    expect(tuslar.secim).toEqual({ yayinlar: false, kulaklik: false, sesTuslari: false });
     await k.durum.kanalaGir('lobi');
-    expect(tuslar.secim).toEqual({ yayinlar: false, kulaklik: true });
+    expect(tuslar.secim).toEqual({ yayinlar: false, kulaklik: true, sesTuslari: false });
     tuslar.gonder('bas', 'yayin');
     expect(k.durum.konusuyor).toBe(false);
 
     await k.durum.disPttAyarla(true);
     expect(k.ortam.tercihler.degerler.get('disPtt')).toBe(true);
-    expect(tuslar.secim).toEqual({ yayinlar: true, kulaklik: true });
+    expect(tuslar.secim).toEqual({ yayinlar: true, kulaklik: true, sesTuslari: false });
     tuslar.gonder('bas', 'yayin');
     await kosulBekle(() => yerel().mikCagrilari.at(-1) === true);
     tuslar.gonder('birak', 'yayin');
@@ -164,11 +164,37 @@ describe('push-to-talk from the headset and the broadcasts', () => {
     // A lost room listens to nothing until it is back; a release that comes meanwhile still counts.
     tuslar.gonder('bas', 'yayin');
     k.oda.sonOda.olay((o) => o.koptu('diger'));
-    expect(tuslar.secim).toEqual({ yayinlar: false, kulaklik: false });
+    expect(tuslar.secim).toEqual({ yayinlar: false, kulaklik: false, sesTuslari: false });
     await k.durum.donanimPtt('birak', 'yayin');
     expect(k.durum.konusuyor).toBe(false);
     await k.durum.ayril();
-    expect(tuslar.ayarlamalar.at(-1)).toEqual({ yayinlar: false, kulaklik: false });
+    expect(tuslar.ayarlamalar.at(-1)).toEqual({
+      yayinlar: false,
+      kulaklik: false,
+      sesTuslari: false,
+    });
+  });
+
+  test('the volume keys talk only when chosen, in push-to-talk mode, in a room', async () => {
+    const tuslar = k.ortam.tuslar;
+    await k.durum.sesTusuPttAyarla(true);
+    expect(k.ortam.tercihler.degerler.get('sesTusuPtt')).toBe(true);
+    await k.durum.kanalaGir('lobi');
+    // With the open microphone they keep changing the volume.
+    expect(tuslar.secim.sesTuslari).toBe(false);
+    await k.durum.basKonusAyarla(true);
+    expect(tuslar.secim.sesTuslari).toBe(true);
+    tuslar.gonder('bas', 'ses');
+    await kosulBekle(() => yerel().mikCagrilari.at(-1) === true);
+    // The other key's down while one holds is the same source holding.
+    tuslar.gonder('bas', 'ses');
+    tuslar.gonder('birak', 'ses');
+    await kosulBekle(() => yerel().mikCagrilari.at(-1) === false);
+    await k.durum.sesTusuPttAyarla(false);
+    expect(tuslar.secim.sesTuslari).toBe(false);
+    await k.durum.sesTusuPttAyarla(true);
+    await k.durum.ayril();
+    expect(tuslar.secim.sesTuslari).toBe(false);
   });
 
   test('with the open microphone a toggle flips the switch and a hold does nothing', async () => {

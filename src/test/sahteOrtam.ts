@@ -302,7 +302,7 @@ export interface SahteOrtam extends Ortam {
 export class SahteTuslar implements DonanimTuslari {
   /** As in the browser unless a test says otherwise. */
   kullanilabilir = false;
-  secim: TusSecimi = { yayinlar: false, kulaklik: false };
+  secim: TusSecimi = { yayinlar: false, kulaklik: false, sesTuslari: false };
   ayarlamalar: TusSecimi[] = [];
   private geri: ((olay: TusOlayi, kaynak: TusKaynagi) => void) | null = null;
   dinle(geri: (olay: TusOlayi, kaynak: TusKaynagi) => void) {

@@ -4,9 +4,9 @@ import { pttAyarla, pttDinle } from '../../../modules/tuvra-servis';
 import type { DonanimTuslari, TusKaynagi, TusOlayi } from './sozlesme';
 
 const OLAYLAR: readonly string[] = ['bas', 'birak', 'degistir'] satisfies TusOlayi[];
-const KAYNAKLAR: readonly string[] = ['kulaklik', 'yayin'] satisfies TusKaynagi[];
+const KAYNAKLAR: readonly string[] = ['kulaklik', 'yayin', 'ses'] satisfies TusKaynagi[];
 
-/** The app's own native module: a receiver for the broadcasts and a media session. */
+/** The app's own native module: a receiver for the broadcasts, a media session, the activity's keys. */
 export const donanimTuslari: DonanimTuslari = {
   kullanilabilir: Platform.OS === 'android',
   dinle(geri) {
@@ -22,6 +22,6 @@ export const donanimTuslari: DonanimTuslari = {
   },
   ayarla(secim) {
     // As above.
-    pttAyarla(secim.yayinlar, secim.kulaklik).catch(() => undefined);
+    pttAyarla(secim.yayinlar, secim.kulaklik, secim.sesTuslari).catch(() => undefined);
   },
 };

@@ -1,7 +1,7 @@
 /** A push-to-talk event from outside the screen. */
 export type TusOlayi = 'bas' | 'birak' | 'degistir';
-/** The headset or Bluetooth media button, or a broadcast from another app. */
-export type TusKaynagi = 'kulaklik' | 'yayin';
+/** The headset or Bluetooth media button, a broadcast from another app, the volume keys. */
+export type TusKaynagi = 'kulaklik' | 'yayin' | 'ses';
 
 /** What listens; both off outside a room. */
 export interface TusSecimi {
@@ -9,6 +9,11 @@ export interface TusSecimi {
   readonly yayinlar: boolean;
   /** The headset's media button, through a media session of the app's own. */
   readonly kulaklik: boolean;
+  /**
+   * The volume keys hold to talk and no longer change the volume; only while the app is in front
+   * (the system gives an app no key events behind another).
+   */
+  readonly sesTuslari: boolean;
 }
 
 /**

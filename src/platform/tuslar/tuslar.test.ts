@@ -9,9 +9,10 @@ test('only the events the native side is meant to send reach the model', () => {
   const geri = yerel.pttDinle.mock.calls.at(-1)![0];
   geri('bas', 'yayin');
   geri('degistir', 'kulaklik');
+  geri('bas', 'ses');
   geri('birak', 'ekran');
   geri('sil', 'yayin');
-  expect(gelen).toEqual(['bas/yayin', 'degistir/kulaklik']);
+  expect(gelen).toEqual(['bas/yayin', 'degistir/kulaklik', 'bas/ses']);
 });
 
 test('a failing native side throws nothing', () => {
@@ -19,6 +20,8 @@ test('a failing native side throws nothing', () => {
   yerel.pttDinle.mockImplementationOnce(() => {
     throw new Error('no emitter');
   });
-  expect(() => donanimTuslari.ayarla({ yayinlar: true, kulaklik: true })).not.toThrow();
+  expect(() =>
+    donanimTuslari.ayarla({ yayinlar: true, kulaklik: true, sesTuslari: true }),
+  ).not.toThrow();
   expect(() => donanimTuslari.dinle(() => undefined)).not.toThrow();
 });

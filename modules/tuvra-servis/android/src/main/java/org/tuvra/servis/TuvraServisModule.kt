@@ -12,6 +12,9 @@ import android.net.wifi.WifiManager
 import android.os.Build
 import android.os.PowerManager
 import android.view.KeyEvent
+import android.view.KeyboardShortcutGroup
+import android.view.Menu
+import android.view.Window
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -35,6 +38,9 @@ private val MEDYA_TUSLARI = setOf(
   KeyEvent.KEYCODE_MEDIA_PAUSE,
 )
 
+/** Either volume key holds to talk, when the player chose that. */
+private val SES_TUSLARI = setOf(KeyEvent.KEYCODE_VOLUME_UP, KeyEvent.KEYCODE_VOLUME_DOWN)
+
 /**
  * What the foreground service needs beyond the notification library: the CPU and the Wi-Fi radio
  * kept awake while a voice room is open, sending the app's task to the back, and the push-to-talk
@@ -45,6 +51,7 @@ class TuvraServisModule : Module() {
   private var wifiKilidi: WifiManager.WifiLock? = null
   private var yayinAlicisi: BroadcastReceiver? = null
   private var medyaOturumu: MediaSession? = null
+  @Volatile private var sesTuslari = false
 
   override fun definition() = ModuleDefinition {
     Name("TuvraServis")
@@ -68,16 +75,22 @@ class TuvraServisModule : Module() {
     }
 
     // On the main thread: the media session calls back on the looper of the thread that made it.
-    AsyncFunction("pttAyarla") { yayinlar: Boolean, kulaklik: Boolean ->
+    AsyncFunction("pttAyarla") { yayinlar: Boolean, kulaklik: Boolean, sesTuslariAcik: Boolean ->
       yayinlariAyarla(yayinlar)
       kulakligiAyarla(kulaklik)
+      sesTuslari = sesTuslariAcik
+      if (sesTuslariAcik) pencereyiSar() else pencereyiBirak()
     }.runOnQueue(Queues.MAIN)
+
+    // A new activity (a rotation, coming back from the launcher) has a window of its own.
+    OnActivityEntersForeground { if (sesTuslari) pencereyiSar() }
 
     // The JS side that would release the locks, and hear the buttons, is gone with its context.
     OnDestroy {
       kilitleriBirak()
       yayinlariAyarla(false)
       kulakligiAyarla(false)
+      sesTuslari = false
     }
   }
 
@@ -169,5 +182,38 @@ class TuvraServisModule : Module() {
       )
       isActive = true
     }
+  }
+
+  // The activity's key events pass through its window's callback before anything else sees them;
+  // only there can the volume keys be kept from changing the volume. A window keeps one wrapper.
+  private fun pencereyiSar() {
+    val pencere = appContext.currentActivity?.window ?: return
+    val simdiki = pencere.callback ?: return
+    if (simdiki !is SesTusuSarici) pencere.callback = SesTusuSarici(simdiki)
+  }
+
+  private fun pencereyiBirak() {
+    val pencere = appContext.currentActivity?.window ?: return
+    (pencere.callback as? SesTusuSarici)?.let { pencere.callback = it.asil }
+  }
+
+  /** Passes everything on, except the volume keys while they talk: their down and up. */
+  private inner class SesTusuSarici(val asil: Window.Callback) : Window.Callback by asil {
+    override fun dispatchKeyEvent(event: KeyEvent): Boolean {
+      if (!sesTuslari || event.keyCode !in SES_TUSLARI) return asil.dispatchKeyEvent(event)
+      // A held key repeats its down; the first one and the up are the news.
+      if (event.action == KeyEvent.ACTION_DOWN && event.repeatCount == 0) gonder("bas", "ses")
+      else if (event.action == KeyEvent.ACTION_UP) gonder("birak", "ses")
+      return true
+    }
+
+    // Java's default methods are not delegated by `by`: hand these on too.
+    override fun onProvideKeyboardShortcuts(
+      data: MutableList<KeyboardShortcutGroup>?,
+      menu: Menu?,
+      deviceId: Int,
+    ) = asil.onProvideKeyboardShortcuts(data, menu, deviceId)
+
+    override fun onPointerCaptureChanged(hasCapture: Boolean) = asil.onPointerCaptureChanged(hasCapture)
   }
 }
