@@ -10,7 +10,7 @@ import type { Browser } from 'playwright-core';
 import { type ArizaTuru, nftVarMi } from '../yerel/ariza';
 import { yeniCihaz } from '../yerel/kimlik';
 import { yiginBaslat, type Yigin } from '../yerel/yigin';
-import { kopmaOlc, kopmaOyuncusu, type KopmaOyuncusu, rozetler } from './kopmaOlcumu';
+import { herkesBagli, kopmaOlc, kopmaOyuncusu, type KopmaOyuncusu, rozetler } from './kopmaOlcumu';
 import { tarayiciAc } from './tarayici';
 import { statikSun, webDisaAktar } from './web';
 
@@ -74,9 +74,19 @@ describe('an outage of the media server', () => {
 });
 
 describe('a quiet room', () => {
+  // Players of their own: after an outage the server's verdict on a player can stay "lost" while
+  // they are muted, and the room client then reconnects in full (see the README), which is true
+  // of the outage players but not what this test is about.
   test('stays "Bağlı" with everyone muted, and for a player alone', async () => {
-    const [a, b] = oyuncular as [KopmaOyuncusu, KopmaOyuncusu];
-    for (const o of [a, b]) {
+    const ikisi = (await Promise.all(
+      ['Cem', 'Deniz'].map((ad) =>
+        kopmaOyuncusu(tarayici, web.adres, { ad, cihaz: yeniCihaz(), sonKanal: 'ticaret' }),
+      ),
+    )) as [KopmaOyuncusu, KopmaOyuncusu];
+    const [a, b] = ikisi;
+    oyuncular.push(...ikisi);
+    await herkesBagli(ikisi, 30_000);
+    for (const o of ikisi) {
       await o.sayfa.getByRole('switch', { name: 'Mikrofon' }).click();
       await o.sayfa
         .getByLabel(`${o.ad} (sen), mikrofon kapalı`, { exact: true })
@@ -84,7 +94,7 @@ describe('a quiet room', () => {
         .waitFor({ timeout: 10_000 });
     }
     assert.deepEqual(await rozetler(a, 10_000), ['Bağlı']);
-    // Bora goes to a room of their own with the microphone off; Arda stays, alone and muted.
+    // Deniz goes to a room of their own with the microphone off; Cem stays, alone and muted.
     await b.sayfa
       .getByRole('button', { name: /^Genel Sohbet/ })
       .first()
@@ -93,6 +103,6 @@ describe('a quiet room', () => {
     const [ya, yb] = await Promise.all([rozetler(a, 10_000), rozetler(b, 10_000)]);
     assert.deepEqual(ya, ['Bağlı']);
     assert.deepEqual(yb.slice(-1), ['Bağlı']);
-    assert.ok(!yb.includes('Yeniden bağlanıyor…'), `Bora's card went ${yb.join(' → ')}`);
+    assert.ok(!yb.includes('Yeniden bağlanıyor…'), `Deniz's card went ${yb.join(' → ')}`);
   });
 });

@@ -156,7 +156,8 @@ function duraganMi(o: Ornek[]): boolean {
 }
 
 /** Waits until every page shows "Bağlı" with audio flowing; returns what each sampled meanwhile. */
-async function herkesBagli(oyuncular: KopmaOyuncusu[], ms: number): Promise<Ornek[][]> {
+/** Waits until every player's card says "Bağlı" with audio flowing. */
+export async function herkesBagli(oyuncular: KopmaOyuncusu[], ms: number): Promise<Ornek[][]> {
   const birikmis = oyuncular.map(() => [] as Ornek[]);
   const son = Date.now() + ms;
   for (;;) {
