@@ -3,7 +3,13 @@ import { gorunenAd } from '../main/gorunenAd';
 import { arkadaKapanabilir, type SaglikSatiri, saglikSatirlari } from '../arkaplan/saglik';
 import type { SaglikEkrani } from '../platform/arkaplan/sozlesme';
 import { utf8Coz } from '../platform/http';
-import type { Abonelik, Katilimci, OdaBaglantisi, OdaIstemcisi } from '../platform/oda/sozlesme';
+import type {
+  Abonelik,
+  Katilimci,
+  OdaBaglantisi,
+  OdaIstemcisi,
+  OnMikrofon,
+} from '../platform/oda/sozlesme';
 import type { Ortam } from '../platform/ortam';
 import type { TercihDeposu } from '../platform/tercihler/sozlesme';
 import { JETON_YOLU, LISTE_YOLU, servisAdresi } from './adresler';
@@ -317,6 +323,28 @@ export class SesDurum {
     if (this.deneme !== buDeneme) return;
     this.mikIzni = mikIzni;
 
+    // The microphone opens while the token and the connect are awaited; the room publishes it once
+    // connected. Every way out of the join lets it go, unless that room has taken it.
+    const hazirMik = this._mikAcilacak ? this.ortam.oda.mikrofonAc() : null;
+    try {
+      await this._katil(buDeneme, kanalId, kullanilan, hazirMik);
+    } finally {
+      hazirMik?.birak();
+    }
+  }
+
+  /** The microphone the switch turns on in the next room, whatever right to publish that room gives. */
+  private get _mikAcilacak(): boolean {
+    return this.mikIzni && (this.basKonus ? this.konusuyor : this.mikAcik);
+  }
+
+  /** The join from the token request on (see `kanalaGir`). */
+  private async _katil(
+    buDeneme: number,
+    kanalId: string,
+    kullanilan: string | null,
+    hazirMik: OnMikrofon | null,
+  ): Promise<void> {
     this.hata = null;
     this.baglanti = Baglanti.baglaniyor;
     this.notify();
@@ -368,9 +396,11 @@ export class SesDurum {
       // that a refusal of the newer join leaves the player properly in this one.
       this._odaHaliniGoster(Baglanti.bagli);
       this.yayinIzni = oda.yerel()?.yayinIzni ?? true;
+      // The microphone goes out at once; nothing is drawn until it is out and the channel stored.
+      const mik = this._mikAyarla(hazirMik ?? undefined);
       await this._p.metinYaz('sonKanal', kanalId);
       await this.ortam.oda.hoparlorTercihi(this.hoparlor);
-      if (this.mikIzni) await this._mikUygula();
+      if (await mik) this.notify();
       this._sagirUygula();
       // A leave during the steps above already took the notification down.
       if (this.oda === oda) await Arkaplan.baslat(aktif.ad, this.etkinMik);
@@ -579,10 +609,15 @@ export class SesDurum {
   }
 
   async _mikUygula(): Promise<void> {
+    if (await this._mikAyarla()) this.notify();
+  }
+
+  /** The microphone rule applied to the room, told to nobody yet; false when there was nothing to apply. */
+  private async _mikAyarla(hazir?: OnMikrofon): Promise<boolean> {
     const yerel = this.oda?.yerel();
-    if (!yerel || !this.mikIzni || !this.yayinIzni) return;
-    await yerel.mikAyarla(this.basKonus ? this.konusuyor : this.mikAcik);
-    this.notify();
+    if (!yerel || !this.mikIzni || !this.yayinIzni) return false;
+    await yerel.mikAyarla(this.basKonus ? this.konusuyor : this.mikAcik, hazir);
+    return true;
   }
 
   /** The screen's push-to-talk button. */

@@ -505,3 +505,133 @@ describe('renaming', () => {
     expect(k.sunucu.jetonIstekleri()).toHaveLength(0);
   });
 });
+
+describe('the microphone opened ahead of the room', () => {
+  test('opens while the token is awaited, and the connected room publishes that one', async () => {
+    const cevap = elle();
+    k.sunucu.jeton((i) => ({ ...jetonVer(i), bekle: cevap.soz }));
+    const giris = k.durum.kanalaGir('lobi');
+    await kosulBekle(() => k.sunucu.jetonIstekleri().length === 1);
+    expect(k.oda.mikrofonlar).toHaveLength(1);
+    expect(k.oda.odalar).toHaveLength(0);
+    cevap.coz();
+    await giris;
+    expect(k.oda.mikrofonlar[0]).toMatchObject({ yayinlandi: true, birakildi: false });
+    expect(k.oda.sonOda.yerelKatilimci?.mikCagrilari).toEqual([true]);
+    expect(k.durum.baglanti).toBe(Baglanti.bagli);
+  });
+
+  test.each<[string, () => void | Promise<void>]>([
+    ['the microphone is refused', () => void (k.ortam.izinler.mikrofonCevabi = false)],
+    ['push-to-talk waits for a press', () => k.durum.basKonusAyarla(true)],
+  ])('is not opened when %s', async (_ad, hazirla) => {
+    await hazirla();
+    await k.durum.kanalaGir('lobi');
+    expect(k.oda.mikrofonlar).toHaveLength(0);
+    expect(k.durum.baglanti).toBe(Baglanti.bagli);
+  });
+
+  // Each way a join ends: which of its microphones a room published; none is left open.
+  test.each<[string, () => Promise<void>, boolean[]]>([
+    [
+      'the service refuses the token',
+      async () => {
+        k.sunucu.jeton({ durum: 403, govde: { hata: 'Oda dolu.', sifre_gerekli: false } });
+        await k.durum.kanalaGir('lobi').catch(() => undefined);
+      },
+      [false],
+    ],
+    [
+      'the token cannot be fetched',
+      async () => {
+        await k.sunucu.kapat();
+        await k.durum.kanalaGir('lobi').catch(() => undefined);
+      },
+      [false],
+    ],
+    [
+      'the player leaves while the token is awaited',
+      async () => {
+        const cevap = elle();
+        k.sunucu.jeton((i) => ({ ...jetonVer(i), bekle: cevap.soz }));
+        const giris = k.durum.kanalaGir('lobi');
+        await kosulBekle(() => k.sunucu.jetonIstekleri().length === 1);
+        await k.durum.ayril();
+        cevap.coz();
+        await giris;
+      },
+      [false],
+    ],
+    [
+      'a newer tap comes while the token is awaited',
+      async () => {
+        const ilk = elle();
+        k.sunucu.jeton((i) => {
+          const istek = JSON.parse(i.govde.toString()) as { kanal: string };
+          return { ...jetonVer(istek), bekle: istek.kanal === 'lobi' ? ilk.soz : undefined };
+        });
+        const giris = k.durum.kanalaGir('lobi');
+        await kosulBekle(() => k.sunucu.jetonIstekleri().length === 1);
+        await k.durum.kanalaGir('genel');
+        ilk.coz();
+        await giris;
+        expect(k.durum.aktifKanal?.id).toBe('genel');
+      },
+      [false, true],
+    ],
+    [
+      'a newer tap replaces the room while it connects',
+      async () => {
+        k.oda.baglanma = 'bekle';
+        const giris = k.durum.kanalaGir('lobi');
+        await kosulBekle(() => k.oda.odalar.length === 1);
+        const ilk = k.oda.sonOda;
+        k.oda.baglanma = 'basarili';
+        await k.durum.kanalaGir('genel');
+        ilk.tamamla();
+        await giris;
+        expect(k.durum.oda).toBe(k.oda.sonOda);
+      },
+      [false, true],
+    ],
+    [
+      'the connect fails',
+      async () => {
+        k.oda.baglanma = 'hata';
+        await k.durum.kanalaGir('lobi');
+        expect(k.durum.baglanti).toBe(Baglanti.koptu);
+      },
+      [false],
+    ],
+    [
+      'the room gives no right to publish',
+      async () => {
+        k.oda.baglanma = 'bekle';
+        const giris = k.durum.kanalaGir('lobi');
+        await kosulBekle(() => k.oda.odalar.length === 1);
+        k.oda.sonOda.tamamla();
+        k.oda.sonOda.yerelKatilimci!.yayinIzni = false;
+        await giris;
+        expect(k.oda.sonOda.yerelKatilimci?.mikCagrilari).toEqual([]);
+      },
+      [false],
+    ],
+    [
+      'the player switches the microphone off while the room connects',
+      async () => {
+        k.oda.baglanma = 'bekle';
+        const giris = k.durum.kanalaGir('lobi');
+        await kosulBekle(() => k.oda.odalar.length === 1);
+        await k.durum.mikDegis();
+        k.oda.sonOda.tamamla();
+        await giris;
+        expect(k.oda.sonOda.yerelKatilimci?.mikCagrilari).toEqual([false]);
+      },
+      [false],
+    ],
+  ])('%s', async (_ad, yap, yayinlanan) => {
+    await yap();
+    expect(k.oda.mikrofonlar.map((m) => m.yayinlandi)).toEqual(yayinlanan);
+    expect(k.oda.acikMikrofonlar).toBe(0);
+  });
+});

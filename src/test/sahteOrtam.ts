@@ -10,6 +10,7 @@ import type {
   OdaBaglantisi,
   OdaIstemcisi,
   OdaOlaylari,
+  OnMikrofon,
   SesYayini,
   UzakKatilimci,
   YerelKatilimci,
@@ -140,11 +141,25 @@ export class SahteYerel implements YerelKatilimci {
     public ad: string,
     public kimlik: string,
   ) {}
-  async mikAyarla(acik: boolean) {
+  async mikAyarla(acik: boolean, hazir?: OnMikrofon) {
     this.mikCagrilari.push(acik);
+    // Like the adapter, a switch on publishes the track opened ahead when there is one.
+    if (acik && hazir instanceof SahteMikrofon && hazir.acik) hazir.yayinlandi = true;
     // A switch the platform refused leaves the microphone as it was; like the adapter, no rejection.
     if (this.hataVer) return;
     this.mikAcik = acik;
+  }
+}
+
+/** A microphone opened ahead of its room: holding the device until a room publishes it or it is let go. */
+export class SahteMikrofon implements OnMikrofon {
+  birakildi = false;
+  yayinlandi = false;
+  birak() {
+    if (!this.yayinlandi) this.birakildi = true;
+  }
+  get acik(): boolean {
+    return !this.birakildi && !this.yayinlandi;
   }
 }
 
@@ -271,6 +286,16 @@ export class SahteOdaIstemcisi implements OdaIstemcisi {
     const oda = new SahteOda(this.odalar.length, this);
     this.odalar.push(oda);
     return oda;
+  }
+  mikrofonlar: SahteMikrofon[] = [];
+  mikrofonAc() {
+    const mik = new SahteMikrofon();
+    this.mikrofonlar.push(mik);
+    return mik;
+  }
+  /** Microphones opened ahead and still holding the device. */
+  get acikMikrofonlar(): number {
+    return this.mikrofonlar.filter((m) => m.acik).length;
   }
   async hoparlorTercihi(acik: boolean) {
     this.hoparlorTercihleri.push(acik);

@@ -21,6 +21,7 @@ import type {
   UzakKatilimci,
   YerelKatilimci,
 } from './sozlesme';
+import { LivekitMikrofonu } from './onMikrofon';
 import type { SesCalici } from './sesSozlesmesi';
 import { type OdaGozcusu, odayiGozle, yenidenBaglanmaPolitikasi } from './livekitBekcisi';
 
@@ -162,16 +163,38 @@ export class LivekitOdasi implements OdaBaglantisi {
     return {
       ...gorunum(p),
       yayinIzni: yayinIzniVar(p),
-      mikAyarla: async (acik) => {
+      mikAyarla: async (acik, hazir) => {
         // Set before the call: the track reports its own change while the call runs.
         this.mikIstenen = acik;
         try {
+          if (acik && hazir instanceof LivekitMikrofonu && (await this.hazirYayinla(hazir))) return;
           await p.setMicrophoneEnabled(acik);
         } catch {
           // No microphone or a refused track: the participant's state and the room's events tell.
         }
       },
     };
+  }
+
+  /** Publishes a track opened ahead of the connect; false when there is none to publish. */
+  private async hazirYayinla(hazir: LivekitMikrofonu): Promise<boolean> {
+    const p = this.oda.localParticipant;
+    const iz = await hazir.al();
+    if (iz === null) return false;
+    // Left while it opened, or a microphone already out: this track is nobody's.
+    if (!this.baglandi || p.getTrackPublication(Track.Source.Microphone)) {
+      iz.stop();
+      return !this.baglandi;
+    }
+    try {
+      await p.publishTrack(iz, { source: Track.Source.Microphone });
+    } catch (e) {
+      iz.stop();
+      throw e;
+    }
+    // A disconnect that came during the publish stopped only what was already published.
+    if (!this.baglandi) iz.stop();
+    return true;
   }
 
   uzaklar(): readonly UzakKatilimci[] {

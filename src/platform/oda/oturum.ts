@@ -47,6 +47,14 @@ const istenen = { acik: false, hoparlor: true };
 /** The preference the running switch was built with; null: no switch. */
 let calisan: boolean | null = null;
 let sira: Promise<void> = Promise.resolve();
+/** The open step of the running switch is done (or failed: nothing better will come). */
+let acildi = false;
+/** Waiting for an open session: a microphone opened ahead of its room. */
+const acikBekleyenler: ((acik: boolean) => void)[] = [];
+
+function bekleyenleriSal(acik: boolean): void {
+  for (const coz of acikBekleyenler.splice(0)) coz(acik);
+}
 
 async function ac(hoparlor: boolean) {
   await AudioSession.configureAudio({
@@ -68,10 +76,16 @@ function esitle(): void {
         const { acik, hoparlor } = istenen;
         if (calisan !== null && (!acik || calisan !== hoparlor)) {
           calisan = null;
+          acildi = false;
           await kapat();
         } else if (calisan === null && acik) {
           calisan = hoparlor;
-          await ac(hoparlor);
+          try {
+            await ac(hoparlor);
+          } finally {
+            acildi = true;
+            bekleyenleriSal(true);
+          }
         } else return;
       }
     })
@@ -100,6 +114,11 @@ export const sesOturumu = {
   },
   async kapat() {
     istenen.acik = false;
+    bekleyenleriSal(false);
     esitle();
+  },
+  acikOlunca() {
+    if (istenen.acik && acildi && calisan === istenen.hoparlor) return Promise.resolve(true);
+    return new Promise<boolean>((coz) => acikBekleyenler.push(coz));
   },
 } satisfies SesOturumu;

@@ -6,4 +6,5 @@ export const sesOturumu = {
   async hoparlor() {},
   async ac() {},
   async kapat() {},
+  acikOlunca: () => Promise.resolve(true),
 } satisfies SesOturumu;

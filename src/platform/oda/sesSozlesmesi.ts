@@ -13,6 +13,11 @@ export interface SesOturumu {
   /** The session opens with that preference; repeating it while open changes nothing. */
   ac(hoparlor: boolean): Promise<void>;
   kapat(): Promise<void>;
+  /**
+   * True once the session is open, at once where the platform has none; false when it is asked to
+   * close first, so that nothing waits for a session that will not come.
+   */
+  acikOlunca(): Promise<boolean>;
 }
 
 /**

@@ -36,12 +36,24 @@ export interface Katilimci {
 export interface YerelKatilimci extends Katilimci {
   /** Whether the room lets this participant publish its microphone. */
   readonly yayinIzni: boolean;
-  /** Never rejects: a switch the room refused shows in `mikAcik` and in the room's events. */
-  mikAyarla(acik: boolean): Promise<void>;
+  /**
+   * Never rejects: a switch the room refused shows in `mikAcik` and in the room's events. Switching
+   * on with `hazir` publishes that track (when it opened) instead of opening another one.
+   */
+  mikAyarla(acik: boolean, hazir?: OnMikrofon): Promise<void>;
 }
 
 export interface UzakKatilimci extends Katilimci {
   readonly sesYayinlari: readonly SesYayini[];
+}
+
+/**
+ * A microphone track opened ahead of the room that will publish it, while a join still waits for
+ * its token and its connect. Whoever opened it lets it go: `birak` stops the track, or the opening
+ * still under way, unless a room has already taken it to publish.
+ */
+export interface OnMikrofon {
+  birak(): void;
 }
 
 /** One room connection. Only `baglan` rejects; a leave or a release that fails still ends it here. */
@@ -66,6 +78,11 @@ export interface OdaIstemcisi {
   /** One-time preparation of the media engine; one that will not prepare leaves the defaults. */
   hazirla(): Promise<void>;
   odaOlustur(): OdaBaglantisi;
+  /**
+   * Starts opening the microphone for the room a join is about to make; never rejects. One that
+   * does not open (refused, no device) leaves the room to open its own when it switches on.
+   */
+  mikrofonAc(): OnMikrofon;
   /** Prefers the loudspeaker (true) or the earpiece (false) without forcing it over a headset. */
   hoparlorTercihi(acik: boolean): Promise<void>;
   /**
