@@ -77,6 +77,17 @@ describe('in the browser', () => {
     },
   );
 
+  test('the browser is asked once for the status, which it keeps up to date', async () => {
+    medya(async () => ({ getTracks: () => [] }));
+    const durum = { state: 'granted' };
+    const query = jest.fn(async () => durum);
+    Object.assign(navigator, { permissions: { query } });
+    expect(await webIzinleri.mikrofon()).toBe(true);
+    durum.state = 'denied';
+    expect(await webIzinleri.mikrofon()).toBe(false);
+    expect(query).toHaveBeenCalledTimes(1);
+  });
+
   test('a microphone the browser grants is granted, and released at once', async () => {
     const iz = { stop: jest.fn() };
     medya(async () => ({ getTracks: () => [iz] }));
