@@ -16,6 +16,7 @@ import { LIVEKIT_SURUMU, PROJE_KOKU, yanitliyorMu } from '../yerel/livekit';
 import { JETON_YOLU, LISTE_YOLU } from '../yerel/servis';
 import { yiginBaslat, type Yigin } from '../yerel/yigin';
 import { buyukDizin } from './dizin';
+import { ADIM_ADLARI, adimlariIzle, adimlariOku, tabanBitir, tabanGecis } from './katilma';
 import { KOPMA_SURELERI, KOPMA_TURLERI, kopmalariOlc } from './kopma';
 import { kumeOlc, kumeSatirlari } from './kume';
 import { paketOlc, type PaketOlcumu } from './paket';
@@ -65,9 +66,11 @@ const SIRA = [
   'join_p90',
   'baseline_median',
   'baseline_p90',
+  'baseline_mic_median',
+  'baseline_mic_p90',
   'join_ratio_median',
   'join_ratio_p90',
-  'baseline_mic_median',
+  'join_steps',
   'rejoin_median',
   ...KOPMA_TURLERI.flatMap((k) => KOPMA_SURELERI.map((s) => `outage_${k.tur}_${s / 1000}s`)),
   'refresh_unchanged_median',
@@ -224,41 +227,55 @@ interface OrnekKanal {
   ad: string;
 }
 
-async function katilmaOlc(s: Page, lobi: OrnekKanal, genel: OrnekKanal): Promise<void> {
+async function katilmaOlc(
+  s: Page,
+  lobi: OrnekKanal,
+  genel: OrnekKanal,
+  tabanKanallari: readonly [OrnekKanal, OrnekKanal],
+  jetonAdresi: string,
+): Promise<void> {
   await s.addScriptTag({ path: UMD });
+  await s.evaluate(adimlariIzle, JETON_YOLU);
   const tabanCihaz = yeniCihaz();
   const uygulama: number[] = [];
   const taban: number[] = [];
   const tabanMik: number[] = [];
-  // Interleaved, so drift in the machine's load touches both series alike. Each goes into the
-  // room the other has just left.
+  const adimlar: Partial<Record<keyof typeof ADIM_ADLARI, number>>[] = [];
+  // Interleaved, so drift in the machine's load touches both series alike. The bare switch keeps
+  // rooms of its own, so neither side ever joins a room the other is in.
   for (let i = 0; i < ISINMA + KATILMA; i++) {
-    const [hedef, oteki] = i % 2 === 0 ? [genel, lobi] : [lobi, genel];
-    const ms = await gir(s, hedef.ad);
+    const hedef = i % 2 === 0 ? genel : lobi;
+    const tabanHedef = tabanKanallari[i % 2]!;
+    const { bas, ms } = await s.evaluate(async (ad) => {
+      const bas = performance.now();
+      return { bas, ms: await (window as unknown as OlcPenceresi).__olc.gir(ad) };
+    }, hedef.ad);
+    const adim = await s.evaluate(adimlariOku, bas);
     await bekle(DINLENME_MS);
-    const t = await s.evaluate(([k, c]) => (window as unknown as OlcPenceresi).__olc.taban(k, c), [
-      oteki.id,
-      tabanCihaz,
-    ] as const);
+    const t = await s.evaluate(tabanGecis, [jetonAdresi, tabanHedef.id, tabanCihaz] as const);
     await bekle(DINLENME_MS);
     if (i >= ISINMA) {
       uygulama.push(ms);
       taban.push(t.baglanti);
       tabanMik.push(t.mikrofonla);
+      adimlar.push({ ...adim, bagli: ms } as (typeof adimlar)[number]);
     }
     if ((i + 1) % 5 === 0) not(`joins ${i + 1}/${ISINMA + KATILMA}`);
   }
+  await s.evaluate(tabanBitir);
   ornekler.join_ms = uygulama;
   ornekler.baseline_ms = taban;
   ornekler.baseline_mic_ms = tabanMik;
+  ayrintilar.join_steps = adimlar;
   const nasil =
     `${KATILMA} taps alternating "${genel.ad}" and "${lobi.ad}" (${ISINMA} warm-up taps before, not counted), ` +
     "timed in the page: performance.now() just before the row element's click() to the DOM change " +
     'after which the card names the channel with "Bağlı" (MutationObserver)';
   const tabanNasil =
-    "same page and run, interleaved with the taps: fetch POST to the stand-in's token address with " +
-    'its own installation id, then new LivekitClient.Room().connect(url, token) (UMD build of the ' +
-    "app's livekit-client); disconnect afterwards, not timed";
+    'same page and run, interleaved with the taps: a bare livekit-client switch (UMD build of the ' +
+    "app's livekit-client) with its own installation id, between two rooms of its own " +
+    `("${tabanKanallari[0].ad}", "${tabanKanallari[1].ad}"): fetch POST to the stand-in's token address, ` +
+    'disconnect() of its previous room, new Room().connect(url, token)';
   ekle(
     'join_median',
     'Join: tap on a channel row to "Bağlı", median',
@@ -275,39 +292,62 @@ async function katilmaOlc(s: Page, lobi: OrnekKanal, genel: OrnekKanal): Promise
   );
   ekle(
     'baseline_median',
-    'Baseline: token POST + Room.connect, median',
+    'Baseline: bare switch, token POST + previous room closed + Room.connect, median',
     ortanca(taban),
     'ms',
     tabanNasil,
   );
   ekle(
     'baseline_p90',
-    'Baseline: 90th percentile',
+    'Baseline: bare switch to connected, 90th percentile',
     yuzdelik(taban, 90),
     'ms',
-    `the same ${KATILMA} baseline joins, nearest rank`,
-  );
-  ekle(
-    'join_ratio_median',
-    'Join / baseline, medians',
-    ortanca(uygulama) / ortanca(taban),
-    '×',
-    'ratio of the two medians above',
-  );
-  ekle(
-    'join_ratio_p90',
-    'Join / baseline, 90th percentiles',
-    yuzdelik(uygulama, 90) / yuzdelik(taban, 90),
-    '×',
-    'ratio of the two 90th percentiles above',
+    `the same ${KATILMA} bare switches, nearest rank`,
   );
   ekle(
     'baseline_mic_median',
-    'Baseline + microphone published, median',
+    'Baseline: bare switch + microphone published, median',
     ortanca(tabanMik),
     'ms',
-    'the same baseline joins, timed on to the end of localParticipant.setMicrophoneEnabled(true): ' +
+    'the same bare switches, timed on to the end of localParticipant.setMicrophoneEnabled(true): ' +
       'the app publishes its microphone before it first draws "Bağlı"',
+  );
+  ekle(
+    'baseline_mic_p90',
+    'Baseline: bare switch + microphone published, 90th percentile',
+    yuzdelik(tabanMik, 90),
+    'ms',
+    `the same ${KATILMA} bare switches, nearest rank`,
+  );
+  ekle(
+    'join_ratio_median',
+    'Join / bare switch with the microphone published, medians',
+    ortanca(uygulama) / ortanca(tabanMik),
+    '×',
+    'like for like: both close the previous room, connect and publish the microphone',
+  );
+  ekle(
+    'join_ratio_p90',
+    'Join / bare switch with the microphone published, 90th percentiles',
+    yuzdelik(uygulama, 90) / yuzdelik(tabanMik, 90),
+    '×',
+    'ratio of the two 90th percentiles',
+  );
+  const adimOrtancasi = (Object.keys(ADIM_ADLARI) as (keyof typeof ADIM_ADLARI)[])
+    .map((ad) => {
+      const x = adimlar.map((a) => a[ad]).filter((v): v is number => v !== undefined);
+      return x.length ? `${ADIM_ADLARI[ad]} ${Math.round(ortanca(x))}` : null;
+    })
+    .filter((x) => x !== null);
+  ekle(
+    'join_steps',
+    'Join: where the time goes, medians after the tap',
+    `${adimOrtancasi.join(' · ')} · "Bağlı" ${Math.round(ortanca(uygulama))}`,
+    'ms',
+    'the same taps; the first of each after the tap, from wrappers installed in the page: the token ' +
+      "reply (window.fetch), a peer connection's close() (the previous room), the signalling " +
+      'WebSocket\'s open, a peer connection\'s connectionState "connected", getUserMedia resolved ' +
+      '(the microphone); each sample in docs/bench.json',
   );
 }
 
@@ -809,7 +849,7 @@ async function main(): Promise<number> {
     const a = await oyuncu({});
     await bolum('join', 'join latency', async () => {
       await bagliBekle(a.sayfa, lobi.ad);
-      await katilmaOlc(a.sayfa, lobi, genel);
+      await katilmaOlc(a.sayfa, lobi, genel, [ticaret, parti], araclar.jetonAdresi);
     });
     await bolum('rejoin', 'rejoin after a LiveKit restart', () => yenidenOlc(a.sayfa, y));
     await a.baglam.close();
