@@ -17,6 +17,7 @@ import { JETON_YOLU, LISTE_YOLU } from '../yerel/servis';
 import { yiginBaslat, type Yigin } from '../yerel/yigin';
 import { buyukDizin } from './dizin';
 import { ADIM_ADLARI, adimlariIzle, adimlariOku, tabanBitir, tabanGecis } from './katilma';
+import { yiginAyir, type YiginAyrimi } from './yiginAyrimi';
 import { KOPMA_SURELERI, KOPMA_TURLERI, kopmalariOlc } from './kopma';
 import { kumeOlc, kumeSatirlari } from './kume';
 import { paketOlc, type PaketOlcumu } from './paket';
@@ -89,6 +90,8 @@ const SIRA = [
   'heap_before',
   'heap_after',
   'heap_growth_per_cycle',
+  'heap_growth_second_half_objects',
+  'heap_growth_second_half_code',
   'peer_connections_alive',
   'rooms_retained',
   'baseline_heap_growth_per_cycle',
@@ -423,6 +426,8 @@ interface YiginOrnekleri {
   once: number;
   yari: number;
   sonra: number;
+  /** With `ayir`: the same three points split into compiled code and the rest. */
+  ayrim?: [YiginAyrimi, YiginAyrimi, YiginAyrimi];
 }
 
 /** The JS heap before, halfway through and after `DONGU` cycles, each after garbage collection. */
@@ -430,19 +435,31 @@ async function yiginDongusu(
   o: Oyuncu,
   ne: string,
   dongu: (i: number) => Promise<void>,
+  ayir = false,
 ): Promise<YiginOrnekleri> {
   const cdp = await o.baglam.newCDPSession(o.sayfa);
   try {
-    const once = await yiginOlc(cdp);
+    const olc = async () => {
+      const kullanilan = await yiginOlc(cdp);
+      return { kullanilan, ayrim: ayir ? await yiginAyir(cdp) : null };
+    };
+    const once = await olc();
     let yari = once;
     for (let i = 0; i < DONGU; i++) {
       await dongu(i);
-      if (i + 1 === DONGU / 2) yari = await yiginOlc(cdp);
+      if (i + 1 === DONGU / 2) yari = await olc();
       if ((i + 1) % 25 === 0) not(`${ne} ${i + 1}/${DONGU}`);
     }
     // Disconnects finish their work a little after they resolve.
     await bekle(2000);
-    return { once, yari, sonra: await yiginOlc(cdp) };
+    const sonra = await olc();
+    const ayrim = [once.ayrim, yari.ayrim, sonra.ayrim];
+    return {
+      once: once.kullanilan,
+      yari: yari.kullanilan,
+      sonra: sonra.kullanilan,
+      ...(ayir ? { ayrim: ayrim as [YiginAyrimi, YiginAyrimi, YiginAyrimi] } : {}),
+    };
   } finally {
     await cdp.detach().catch(() => undefined);
   }
@@ -459,10 +476,15 @@ async function bellekOlc(o: Oyuncu, a: OrnekKanal, b: OrnekKanal): Promise<void>
   await bagliBekle(s, a.ad);
   await ayril(s);
   await bekle(1000);
-  const y = await yiginDongusu(o, 'join/leave cycles', async (i) => {
-    await gir(s, (i % 2 === 0 ? b : a).ad);
-    await ayril(s);
-  });
+  const y = await yiginDongusu(
+    o,
+    'join/leave cycles',
+    async (i) => {
+      await gir(s, (i % 2 === 0 ? b : a).ad);
+      await ayril(s);
+    },
+    true,
+  );
   const pc = await s.evaluate(() => (window as unknown as OlcPenceresi).__olc.baglantilar());
   ekle(
     'heap_before',
@@ -486,6 +508,30 @@ async function bellekOlc(o: Oyuncu, a: OrnekKanal, b: OrnekKanal): Promise<void>
     'kB',
     `(after − before) / ${DONGU}; the second half alone ${yuvarla(ikinciYari(y))} kB per cycle`,
   );
+  if (y.ayrim) {
+    const [once, yari, sonra] = y.ayrim;
+    const kB = (x: number) => yuvarla(x / 1e3);
+    const yarisi = DONGU / 2;
+    const ayrimNasil =
+      'heap snapshots (HeapProfiler.takeHeapSnapshot) at the same three points, right after each ' +
+      "usedSize; the nodes' self sizes summed, Blink's own (native) nodes left out as usedSize leaves them";
+    ekle(
+      'heap_growth_second_half_objects',
+      'JS heap growth per cycle, second half: objects (all but compiled code)',
+      (sonra.nesneler - yari.nesneler) / yarisi / 1e3,
+      'kB',
+      `${ayrimNasil}: objects, closures, strings, arrays and shapes; ${kB(once.nesneler)} → ${kB(yari.nesneler)} → ` +
+        `${kB(sonra.nesneler)} kB (before, after ${yarisi}, after ${DONGU})`,
+    );
+    ekle(
+      'heap_growth_second_half_code',
+      'JS heap growth per cycle, second half: compiled code',
+      (sonra.kod - yari.kod) / yarisi / 1e3,
+      'kB',
+      `the same snapshots' code nodes (bytecode, the JIT's machine code and their metadata): ` +
+        `${kB(once.kod)} → ${kB(yari.kod)} → ${kB(sonra.kod)} kB`,
+    );
+  }
   ekle(
     'peer_connections_alive',
     'Room connections still alive after the cycles',
