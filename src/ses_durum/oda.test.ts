@@ -1,6 +1,6 @@
 import { arkaplanBaslat } from '../arkaplan/Arkaplan';
 import { elle, jetonVer, kosulBekle, type Kurulum, modelKur } from '../test/model';
-import { SahteUzak } from '../test/sahteOrtam';
+import { type SahteOda, SahteUzak } from '../test/sahteOrtam';
 import { Baglanti, baglantiMetni } from './Baglanti';
 import { SesHata } from './SesHata';
 
@@ -324,6 +324,11 @@ describe('races', () => {
     expect(k.oda.odalar).toHaveLength(1);
     expect(k.durum.aktifKanal?.id).toBe('ikinci');
     expect(k.durum.baglanti).toBe(Baglanti.bagli);
+    // Each join opened a microphone ahead: the overtaken one's is let go, the later one's published.
+    expect(k.oda.mikrofonlar.map((m) => [m.birakildi, m.yayinlandi])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
   });
 
   test('leaving while a join waits for its token: nothing connects', async () => {
@@ -337,6 +342,8 @@ describe('races', () => {
     expect(k.oda.odalar).toHaveLength(0);
     expect(k.durum.baglanti).toBe(Baglanti.yok);
     expect(k.durum.aktifKanal).toBeNull();
+    // The microphone the join opened ahead is let go with it.
+    expect(k.oda.mikrofonlar.map((m) => m.birakildi)).toEqual([true]);
   });
 
   test('leaving while the previous room is being dropped: the new room is never made', async () => {
@@ -507,6 +514,15 @@ describe('renaming', () => {
 });
 
 describe('the microphone opened ahead of the room', () => {
+  /** A join of "lobi" whose connect is held while `arada` runs; `arada` completes it. */
+  async function baglanirken(arada: (oda: SahteOda) => void | Promise<void>) {
+    k.oda.baglanma = 'bekle';
+    const giris = k.durum.kanalaGir('lobi');
+    await kosulBekle(() => k.oda.odalar.length === 1);
+    await arada(k.oda.sonOda);
+    await giris;
+  }
+
   test('opens while the token is awaited, and the connected room publishes that one', async () => {
     const cevap = elle();
     k.sunucu.jeton((i) => ({ ...jetonVer(i), bekle: cevap.soz }));
@@ -550,46 +566,13 @@ describe('the microphone opened ahead of the room', () => {
       [false],
     ],
     [
-      'the player leaves while the token is awaited',
-      async () => {
-        const cevap = elle();
-        k.sunucu.jeton((i) => ({ ...jetonVer(i), bekle: cevap.soz }));
-        const giris = k.durum.kanalaGir('lobi');
-        await kosulBekle(() => k.sunucu.jetonIstekleri().length === 1);
-        await k.durum.ayril();
-        cevap.coz();
-        await giris;
-      },
-      [false],
-    ],
-    [
-      'a newer tap comes while the token is awaited',
-      async () => {
-        const ilk = elle();
-        k.sunucu.jeton((i) => {
-          const istek = JSON.parse(i.govde.toString()) as { kanal: string };
-          return { ...jetonVer(istek), bekle: istek.kanal === 'lobi' ? ilk.soz : undefined };
-        });
-        const giris = k.durum.kanalaGir('lobi');
-        await kosulBekle(() => k.sunucu.jetonIstekleri().length === 1);
-        await k.durum.kanalaGir('genel');
-        ilk.coz();
-        await giris;
-        expect(k.durum.aktifKanal?.id).toBe('genel');
-      },
-      [false, true],
-    ],
-    [
       'a newer tap replaces the room while it connects',
       async () => {
-        k.oda.baglanma = 'bekle';
-        const giris = k.durum.kanalaGir('lobi');
-        await kosulBekle(() => k.oda.odalar.length === 1);
-        const ilk = k.oda.sonOda;
-        k.oda.baglanma = 'basarili';
-        await k.durum.kanalaGir('genel');
-        ilk.tamamla();
-        await giris;
+        await baglanirken(async (ilk) => {
+          k.oda.baglanma = 'basarili';
+          await k.durum.kanalaGir('genel');
+          ilk.tamamla();
+        });
         expect(k.durum.oda).toBe(k.oda.sonOda);
       },
       [false, true],
@@ -606,12 +589,10 @@ describe('the microphone opened ahead of the room', () => {
     [
       'the room gives no right to publish',
       async () => {
-        k.oda.baglanma = 'bekle';
-        const giris = k.durum.kanalaGir('lobi');
-        await kosulBekle(() => k.oda.odalar.length === 1);
-        k.oda.sonOda.tamamla();
-        k.oda.sonOda.yerelKatilimci!.yayinIzni = false;
-        await giris;
+        await baglanirken((oda) => {
+          oda.tamamla();
+          oda.yerelKatilimci!.yayinIzni = false;
+        });
         expect(k.oda.sonOda.yerelKatilimci?.mikCagrilari).toEqual([]);
       },
       [false],
@@ -619,12 +600,10 @@ describe('the microphone opened ahead of the room', () => {
     [
       'the player switches the microphone off while the room connects',
       async () => {
-        k.oda.baglanma = 'bekle';
-        const giris = k.durum.kanalaGir('lobi');
-        await kosulBekle(() => k.oda.odalar.length === 1);
-        await k.durum.mikDegis();
-        k.oda.sonOda.tamamla();
-        await giris;
+        await baglanirken(async (oda) => {
+          await k.durum.mikDegis();
+          oda.tamamla();
+        });
         expect(k.oda.sonOda.yerelKatilimci?.mikCagrilari).toEqual([false]);
       },
       [false],
