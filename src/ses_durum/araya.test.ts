@@ -110,6 +110,8 @@ function durgunDegismezler(k: Kurulum, hal: (o: SahteOda) => OdaHali) {
   const goruntu = { baglanti: Baglanti[durum.baglanti], odaBagli };
   if (odaBagli) expect(goruntu).toEqual({ baglanti: 'bagli', odaBagli });
   else expect(goruntu.baglanti).not.toMatch(/^(baglaniyor|bagli)$/);
+  // Every microphone a join opened ahead was published by its room or let go.
+  expect(k.oda.acikMikrofonlar).toBe(0);
 }
 
 function degismezler(k: Kurulum) {
