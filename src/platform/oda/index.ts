@@ -1,12 +1,80 @@
 import { sesCalici } from './calma';
-import { LivekitOdasi } from './livekitOdasi';
 import { LivekitMikrofonu } from './onMikrofon';
 import { sesOturumu } from './oturum';
-import type { OdaIstemcisi } from './sozlesme';
+import type { Abonelik, OdaBaglantisi, OdaIstemcisi, OdaOlaylari } from './sozlesme';
+
+type LivekitModulu = typeof import('./livekitOdasi');
+
+let yukleniyor: Promise<LivekitModulu> | null = null;
+
+/**
+ * livekit-client is most of the web build: the page loads it when the first join starts, so the
+ * name screen and the directory do not wait for it (on the web the import is a bundle of its own;
+ * on Android it is in the one bundle and resolves at once). A load that failed is tried again by
+ * the next join.
+ */
+export function livekitYukle(): Promise<LivekitModulu> {
+  yukleniyor ??= import('./livekitOdasi').catch((e: unknown) => {
+    yukleniyor = null;
+    throw e;
+  });
+  return yukleniyor;
+}
+
+/**
+ * A room connection whose room client arrives with `baglan`. Handlers given before then are added
+ * once it has; a leave or a release before then ends the connection without ever making a room.
+ */
+class GecikmeliOda implements OdaBaglantisi {
+  private oda: OdaBaglantisi | null = null;
+  private bitti = false;
+  private readonly bekleyenler = new Set<{ olaylar: OdaOlaylari; abonelik: Abonelik | null }>();
+
+  dinle(olaylar: OdaOlaylari): Abonelik {
+    if (this.oda) return this.oda.dinle(olaylar);
+    const kayit = { olaylar, abonelik: null as Abonelik | null };
+    this.bekleyenler.add(kayit);
+    return {
+      birak: () => {
+        this.bekleyenler.delete(kayit);
+        kayit.abonelik?.birak();
+      },
+    };
+  }
+
+  async baglan(adres: string, jeton: string): Promise<void> {
+    if (!this.oda) {
+      const { LivekitOdasi } = await livekitYukle();
+      if (this.bitti) throw new Error('the connection was left before its room client loaded');
+      this.oda ??= new LivekitOdasi(sesCalici);
+      for (const kayit of this.bekleyenler) kayit.abonelik = this.oda.dinle(kayit.olaylar);
+    }
+    await this.oda.baglan(adres, jeton);
+  }
+
+  async ayril(): Promise<void> {
+    this.bitti = true;
+    await this.oda?.ayril();
+  }
+
+  async serbestBirak(): Promise<void> {
+    this.bitti = true;
+    this.bekleyenler.clear();
+    await this.oda?.serbestBirak();
+  }
+
+  yerel() {
+    return this.oda?.yerel() ?? null;
+  }
+
+  uzaklar() {
+    return this.oda?.uzaklar() ?? [];
+  }
+}
 
 export const livekitIstemcisi = {
   hazirla: () => sesOturumu.hazirla(),
-  odaOlustur: () => new LivekitOdasi(sesCalici),
+  odaOlustur: () => new GecikmeliOda(),
   mikrofonAc: () => new LivekitMikrofonu(sesOturumu.acikOlunca()),
   hoparlorTercihi: (acik: boolean) => sesOturumu.hoparlor(acik),
   sesOturumuAc: (hoparlor: boolean) => sesOturumu.ac(hoparlor),
