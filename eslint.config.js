@@ -20,6 +20,8 @@ module.exports = defineConfig([
   {
     ignores: ['node_modules/**', '.araclar/**', 'dist/**', 'android/**', 'ios/**', 'docs/**'],
   },
+  // Build steps run under Node.
+  { files: ['scripts/**/*.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   {
     files: ['src/ses_durum/**', 'src/arkaplan/**', 'src/main/**'],
     rules: {

@@ -3,6 +3,8 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   testEnvironment: '<rootDir>/src/test/jestOrtami.js',
+  // The icon font is made from the app's list, as Metro's config makes it before a bundle.
+  globalSetup: '<rootDir>/src/test/ikonFontu.js',
   setupFilesAfterEnv: ['<rootDir>/src/test/kurulum.ts'],
   testPathIgnorePatterns: ['/node_modules/'],
   // Screen tests type and press through whole flows; on a small or busy machine the first test of a

@@ -1,8 +1,16 @@
-// Metro, as Expo sets it up, with one addition: the transform cache is keyed on the app config.
+// Metro, as Expo sets it up, with two additions: the transform cache is keyed on the app config,
+// and the icon font is cut down to the app's icons before anything is bundled.
+const { execFileSync } = require('node:child_process');
 const crypto = require('node:crypto');
+const path = require('node:path');
 
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
+
+// The subsetter is asynchronous (WebAssembly) and Metro reads this file synchronously.
+execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'ikonlar.js')], {
+  stdio: 'inherit',
+});
 
 const config = getDefaultConfig(__dirname);
 

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dokunsal } from '../platform/dokunsal';
 import type { SesDurum } from '../ses_durum/SesDurum';
+import { Ikonlar } from './Ikonlar';
 import { useGorunumGecisi } from './useGorunumGecisi';
 import { type IkonAdi, Ikon, Sutun } from './parcalar';
 import { renkler, saydam } from './renkler';
@@ -81,7 +81,7 @@ export function AltCubuk({ durum }: { durum: SesDurum }) {
   );
 }
 
-const AnimasyonluIkon = Animated.createAnimatedComponent(MaterialIcons);
+const AnimasyonluIkon = Animated.createAnimatedComponent(Ikonlar);
 
 function bos() {}
 

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 
 import { Arkaplan } from '../arkaplan/Arkaplan';
 import type { Ortam } from '../platform/ortam';
 import { SesDurum } from '../ses_durum/SesDurum';
+import { Ikonlar } from './Ikonlar';
 import { TuvraSesUygulama } from './TuvraSesUygulama';
 
 /**
@@ -27,7 +27,7 @@ const IKON_SURESI_MS = 3_000;
 async function ikonlariYukle(): Promise<void> {
   let zaman: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
-    MaterialIcons.loadFont().catch(() => undefined),
+    Ikonlar.loadFont().catch(() => undefined),
     new Promise<void>((coz) => (zaman = setTimeout(coz, IKON_SURESI_MS))),
   ]);
   clearTimeout(zaman);

@@ -1,12 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  type ComponentProps,
-  type ReactNode,
-  useEffect,
-  useEffectEvent,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -25,14 +17,15 @@ import {
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { type IkonAdi, Ikonlar } from './Ikonlar';
 import { renkler, saydam } from './renkler';
 
-export type IkonAdi = ComponentProps<typeof MaterialIcons>['name'];
+export type { IkonAdi };
 
 /** A decorative icon; the control around it carries the words. */
 export function Ikon({ ad, renk, boyut = 20 }: { ad: IkonAdi; renk: string; boyut?: number }) {
   return (
-    <MaterialIcons
+    <Ikonlar
       name={ad}
       size={boyut}
       color={renk}

@@ -10,8 +10,8 @@ import { hepsiniKapat } from './kapanis';
 if (/\.test\.tsx$/.test(expect.getState().testPath ?? '')) {
   beforeAll(async () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- only screen tests load the font
-    const { default: MaterialIcons } = require('@expo/vector-icons/MaterialIcons');
-    await MaterialIcons.loadFont();
+    const { Ikonlar } = require('../main/Ikonlar');
+    await Ikonlar.loadFont();
   });
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, cleanup, render, screen, userEvent } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { type ColorValue, processColor, StyleSheet, type TextStyle } from 'react-native';
 
+import { Ikonlar } from '../main/Ikonlar';
 import { TuvraSesUygulama } from '../main/TuvraSesUygulama';
 import type { SesDurum } from '../ses_durum/SesDurum';
 import { kapanirken } from './kapanis';
@@ -77,7 +77,7 @@ export async function zamanGecsin(ms: number): Promise<void> {
 // ---- reading what is drawn ------------------------------------------------
 
 const glifAdlari = new Map<string, string>(
-  Object.entries(MaterialIcons.getRawGlyphMap()).map(([ad, kod]) => [
+  Object.entries(Ikonlar.getRawGlyphMap()).map(([ad, kod]) => [
     String.fromCodePoint(Number(kod)),
     ad,
   ]),
@@ -90,7 +90,7 @@ export interface CizilenIkon {
   readonly el: ReactTestInstance;
 }
 
-/** The MaterialIcons glyphs drawn under an element, in order, with their colours. */
+/** The icon glyphs drawn under an element, in order, with their colours. */
 export function ikonlar(kok: ReactTestInstance): CizilenIkon[] {
   const sonuc: CizilenIkon[] = [];
   const gez = (d: ReactTestInstance | string) => {
@@ -103,7 +103,7 @@ export function ikonlar(kok: ReactTestInstance): CizilenIkon[] {
           .join(''),
       );
       const stil = StyleSheet.flatten(d.props.style) as TextStyle | undefined;
-      if (ad && stil?.fontFamily === MaterialIcons.getFontFamily()) {
+      if (ad && stil?.fontFamily === Ikonlar.getFontFamily()) {
         sonuc.push(
           Object.defineProperty({ ad, renk: renk(stil.color) }, 'el', { value: d }) as CizilenIkon,
         );
