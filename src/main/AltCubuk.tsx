@@ -1,9 +1,9 @@
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dokunsal } from '../platform/dokunsal';
 import type { SesDurum } from '../ses_durum/SesDurum';
-import { Ikonlar } from './Ikonlar';
+import { GecisliGorunum, GecisliIkon } from './GecisliGorunum';
 import { useGorunumGecisi } from './useGorunumGecisi';
 import { type IkonAdi, Ikon, Sutun } from './parcalar';
 import { renkler, saydam } from './renkler';
@@ -81,7 +81,7 @@ export function AltCubuk({ durum }: { durum: SesDurum }) {
   );
 }
 
-const AnimasyonluIkon = Animated.createAnimatedComponent(Ikonlar);
+const MIK_GECISI_MS = 120;
 
 function bos() {}
 
@@ -91,7 +91,7 @@ function MikDugmesi({ durum }: { durum: SesDurum }) {
   const { renk, ikon } = mikGorunumu(durum);
   const gorunum = useGorunumGecisi(
     { renk, dolgu: saydam(renk, aktif ? 0.25 : 0.12), parilti: aktif ? 1 : 0 },
-    120,
+    MIK_GECISI_MS,
   );
 
   const girdi = durum.basKonus
@@ -125,22 +125,17 @@ function MikDugmesi({ durum }: { durum: SesDurum }) {
 
   return (
     <Pressable {...girdi} style={stiller.mikAlani}>
-      <Animated.View
+      <GecisliGorunum
+        sure={MIK_GECISI_MS}
         pointerEvents="none"
         style={[stiller.mikDairesi, stiller.parilti, { opacity: gorunum.parilti }]}
       />
-      <Animated.View
+      <GecisliGorunum
+        sure={MIK_GECISI_MS}
         style={[stiller.mikDairesi, { borderColor: gorunum.renk, backgroundColor: gorunum.dolgu }]}
       >
-        <AnimasyonluIkon
-          name={ikon}
-          size={40}
-          color={gorunum.renk as unknown as string}
-          accessible={false}
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-        />
-      </Animated.View>
+        <GecisliIkon ad={ikon} boyut={40} renk={gorunum.renk} sure={MIK_GECISI_MS} />
+      </GecisliGorunum>
     </Pressable>
   );
 }

@@ -1,42 +1,28 @@
-import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { KayanGorunum } from './KayanGorunum';
 import { SUTUN_GENISLIGI } from './parcalar';
 import { renkler, saydam } from './renkler';
 
 /** A floating message at the bottom of the page; the page decides how long it stays. */
 export function Duyuru({ metin }: { metin: string }) {
-  const giris = useState(() => new Animated.Value(0))[0];
-  useEffect(() => {
-    const animasyon = Animated.timing(giris, {
-      toValue: 1,
-      duration: 180,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animasyon.start();
-    return () => animasyon.stop();
-  }, [giris]);
-
   return (
     <View pointerEvents="none" style={stiller.yer}>
-      <Animated.View
-        style={[
-          stiller.kutu,
-          {
-            opacity: giris,
-            transform: [
-              { translateY: giris.interpolate({ inputRange: [0, 1], outputRange: [16, 0] }) },
-            ],
-          },
-        ]}
+      <KayanGorunum
+        acik
+        sureler={DUYURU_SURELERI}
+        kapali={{ asagi: 16, opaklik: 0 }}
+        style={stiller.kutu}
       >
         <Text role="alert" accessibilityLiveRegion="polite" style={stiller.metin}>
           {metin}
         </Text>
-      </Animated.View>
+      </KayanGorunum>
     </View>
   );
 }
+
+const DUYURU_SURELERI = { acilis: 180, kapanis: 180 };
 
 const stiller = StyleSheet.create({
   yer: {

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Baglanti } from '../ses_durum/Baglanti';
 import type { OdadakiKisi, SesDurum } from '../ses_durum/SesDurum';
+import { GecisliGorunum } from './GecisliGorunum';
 import { Ikon, MetinDugmesi, Rozet } from './parcalar';
 import { renkler, saydam } from './renkler';
 import { useGorunumGecisi } from './useGorunumGecisi';
@@ -85,10 +86,12 @@ const SESSIZ = {
   kalinlik: 1,
 };
 
+const CIP_GECISI_MS = 150;
+
 /** A participant chip; speaking lights it up green. */
 const KisiCipi = memo(function KisiCipi({ kisi }: { kisi: OdadakiKisi }) {
   const etiket = gorunenAd(kisi.ad || kisi.kimlik) + (kisi.yerel ? ' (sen)' : '');
-  const gorunum = useGorunumGecisi(kisi.konusuyor ? KONUSAN : SESSIZ, 150);
+  const gorunum = useGorunumGecisi(kisi.konusuyor ? KONUSAN : SESSIZ, CIP_GECISI_MS);
   const mikRengi = !kisi.mikAcik
     ? renkler.kirmizi
     : kisi.konusuyor
@@ -97,7 +100,8 @@ const KisiCipi = memo(function KisiCipi({ kisi }: { kisi: OdadakiKisi }) {
   const durumu = !kisi.mikAcik ? 'mikrofon kapalı' : kisi.konusuyor ? 'konuşuyor' : 'mikrofon açık';
 
   return (
-    <Animated.View
+    <GecisliGorunum
+      sure={CIP_GECISI_MS}
       accessible
       accessibilityLabel={`${etiket}, ${durumu}`}
       style={[
@@ -116,7 +120,7 @@ const KisiCipi = memo(function KisiCipi({ kisi }: { kisi: OdadakiKisi }) {
       >
         {etiket}
       </Text>
-    </Animated.View>
+    </GecisliGorunum>
   );
 }, ayniKisi);
 

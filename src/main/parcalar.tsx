@@ -1,7 +1,5 @@
-import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
-  Animated,
-  Easing,
   KeyboardAvoidingView,
   Modal,
   Platform,
@@ -18,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type IkonAdi, Ikonlar } from './Ikonlar';
+import { KayanGorunum } from './KayanGorunum';
 import { renkler, saydam } from './renkler';
 
 export type { IkonAdi };
@@ -284,27 +283,13 @@ export function AltSayfa({
 }) {
   const [gorunur, setGorunur] = useState(acik);
   if (acik && !gorunur) setGorunur(true);
-  const ilerleme = useState(() => new Animated.Value(0))[0];
   const kenar = useSafeAreaInsets();
-  const kapandi = useEffectEvent(onKapandi);
-
-  useEffect(() => {
-    if (!gorunur) return;
-    const animasyon = Animated.timing(ilerleme, {
-      toValue: acik ? 1 : 0,
-      duration: acik ? 220 : 160,
-      easing: acik ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
-      // On the JS clock, so the sheet leaves the tree exactly when its slide has ended.
-      useNativeDriver: false,
-    });
-    animasyon.start(({ finished }) => {
-      if (finished && !acik) {
-        setGorunur(false);
-        kapandi();
-      }
-    });
-    return () => animasyon.stop();
-  }, [acik, gorunur, ilerleme]);
+  // The sheet leaves the tree when its slide out has ended.
+  const bitti = (acikKaldi: boolean) => {
+    if (acikKaldi) return;
+    setGorunur(false);
+    onKapandi();
+  };
 
   return (
     <Modal
@@ -315,37 +300,40 @@ export function AltSayfa({
       statusBarTranslucent
       navigationBarTranslucent
     >
-      <Animated.View style={[StyleSheet.absoluteFill, stiller.altPerde, { opacity: ilerleme }]}>
+      <KayanGorunum
+        acik={acik}
+        sureler={SAYFA_SURELERI}
+        kapali={{ opaklik: 0 }}
+        style={[StyleSheet.absoluteFill, stiller.altPerde]}
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onKapat}
           accessibilityRole="button"
           accessibilityLabel="Kapat"
         />
-      </Animated.View>
+      </KayanGorunum>
       <View style={stiller.altYerlesim} pointerEvents="box-none">
-        <Animated.View
+        <KayanGorunum
+          acik={acik}
+          sureler={SAYFA_SURELERI}
+          kapali={{ asagi: 420 }}
+          bitti={bitti}
           role="dialog"
           aria-modal
           accessibilityLabel={etiket}
           accessibilityViewIsModal
-          style={[
-            stiller.altSayfa,
-            { paddingBottom: kenar.bottom + 12 },
-            {
-              transform: [
-                { translateY: ilerleme.interpolate({ inputRange: [0, 1], outputRange: [420, 0] }) },
-              ],
-            },
-          ]}
+          style={[stiller.altSayfa, { paddingBottom: kenar.bottom + 12 }]}
         >
           <View style={stiller.tutamak} />
           {children}
-        </Animated.View>
+        </KayanGorunum>
       </View>
     </Modal>
   );
 }
+
+const SAYFA_SURELERI = { acilis: 220, kapanis: 160 };
 
 /** The page column: full width on a phone, a readable centred column on a wide window. */
 export const SUTUN_GENISLIGI = 560;

@@ -1,12 +1,13 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-type Gorunum = Record<string, string | number>;
-type Gecisli<T extends Gorunum> = { [K in keyof T]: Animated.AnimatedInterpolation<T[K]> };
+export type Gorunum = Record<string, string | number>;
+export type Gecisli<T extends Gorunum> = { [K in keyof T]: Animated.AnimatedInterpolation<T[K]> };
 
 /**
  * A look (colours and sizes by name) that slides from the previous look to the new one over
  * `sure` ms whenever it changes. Colours and numbers both interpolate; one clock drives them all.
+ * Draw it with GecisliGorunum and GecisliIkon (the web build slides with CSS instead).
  */
 export function useGorunumGecisi<T extends Gorunum>(hedef: T, sure: number): Gecisli<T> {
   const anahtar = JSON.stringify(hedef);
