@@ -20,7 +20,8 @@ import { ADIM_ADLARI, adimlariIzle, adimlariOku, tabanBitir, tabanGecis } from '
 import { yiginAyir, type YiginAyrimi } from './yiginAyrimi';
 import { KOPMA_SURELERI, KOPMA_TURLERI, kopmalariOlc } from './kopma';
 import { kumeOlc, kumeSatirlari } from './kume';
-import { paketOlc, type PaketOlcumu } from './paket';
+import { ilkYuklemeOlc, toplam } from './ilkYukleme';
+import { ilkYuklemeJs, paketOlc, type PaketOlcumu } from './paket';
 import {
   AD_YARDIMCISI,
   type OlcPenceresi,
@@ -82,6 +83,9 @@ const SIRA = [
   'refresh_rows_rendered',
   'refresh_components_rendered',
   'refresh_dom_mutations',
+  'first_load_total',
+  'first_load_js',
+  'first_join_download',
   'bundle_raw',
   'bundle_gzip',
   'bundle_top1',
@@ -768,8 +772,16 @@ async function yenilemeOlc(o: Oyuncu, lobi: OrnekKanal, sonSatir: string): Promi
   );
 }
 
-function paketYaz(p: PaketOlcumu): void {
+function paketYaz(p: PaketOlcumu, klasor: string): void {
   const kB = 1e3;
+  const ilk = ilkYuklemeJs(klasor);
+  ekle(
+    'first_load_js',
+    "First load's JavaScript, gzip",
+    ilk.gzip / kB,
+    'kB',
+    `${ilk.dosyalar.join(', ')}: the scripts index.html names; ${ilk.paketler.includes('livekit-client') ? 'livekit-client is in it' : 'livekit-client is not in it (a bundle of its own, loaded by the first join)'}`,
+  );
   ekle(
     'bundle_raw',
     'Web bundle (JavaScript), raw',
@@ -876,7 +888,7 @@ async function main(): Promise<number> {
     not('exporting the web build (expo export --source-maps)');
     const klasor = path.join(gecici, 'web');
     await webDisaAktar(y.sunucu, { hedef: klasor, kaynakHaritalari: true });
-    await bolum('bundle', 'bundle size', async () => paketYaz(paketOlc(klasor)));
+    await bolum('bundle', 'bundle size', async () => paketYaz(paketOlc(klasor), klasor));
     // Not part of the bundle: a page for the baseline's memory cycles.
     fs.writeFileSync(path.join(klasor, BOS_SAYFA), '<!doctype html><title>olcum</title>');
     web = await statikSun(klasor);
@@ -889,6 +901,27 @@ async function main(): Promise<number> {
       baglantilariIzle: false,
       yenilemeIzle: false,
     };
+    await bolum('firstload', 'first load', async () => {
+      const o = await ilkYuklemeOlc(t, adres, TELEFON, genel.ad);
+      const parca = (tur: string) => `${tur} ${(toplam(o.adEkrani, tur) / 1e3).toFixed(1)}`;
+      ekle(
+        'first_load_total',
+        'First load: what a first launch downloads until the name screen, gzip',
+        toplam(o.adEkrani) / 1e3,
+        'kB',
+        `Chromium, a fresh context; every response until the name screen is shown and the network is quiet for 1 s, each body gzipped at zlib's default level (the static server sends them plain): ${['js', 'font', 'html', 'other'].map(parca).join(', ')} kB`,
+      );
+      const mk = o.katilma.filter((x) => x.tur === 'js');
+      ekle(
+        'first_join_download',
+        'Loaded when the first join starts (the media client), gzip',
+        toplam(mk) / 1e3,
+        'kB',
+        `after the name is given: the directory was on the screen ${o.dizinMs} ms after opening the page, the media client's bundle arrived at ${mk.map((x) => x.bittiMs).join(', ') || 'never'} ms, "Bağlı" at ${o.bagliMs} ms`,
+      );
+      ayrintilar.first_load = o;
+    });
+
     const oyuncu = (ekAyar: Partial<SayfaAyari>, sonKanal = lobi.id) =>
       oyuncuAc(t, adres, { ...araclar, ...ekAyar }, { ad: 'Olcum', cihaz: yeniCihaz(), sonKanal });
 

@@ -146,3 +146,33 @@ export function paketOlc(klasor: string): PaketOlcumu {
     .sort((a, b) => b.bayt - a.bayt || a.ad.localeCompare(b.ad));
   return { dosyalar: dosyalar.map((d) => path.relative(klasor, d)), ham, gzip, katkilar };
 }
+
+/** The scripts the exported page names itself, as paths inside the export: the first load's JS. */
+export function ilkYuklemeDosyalari(klasor: string): string[] {
+  const html = fs.readFileSync(path.join(klasor, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) =>
+    path.join(...decodeURI(m[1]!.replace(/^\//, '')).split('/')),
+  );
+}
+
+export interface IlkYuklemeJs {
+  dosyalar: string[];
+  gzip: number;
+  /** Packages with code in those files, by their source maps. */
+  paketler: string[];
+}
+
+/** The page's own scripts, before anything loads later (a bundle split off at an `import()`). */
+export function ilkYuklemeJs(klasor: string): IlkYuklemeJs {
+  const dosyalar = ilkYuklemeDosyalari(klasor);
+  if (dosyalar.length === 0) throw new Error(`index.html of ${klasor} names no script.`);
+  let gzip = 0;
+  const paketler = new Set<string>();
+  for (const dosya of dosyalar) {
+    const tam = path.join(klasor, dosya);
+    gzip += zlib.gzipSync(fs.readFileSync(tam)).length;
+    const harita = JSON.parse(fs.readFileSync(tam + '.map', 'utf8')) as KaynakHaritasi;
+    for (const kaynak of harita.sources) paketler.add(paketAdi(kaynak));
+  }
+  return { dosyalar, gzip, paketler: [...paketler].sort() };
+}
