@@ -4,7 +4,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { ESLENMEMIS, kaynakBaytlari, paketAdi, paketOlc } from './paket';
+import { turu } from './ilkYukleme';
+import {
+  ESLENMEMIS,
+  ilkYuklemeDosyalari,
+  ilkYuklemeJs,
+  kaynakBaytlari,
+  paketAdi,
+  paketOlc,
+} from './paket';
 import { ortanca, yuzdelik } from './sayilar';
 
 // Four generated lines over four sources:
@@ -86,6 +94,58 @@ describe('source map attribution', () => {
   for (const [kaynak, beklenen] of paketler) {
     test(`${JSON.stringify(kaynak)} belongs to ${beklenen}`, () => {
       assert.equal(paketAdi(kaynak), beklenen);
+    });
+  }
+});
+
+describe('the first load', () => {
+  test('only the scripts the page names; a bundle split off for later is not in it', () => {
+    const klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'tuvra-ilk-'));
+    try {
+      const js = path.join(klasor, '_expo', 'static', 'js', 'web');
+      fs.mkdirSync(js, { recursive: true });
+      fs.writeFileSync(
+        path.join(klasor, 'index.html'),
+        '<html><head><script>var inline = 1;</script></head><body><div id="root"></div>' +
+          '<script src="/_expo/static/js/web/index-1.js" defer></script></body></html>',
+      );
+      const harita = (sources: string[]) => JSON.stringify({ version: 3, sources, mappings: '' });
+      fs.writeFileSync(path.join(js, 'index-1.js'), 'a();');
+      fs.writeFileSync(
+        path.join(js, 'index-1.js.map'),
+        harita(['/src/main/App.tsx', '/node_modules/react-dom/index.js']),
+      );
+      fs.writeFileSync(path.join(js, 'livekitOdasi-2.js'), 'b();'.repeat(100));
+      fs.writeFileSync(
+        path.join(js, 'livekitOdasi-2.js.map'),
+        harita(['/node_modules/livekit-client/dist/livekit-client.esm.mjs']),
+      );
+
+      assert.deepEqual(ilkYuklemeDosyalari(klasor), [
+        path.join('_expo', 'static', 'js', 'web', 'index-1.js'),
+      ]);
+      const ilk = ilkYuklemeJs(klasor);
+      assert.deepEqual(ilk.paketler, ['app code', 'react-dom']);
+      assert.ok(ilk.gzip > 0 && ilk.gzip < paketOlc(klasor).gzip);
+
+      fs.writeFileSync(path.join(klasor, 'index.html'), '<div id="root"></div>');
+      assert.throws(() => ilkYuklemeJs(klasor), /names no script/);
+    } finally {
+      fs.rmSync(klasor, { recursive: true, force: true });
+    }
+  });
+
+  const turler: [string, string, string][] = [
+    ['http://h/_expo/static/js/web/index-1.js', 'text/javascript; charset=utf-8', 'js'],
+    ['http://h/x.js?v=1', '', 'js'],
+    ['http://h/assets/src/main/ikonlar.51.ttf', 'font/ttf', 'font'],
+    ['http://h/f', 'font/woff2', 'font'],
+    ['http://h/', 'text/html; charset=utf-8', 'html'],
+    ['http://h/ses/api/kanallar.php', 'application/json', 'other'],
+  ];
+  for (const [url, icerik, beklenen] of turler) {
+    test(`${url} (${icerik || 'no type'}) counts as ${beklenen}`, () => {
+      assert.equal(turu(url, icerik), beklenen);
     });
   }
 });

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 import { promisify } from 'node:util';
 
+import { ilkYuklemeJs, paketOlc } from '../bench/paket';
 import { disaAktar } from '../e2e/web';
 import { version } from '../package.json';
 
@@ -21,6 +22,7 @@ async function paket(platform: 'web' | 'android', sunucu: string): Promise<strin
   const hedef = await disaAktar(platform, sunucu, {
     hedef: path.join(onbellek, `${platform}-${sunucu}`),
     onbellek,
+    kaynakHaritalari: true,
   });
   const klasor = path.join(hedef, '_expo', 'static', 'js', platform);
   const dosyalar = fs.readdirSync(klasor).filter((d) => /^index-.*\.(js|hbc)$/.test(d));
@@ -37,6 +39,23 @@ test('two web exports in a row, with the same cache, each name their own host on
   const ikinci = await paket('web', 'bbb.example.org');
   assert.deepEqual(adlar(birinci), ['aaa.example.org']);
   assert.deepEqual(adlar(ikinci), ['bbb.example.org']);
+});
+
+test('the web page loads without the media client; the first join loads it', () => {
+  const klasor = path.join(onbellek, 'web-aaa.example.org');
+  const ilk = ilkYuklemeJs(klasor);
+  assert.ok(ilk.paketler.includes('react-dom'), 'the source maps were read');
+  for (const p of ['livekit-client', '@livekit/protocol']) assert.ok(!ilk.paketler.includes(p), p);
+  // Nor the whole icon font's glyph map: only the icons the app draws.
+  const kod = ilk.dosyalar.map((d) => fs.readFileSync(path.join(klasor, d), 'utf8')).join('');
+  assert.ok(!kod.includes('"3d-rotation"'));
+  const tumu = paketOlc(klasor).katkilar.map((k) => k.ad);
+  assert.ok(tumu.includes('livekit-client'), 'the media client is in a bundle of its own');
+  const fontlar = fs
+    .readdirSync(path.join(klasor, 'assets'), { recursive: true, encoding: 'utf8' })
+    .filter((d) => d.endsWith('.ttf'));
+  assert.equal(fontlar.length, 1);
+  assert.ok(fs.statSync(path.join(klasor, 'assets', fontlar[0]!)).size < 10_000, fontlar[0]);
 });
 
 test('the Android bundle is Hermes bytecode and leaves the host to the native app config', async () => {
