@@ -1,20 +1,20 @@
 import { sesCalici } from './calma';
+import { livekitModulu } from './livekitModulu';
 import { LivekitMikrofonu } from './onMikrofon';
 import { sesOturumu } from './oturum';
 import type { Abonelik, OdaBaglantisi, OdaIstemcisi, OdaOlaylari } from './sozlesme';
 
-type LivekitModulu = typeof import('./livekitOdasi');
+type LivekitModulu = Awaited<ReturnType<typeof livekitModulu>>;
 
 let yukleniyor: Promise<LivekitModulu> | null = null;
 
 /**
  * livekit-client is most of the web build: the page loads it when the first join starts, so the
- * name screen and the directory do not wait for it (on the web the import is a bundle of its own;
- * on Android it is in the one bundle and resolves at once). A load that failed is tried again by
- * the next join.
+ * name screen and the directory do not wait for it. A load that failed (the page lost its
+ * network) is tried again by the next join.
  */
 export function livekitYukle(): Promise<LivekitModulu> {
-  yukleniyor ??= import('./livekitOdasi').catch((e: unknown) => {
+  yukleniyor ??= livekitModulu().catch((e: unknown) => {
     yukleniyor = null;
     throw e;
   });
