@@ -75,7 +75,11 @@ class GecikmeliOda implements OdaBaglantisi {
 export const livekitIstemcisi = {
   hazirla: () => sesOturumu.hazirla(),
   odaOlustur: () => new GecikmeliOda(),
-  mikrofonAc: () => new LivekitMikrofonu(sesOturumu.acikOlunca()),
+  // The join's start is also when the room client starts loading.
+  mikrofonAc: () =>
+    new LivekitMikrofonu(sesOturumu.acikOlunca(), async () =>
+      (await livekitYukle()).createLocalAudioTrack(),
+    ),
   hoparlorTercihi: (acik: boolean) => sesOturumu.hoparlor(acik),
   sesOturumuAc: (hoparlor: boolean) => sesOturumu.ac(hoparlor),
   sesOturumuKapat: () => sesOturumu.kapat(),

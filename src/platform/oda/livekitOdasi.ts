@@ -25,6 +25,9 @@ import { LivekitMikrofonu } from './onMikrofon';
 import type { SesCalici } from './sesSozlesmesi';
 import { type OdaGozcusu, odayiGozle, yenidenBaglanmaPolitikasi } from './livekitBekcisi';
 
+// The microphone opened ahead of a room comes from the same late bundle as the room.
+export { createLocalAudioTrack } from 'livekit-client';
+
 function kopmaNedeni(neden: DisconnectReason | undefined): KopmaNedeni {
   if (neden === DisconnectReason.DUPLICATE_IDENTITY) return 'ayniKimlik';
   if (neden === DisconnectReason.PARTICIPANT_REMOVED) return 'cikarildi';

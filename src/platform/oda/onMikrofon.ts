@@ -1,4 +1,4 @@
-import { createLocalAudioTrack, type LocalAudioTrack } from 'livekit-client';
+import type { LocalAudioTrack } from 'livekit-client';
 
 import type { OnMikrofon } from './sozlesme';
 
@@ -13,10 +13,7 @@ export class LivekitMikrofonu implements OnMikrofon {
   private vazgec!: () => void;
   private readonly iz: Promise<LocalAudioTrack | null>;
 
-  constructor(
-    oturumAcik: Promise<boolean>,
-    ac: () => Promise<LocalAudioTrack> = () => createLocalAudioTrack(),
-  ) {
+  constructor(oturumAcik: Promise<boolean>, ac: () => Promise<LocalAudioTrack>) {
     const vazgecildi = new Promise<false>((coz) => (this.vazgec = () => coz(false)));
     this.iz = Promise.race([oturumAcik, vazgecildi])
       .then(async (devam) => {
