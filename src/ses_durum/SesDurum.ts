@@ -9,6 +9,7 @@ import type {
   OdaBaglantisi,
   OdaIstemcisi,
   OnMikrofon,
+  SesYayini,
 } from '../platform/oda/sozlesme';
 import type { Ortam } from '../platform/ortam';
 import type { TercihDeposu } from '../platform/tercihler/sozlesme';
@@ -18,6 +19,15 @@ import { Baglanti } from './Baglanti';
 import { cihazKimligiUret } from './cihazKimligi';
 import { type JsonNesne, jsonNesne, metinBicimi, nesneMi, tamsayiMi } from './json';
 import { diziYaBos, dizinBirlestir, Kanal } from './Kanal';
+import {
+  type OyuncuAyari,
+  oyuncuAnahtari,
+  oyuncuAyarlariniCoz,
+  oyuncuAyarlariniYaz,
+  sesYuzdesi,
+  VARSAYILAN_AYAR,
+  varsayilanMi,
+} from './OyuncuAyarlari';
 import { SesHata } from './SesHata';
 
 /** A screen that redraws when the model changes. */
@@ -27,6 +37,8 @@ type Zamanlayici = ReturnType<typeof setTimeout>;
 /** A participant as the room card shows it. */
 export interface OdadakiKisi extends Katilimci {
   readonly yerel: boolean;
+  /** Muted for me (never for the player themself). */
+  readonly sessiz: boolean;
 }
 
 const LISTE_SURESI_MS = 8_000;
@@ -54,6 +66,8 @@ export class SesDurum {
   sesTusuPtt = false;
   hoparlor = true;
   sifreler = new Map<string, string>();
+  /** Volume and mute-for-me per other player, by `oyuncuAnahtari` of their name; persisted "oyuncular". */
+  oyuncular: ReadonlyMap<string, OyuncuAyari> = new Map();
   kanallar: readonly Kanal[] = [];
   cevrimici = 0;
   listeHatasi: string | null = null;
@@ -196,6 +210,7 @@ export class SesDurum {
     this.sesTusuPtt = (await p.boolAl('sesTusuPtt')) ?? false;
     this.hoparlor = (await p.boolAl('hoparlor')) ?? true;
     this.sifreler = sifreleriCoz((await this.sifreMetni()) ?? '{}');
+    this.oyuncular = oyuncuAyarlariniCoz(await p.metinAl('oyuncular'));
     this.dugmeleriBagla();
     this.ortam.tuslar.dinle((olay, kaynak) => void this.donanimPtt(olay, kaynak));
   }
@@ -524,7 +539,8 @@ export class SesDurum {
         this._odaHaliniGoster(Baglanti.bagli);
         this.notify();
       },
-      izAbone: (yayin) => {
+      izAbone: (yayin, sahibi) => {
+        if (yayin && sahibi) this._oyuncuyaUygula(yayin, sahibi);
         if (this.sagir) yayin?.etkinlestir(false);
         this.notify();
       },
@@ -581,8 +597,8 @@ export class SesDurum {
       .uzaklar()
       .map((k) => ({ k, etiket: (k.ad || k.kimlik).toLowerCase() }))
       .sort((a, b) => (a.etiket < b.etiket ? -1 : a.etiket > b.etiket ? 1 : 0))
-      .map(({ k }) => kisiGorunumu(k, false));
-    return yerel ? [kisiGorunumu(yerel, true), ...uzaklar] : uzaklar;
+      .map(({ k }) => kisiGorunumu(k, false, this.oyuncuAyari(etiketi(k)).sessiz));
+    return yerel ? [kisiGorunumu(yerel, true, false), ...uzaklar] : uzaklar;
   }
 
   async adKaydet(yeniAd: string): Promise<void> {
@@ -707,6 +723,64 @@ export class SesDurum {
     }
   }
 
+  // ---- other players, for this device only -------------------------------
+
+  /** What the player set for this other player; the default when nothing. */
+  oyuncuAyari(ad: string): OyuncuAyari {
+    return this.oyuncular.get(oyuncuAnahtari(ad)) ?? VARSAYILAN_AYAR;
+  }
+
+  /**
+   * Sets a player's level (percent, 0 to 200) on their audio here now and whenever it arrives.
+   * `kaydet` false only follows a slider still moving: nothing is stored and nothing redraws.
+   */
+  async oyuncuSesiAyarla(ad: string, yuzde: number, kaydet = true): Promise<void> {
+    const ses = sesYuzdesi(yuzde);
+    for (const yayin of this._yayinlari(ad)) yayin.sesDuzeyi(ses / 100);
+    if (kaydet) await this._oyuncuKaydet(ad, { ...this.oyuncuAyari(ad), ses });
+  }
+
+  /** Mute for me: the server stops sending this device the player's audio, in every room. */
+  async oyuncuSusturAyarla(ad: string, sessiz: boolean): Promise<void> {
+    const ayar = { ...this.oyuncuAyari(ad), sessiz };
+    // The subscription's return brings the track back through `izAbone`, which sets its level.
+    for (const yayin of this._yayinlari(ad)) yayin.abone(!sessiz);
+    await this._oyuncuKaydet(ad, ayar);
+  }
+
+  private async _oyuncuKaydet(ad: string, ayar: OyuncuAyari): Promise<void> {
+    const yeni = new Map(this.oyuncular);
+    const anahtar = oyuncuAnahtari(ad);
+    if (varsayilanMi(ayar)) yeni.delete(anahtar);
+    else yeni.set(anahtar, ayar);
+    this.oyuncular = yeni;
+    this.notify();
+    await this._p.metinYaz('oyuncular', oyuncuAyarlariniYaz(yeni));
+  }
+
+  /** The audio publications of every participant of the room who goes by this name. */
+  private _yayinlari(ad: string): SesYayini[] {
+    const anahtar = oyuncuAnahtari(ad);
+    return (this.oda?.uzaklar() ?? [])
+      .filter((k) => oyuncuAnahtari(etiketi(k)) === anahtar)
+      .flatMap((k) => k.sesYayinlari);
+  }
+
+  /**
+   * A player's track arrived. Its level is set every time, not left to the room client: a new
+   * track starts at full level, and a silenced player must stay silent through a re-subscription.
+   */
+  private _oyuncuyaUygula(yayin: SesYayini, sahibi: Katilimci): void {
+    const ayar = this.oyuncuAyari(etiketi(sahibi));
+    yayin.sesDuzeyi(ayar.sessiz ? 0 : ayar.ses / 100);
+    if (ayar.sessiz) yayin.abone(false);
+  }
+
+  /** The round trip to the media server in ms, while in a room and once measured. */
+  get gidisDonusMs(): number | null {
+    return this.odada ? (this.oda?.gidisDonusMs() ?? null) : null;
+  }
+
   async hoparlorAyarla(acik: boolean): Promise<void> {
     this.hoparlor = acik;
     await this._p.boolYaz('hoparlor', acik);
@@ -780,8 +854,14 @@ export class SesDurum {
 }
 
 /** A copy of the participant's current state, so the screen never reads a live room object. */
-function kisiGorunumu(k: Katilimci, yerel: boolean): OdadakiKisi {
-  return { ad: k.ad, kimlik: k.kimlik, konusuyor: k.konusuyor, mikAcik: k.mikAcik, yerel };
+function kisiGorunumu(k: Katilimci, yerel: boolean, sessiz: boolean): OdadakiKisi {
+  const { ad, kimlik, konusuyor, mikAcik, kalite } = k;
+  return { ad, kimlik, konusuyor, mikAcik, kalite, yerel, sessiz };
+}
+
+/** The name a participant goes by, as the card labels them: the identity when the name is empty. */
+export function etiketi(k: Katilimci): string {
+  return k.ad || k.kimlik;
 }
 
 function sifreleriCoz(metin: string): Map<string, string> {

@@ -6,6 +6,7 @@ import type { Izinler } from '../platform/izinler/sozlesme';
 import type { KorunakliDepo } from '../platform/korunakli/sozlesme';
 import type {
   Abonelik,
+  Kalite,
   KopmaNedeni,
   OdaBaglantisi,
   OdaIstemcisi,
@@ -111,16 +112,34 @@ export class SahteIzinler implements Izinler {
   }
 }
 
+/**
+ * An audio publication. Like livekit-client's, a subscription brings a new track, whose level
+ * starts at 1 whatever the one before had; unsubscribed, there is no track to set.
+ */
 export class SahteYayin implements SesYayini {
   etkin = true;
+  /** What this device asked of the server; the server's answer is `abonelikGeldi`. */
+  istenen = true;
+  /** The level of the current track; null while none is here. */
+  duzey: number | null = 1;
+  abonelikIstekleri: boolean[] = [];
   etkinlestir(acik: boolean) {
     this.etkin = acik;
+  }
+  abone(acik: boolean) {
+    this.abonelikIstekleri.push(acik);
+    this.istenen = acik;
+    if (!acik) this.duzey = null;
+  }
+  sesDuzeyi(oran: number) {
+    if (this.duzey !== null) this.duzey = oran;
   }
 }
 
 export class SahteUzak implements UzakKatilimci {
   konusuyor = false;
   mikAcik = true;
+  kalite: Kalite = 'iyi';
   sesYayinlari: SahteYayin[];
   constructor(
     public ad: string,
@@ -134,6 +153,7 @@ export class SahteUzak implements UzakKatilimci {
 export class SahteYerel implements YerelKatilimci {
   konusuyor = false;
   mikAcik = false;
+  kalite: Kalite = 'iyi';
   yayinIzni = true;
   mikCagrilari: boolean[] = [];
   hataVer = false;
@@ -174,6 +194,7 @@ export class SahteOda implements OdaBaglantisi {
   yerelKatilimci: SahteYerel | null = null;
   uzakKatilimcilar: SahteUzak[] = [];
   dinlemeHatasi = false;
+  gidisDonus: number | null = null;
   private aboneler: { olaylar: OdaOlaylari; canli: boolean }[] = [];
   private bekleyen: Bekleyen | null = null;
 
@@ -253,6 +274,10 @@ export class SahteOda implements OdaBaglantisi {
     return this.uzakKatilimcilar;
   }
 
+  gidisDonusMs() {
+    return this.gidisDonus;
+  }
+
   /** Delivers an event to live subscriptions; `gec` also reaches disposed ones, like an event already in flight. */
   olay(yap: (o: OdaOlaylari) => void, gec = false) {
     for (const a of [...this.aboneler]) if (a.canli || gec) yap(a.olaylar);
@@ -266,7 +291,13 @@ export class SahteOda implements OdaBaglantisi {
   katil(uzak: SahteUzak) {
     this.uzakKatilimcilar.push(uzak);
     this.olay((o) => o.katilimciDegisti());
-    for (const y of uzak.sesYayinlari) this.olay((o) => o.izAbone(y));
+    for (const y of uzak.sesYayinlari) this.abonelikGeldi(uzak, y);
+  }
+
+  /** The server subscribed this device to the track: a new track, at the level a track starts. */
+  abonelikGeldi(uzak: SahteUzak, y: SahteYayin) {
+    y.duzey = 1;
+    this.olay((o) => o.izAbone(y, uzak));
   }
 }
 

@@ -27,6 +27,7 @@ const ogeler = new Map<RemoteTrack, HTMLMediaElement>();
 
 /** Each subscribed remote audio track gets an audio element of its own. */
 export const sesCalici = {
+  webSesi: true,
   odaAcildi(oda) {
     oda.on('audioPlaybackChanged', (calabilir: boolean) => {
       if (calabilir) bekleyenOdalar.delete(oda);

@@ -70,6 +70,10 @@ class GecikmeliOda implements OdaBaglantisi {
   uzaklar() {
     return this.oda?.uzaklar() ?? [];
   }
+
+  gidisDonusMs() {
+    return this.oda?.gidisDonusMs() ?? null;
+  }
 }
 
 export const livekitIstemcisi = {

@@ -26,15 +26,40 @@ export const yenidenBaglanmaPolitikasi = new DefaultReconnectPolicy([
 type Sayac = { type: string; kind?: string } & Record<string, unknown>;
 const sayi = (x: unknown) => (typeof x === 'number' ? x : 0);
 
-/** The counters of every peer connection of the room, summed. */
-async function olcumAl(oda: Room): Promise<MedyaOlcumu | null> {
+/** The round trip of the pair the transport uses, in seconds; a report without one gives null. */
+function gidisDonusu(rapor: Map<string, Sayac>): number | null {
+  let secili: unknown;
+  rapor.forEach((r) => {
+    if (r.type === 'transport' && typeof r.selectedCandidatePairId === 'string')
+      secili = r.selectedCandidatePairId;
+  });
+  let sure: number | null = null;
+  rapor.forEach((r) => {
+    if (r.type !== 'candidate-pair' || typeof r.currentRoundTripTime !== 'number') return;
+    // A transport that names no pair (older engines): the nominated pair that works.
+    if (secili === undefined ? r.nominated === true && r.state === 'succeeded' : r.id === secili)
+      sure = r.currentRoundTripTime;
+  });
+  return sure;
+}
+
+/** The counters of every peer connection of the room, summed, and the publisher's round trip. */
+async function olcumAl(oda: Room): Promise<(MedyaOlcumu & { gidisDonusS: number | null }) | null> {
   // Not public API: livekit-client has no other way to the transport's statistics, and a room
   // with nothing published or subscribed has no track to ask.
   const baglantilar = oda.engine?.pcManager;
   if (!baglantilar) return null;
-  const o: MedyaOlcumu = { kaynak: baglantilar, alinan: 0, gonderilen: 0, gelenSes: 0 };
+  const o = {
+    kaynak: baglantilar,
+    alinan: 0,
+    gonderilen: 0,
+    gelenSes: 0,
+    gidisDonusS: null as number | null,
+  };
+  // The publisher's path first; before anything is published only the subscriber's carries media.
   for (const pc of [baglantilar.publisher, baglantilar.subscriber]) {
     const rapor = await pc?.getStats();
+    if (rapor) o.gidisDonusS ??= gidisDonusu(rapor as Map<string, Sayac>);
     rapor?.forEach((r: Sayac) => {
       if (r.type === 'candidate-pair') {
         o.alinan += sayi(r.packetsReceived) + sayi(r.requestsReceived) + sayi(r.responsesReceived);
@@ -52,6 +77,8 @@ export interface OdaGozcusu {
   /** Starts looking at the media once the room is connected. */
   baslat(): void;
   birak(): void;
+  /** The last round trip measured, in ms. */
+  gidisDonusMs(): number | null;
 }
 
 /** Reports whether the room can carry audio: false on any loss, true once everything is back. */
@@ -60,6 +87,7 @@ export function odayiGozle(oda: Room, saglam: (evet: boolean) => void): OdaGozcu
   let zaman: ReturnType<typeof setTimeout> | null = null;
   let basladi = false;
   let bitti = false;
+  let gidisDonusMs: number | null = null;
 
   const yenileniyor = () => bekci.odaYenileniyor(true);
   const yenilendi = () => bekci.odaYenileniyor(false);
@@ -93,6 +121,7 @@ export function odayiGozle(oda: Room, saglam: (evet: boolean) => void): OdaGozcu
     const o = await olcumAl(oda).catch(() => null);
     if (bitti) return;
     if (o) {
+      if (o.gidisDonusS !== null) gidisDonusMs = Math.round(o.gidisDonusS * 1000);
       const simdi = Date.now();
       bekci.olcum(simdi, o);
       if (bekci.durtmeli(simdi, oda.state === ConnectionState.Connected)) {
@@ -112,5 +141,6 @@ export function odayiGozle(oda: Room, saglam: (evet: boolean) => void): OdaGozcu
       zaman = setTimeout(() => void tur(), OLCUM_ARALIGI_MS);
     },
     birak,
+    gidisDonusMs: () => gidisDonusMs,
   };
 }

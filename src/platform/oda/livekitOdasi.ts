@@ -1,8 +1,10 @@
 import {
+  ConnectionQuality,
   ConnectionState,
   DisconnectReason,
   type LocalParticipant,
   type Participant,
+  type RemoteAudioTrack,
   type RemoteTrack,
   type RemoteTrackPublication,
   Room,
@@ -13,6 +15,7 @@ import {
 
 import type {
   Abonelik,
+  Kalite,
   KopmaNedeni,
   Katilimci,
   OdaBaglantisi,
@@ -35,9 +38,25 @@ function kopmaNedeni(neden: DisconnectReason | undefined): KopmaNedeni {
 }
 
 function sesYayini(yayin: RemoteTrackPublication): SesYayini {
-  // Disabling makes the server stop forwarding the track to this client.
-  return { etkinlestir: (acik) => yayin.setEnabled(acik) };
+  return {
+    // Disabling makes the server stop forwarding the track to this client.
+    etkinlestir: (acik) => yayin.setEnabled(acik),
+    abone: (acik) => {
+      if (yayin.isDesired !== acik) yayin.setSubscribed(acik);
+    },
+    // Web Audio's gain on the web; on Android the engine's own track volume (0 to 10), which
+    // livekit-client reaches through react-native-webrtc's _setVolume.
+    sesDuzeyi: (oran) => (yayin.track as RemoteAudioTrack | undefined)?.setVolume(oran),
+  };
 }
+
+const KALITELER: Record<ConnectionQuality, Kalite> = {
+  [ConnectionQuality.Excellent]: 'mukemmel',
+  [ConnectionQuality.Good]: 'iyi',
+  [ConnectionQuality.Poor]: 'zayif',
+  [ConnectionQuality.Lost]: 'kopuk',
+  [ConnectionQuality.Unknown]: 'bilinmiyor',
+};
 
 // The protocol's TrackSource.MICROPHONE; livekit-client does not export the enumeration.
 const MIKROFON_KAYNAGI = 2;
@@ -59,18 +78,23 @@ function gorunum(p: Participant): Katilimci {
     kimlik: p.identity,
     konusuyor: p.isSpeaking,
     mikAcik: p.isMicrophoneEnabled,
+    kalite: KALITELER[p.connectionQuality] ?? 'bilinmiyor',
   };
 }
 
 /** One room connection over livekit-client, with the library's defaults but faster retries. */
 export class LivekitOdasi implements OdaBaglantisi {
-  private readonly oda = new Room({ reconnectPolicy: yenidenBaglanmaPolitikasi });
+  private readonly oda: Room;
   private baglandi = false;
   /** What the app last asked of the microphone; a change it did not ask for came from the room. */
   private mikIstenen = false;
   private gozcu: OdaGozcusu | null = null;
 
   constructor(private readonly calici: SesCalici) {
+    this.oda = new Room({
+      reconnectPolicy: yenidenBaglanmaPolitikasi,
+      webAudioMix: calici.webSesi,
+    });
     calici.odaAcildi(this.oda);
     // Playback follows subscriptions for the connection's whole life, whoever listens to it.
     this.oda.on(RoomEvent.TrackSubscribed, (iz) => {
@@ -90,8 +114,10 @@ export class LivekitOdasi implements OdaBaglantisi {
       [RoomEvent.Disconnected, (neden?: DisconnectReason) => olaylar.koptu(kopmaNedeni(neden))],
       [
         RoomEvent.TrackSubscribed,
-        (iz: RemoteTrack, yayin: RemoteTrackPublication) =>
-          olaylar.izAbone(iz.kind === Track.Kind.Audio ? sesYayini(yayin) : null),
+        (iz: RemoteTrack, yayin: RemoteTrackPublication, p: Participant) =>
+          iz.kind === Track.Kind.Audio
+            ? olaylar.izAbone(sesYayini(yayin), gorunum(p))
+            : olaylar.izAbone(null, null),
       ],
       [RoomEvent.ParticipantConnected, () => olaylar.katilimciDegisti()],
       [RoomEvent.ParticipantDisconnected, () => olaylar.katilimciDegisti()],
@@ -121,6 +147,7 @@ export class LivekitOdasi implements OdaBaglantisi {
         },
       ],
       [RoomEvent.ParticipantNameChanged, () => olaylar.katilimciDegisti()],
+      [RoomEvent.ConnectionQualityChanged, () => olaylar.katilimciDegisti()],
     ];
     for (const [olay, is] of isleyiciler) oda.on(olay, is);
     // Reconnecting and reconnected come from the room client and from the media path itself.
@@ -198,6 +225,10 @@ export class LivekitOdasi implements OdaBaglantisi {
     // A disconnect that came during the publish stopped only what was already published.
     if (!this.baglandi) iz.stop();
     return true;
+  }
+
+  gidisDonusMs(): number | null {
+    return this.gozcu?.gidisDonusMs() ?? null;
   }
 
   uzaklar(): readonly UzakKatilimci[] {

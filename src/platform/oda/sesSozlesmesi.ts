@@ -25,6 +25,11 @@ export interface SesOturumu {
  * room's own events: none of it may throw.
  */
 export interface SesCalici {
+  /**
+   * Play remote audio through Web Audio, whose gain goes above 1; a media element stops at 1.
+   * The native engine has a gain of its own.
+   */
+  readonly webSesi: boolean;
   odaAcildi(oda: Room): void;
   izGeldi(iz: RemoteTrack): void;
   izGitti(iz: RemoteTrack): void;

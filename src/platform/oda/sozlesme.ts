@@ -6,9 +6,9 @@ export interface OdaOlaylari {
   koptu(neden: KopmaNedeni): void;
   yenidenBaglaniyor(): void;
   yenidenBaglandi(): void;
-  /** A remote track was subscribed; audio ones carry their publication. */
-  izAbone(yayin: SesYayini | null): void;
-  /** Participants joined or left, were renamed, speakers or mute states changed. */
+  /** A remote track was subscribed; audio ones carry their publication and its participant. */
+  izAbone(yayin: SesYayini | null, sahibi: Katilimci | null): void;
+  /** Participants joined or left, were renamed, speakers, mute states or qualities changed. */
   katilimciDegisti(): void;
   /** The room switched the local microphone without being asked (a mute from the server). */
   mikDegistirildi(acik: boolean): void;
@@ -24,13 +24,24 @@ export interface Abonelik {
 /** A remote audio publication; disabling asks the server to stop forwarding it. */
 export interface SesYayini {
   etkinlestir(acik: boolean): void;
+  /**
+   * Unsubscribed, the server sends this device nothing of the track; subscribed again, the track
+   * arrives anew (`izAbone`).
+   */
+  abone(acik: boolean): void;
+  /** The playback level of the track while it is here: 0 silent, 1 as sent, up to 2. */
+  sesDuzeyi(oran: number): void;
 }
+
+/** How well a participant's connection carries media, as the server rates it. */
+export type Kalite = 'mukemmel' | 'iyi' | 'zayif' | 'kopuk' | 'bilinmiyor';
 
 export interface Katilimci {
   readonly ad: string;
   readonly kimlik: string;
   readonly konusuyor: boolean;
   readonly mikAcik: boolean;
+  readonly kalite: Kalite;
 }
 
 export interface YerelKatilimci extends Katilimci {
@@ -68,6 +79,8 @@ export interface OdaBaglantisi {
   /** null before the connect. */
   yerel(): YerelKatilimci | null;
   uzaklar(): readonly UzakKatilimci[];
+  /** The round-trip time to the media server last measured, in ms; null before one. */
+  gidisDonusMs(): number | null;
 }
 
 /**
