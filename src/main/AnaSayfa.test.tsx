@@ -146,7 +146,8 @@ describe('the room card', () => {
     const oda = ortam.oda.sonOda;
     const ali = new SahteUzak('Ali', 'ali');
     act(() => oda.katil(ali));
-    const cip = () => screen.getByLabelText(/^Ali, /);
+    // The pill inside the chip's larger touch target.
+    const cip = () => kutusu(within(screen.getByLabelText(/^Ali, /)).getByText('Ali'));
     expect(stil(cip())).toMatchObject({ borderWidth: 1 });
 
     ali.konusuyor = true;

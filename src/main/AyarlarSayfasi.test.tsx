@@ -36,6 +36,7 @@ describe('the settings sheet', () => {
       'Adın',
       'Bas-konuş',
       'Kayıtlı klan şifrelerini sil',
+      'Bağlantı',
       'TUVRA Mobil Ses 1.0.0',
     ];
     const metinler = within(s)
@@ -49,9 +50,18 @@ describe('the settings sheet', () => {
       basliklar[2],
       '2 kayıtlı',
       basliklar[3],
+      'Gidiş-dönüş süresi ölçülüyor…',
+      basliklar[4],
       `${durum.sunucu} · Kulaklıkla kullanırsan yankı olmaz.`,
     ]);
-    expect(ikonlar(s).map((i) => i.ad)).toEqual(['badge', 'edit', 'touch-app', 'key-off', 'info']);
+    expect(ikonlar(s).map((i) => i.ad)).toEqual([
+      'badge',
+      'edit',
+      'touch-app',
+      'key-off',
+      'network-check',
+      'info',
+    ]);
   });
 
   test('the about row shows the version the app was built with', async () => {

@@ -4,10 +4,11 @@ import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-nativ
 import type { SesDurum } from '../ses_durum/SesDurum';
 import { UYGULAMA_ADI } from '../yapilandirma';
 import { ArkaPlanBolumu } from './ArkaPlanSagligi';
+import { useBaglantiOzeti } from './baglantiOzeti';
 import { AltSayfa, type IkonAdi, Ikon } from './parcalar';
 import { renkler, saydam } from './renkler';
 
-function AyarSatiri({
+export function AyarSatiri({
   ikon,
   baslik,
   altBaslik,
@@ -61,7 +62,7 @@ function AyarSatiri({
 }
 
 /** The switch follows the finger at once; the stored value catches up when the model notifies. */
-function useAnahtar(kayitli: boolean, ayarla: (v: boolean) => Promise<void>) {
+export function useAnahtar(kayitli: boolean, ayarla: (v: boolean) => Promise<void>) {
   const [gecici, setGecici] = useState<boolean | null>(null);
   const deger = gecici ?? kayitli;
   const degis = () => {
@@ -73,7 +74,7 @@ function useAnahtar(kayitli: boolean, ayarla: (v: boolean) => Promise<void>) {
 }
 
 /** The row is the control; the switch only shows its state. */
-function Anahtar({ acik }: { acik: boolean }) {
+export function Anahtar({ acik }: { acik: boolean }) {
   return (
     <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
       <Switch
@@ -109,6 +110,7 @@ export function AyarlarSayfasi({
   const [basKonus, basKonusDegis] = useAnahtar(durum.basKonus, (v) => durum.basKonusAyarla(v));
   const [disPtt, disPttDegis] = useAnahtar(durum.disPtt, (v) => durum.disPttAyarla(v));
   const [sesTusu, sesTusuDegis] = useAnahtar(durum.sesTusuPtt, (v) => durum.sesTusuPttAyarla(v));
+  const baglantiOzeti = useBaglantiOzeti(durum, acik);
   // The player may have just come back from a system screen: read the phone again on each opening.
   useEffect(() => {
     if (acik) void durum.saglikYenile();
@@ -161,6 +163,7 @@ export function AyarlarSayfasi({
         altBaslik={`${durum.sifreler.size} kayıtlı`}
         onPress={() => void durum.sifreleriSil()}
       />
+      <AyarSatiri ikon="network-check" baslik="Bağlantı" altBaslik={baglantiOzeti} />
       <ArkaPlanBolumu durum={durum} />
       <AyarSatiri
         ikon="info"

@@ -139,7 +139,7 @@ export class SahteYayin implements SesYayini {
 export class SahteUzak implements UzakKatilimci {
   konusuyor = false;
   mikAcik = true;
-  kalite: Kalite = 'iyi';
+  kalite: Kalite = 'bilinmiyor';
   sesYayinlari: SahteYayin[];
   constructor(
     public ad: string,
@@ -153,7 +153,7 @@ export class SahteUzak implements UzakKatilimci {
 export class SahteYerel implements YerelKatilimci {
   konusuyor = false;
   mikAcik = false;
-  kalite: Kalite = 'iyi';
+  kalite: Kalite = 'bilinmiyor';
   yayinIzni = true;
   mikCagrilari: boolean[] = [];
   hataVer = false;

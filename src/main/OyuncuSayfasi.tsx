@@ -1,0 +1,116 @@
+import Slider from '@react-native-community/slider';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { EN_YUKSEK_SES } from '../ses_durum/OyuncuAyarlari';
+import type { SesDurum } from '../ses_durum/SesDurum';
+import { Anahtar, AyarSatiri, useAnahtar } from './AyarlarSayfasi';
+import { gorunenAd } from './gorunenAd';
+import { AltSayfa, IkonDugmesi } from './parcalar';
+import { renkler, saydam } from './renkler';
+import { useSesDurum } from './useSesDurum';
+
+const ADIM = 10;
+
+/** Turkish puts the sign first. */
+const yuzde = (n: number) => `%${n}`;
+
+/** Another player's volume and mute-for-me, from a tap on their chip; only for this device. */
+export function OyuncuSayfasi({
+  durum,
+  ad,
+  acik,
+  onKapat,
+  onKapandi,
+}: {
+  durum: SesDurum;
+  /** The name the player goes by in the room. */
+  ad: string;
+  acik: boolean;
+  onKapat: () => void;
+  onKapandi: () => void;
+}) {
+  useSesDurum(durum);
+  const ayar = durum.oyuncuAyari(ad);
+  // The slider's own value while a finger moves it; the stored one once it lets go.
+  const [surulen, setSurulen] = useState<number | null>(null);
+  const ses = surulen ?? ayar.ses;
+  const [sessiz, sessizDegis] = useAnahtar(ayar.sessiz, (v) => durum.oyuncuSusturAyarla(ad, v));
+  const gorunen = gorunenAd(ad);
+
+  const adimla = (fark: number) => {
+    setSurulen(null);
+    void durum.oyuncuSesiAyarla(ad, ses + fark);
+  };
+
+  return (
+    <AltSayfa acik={acik} etiket={`${gorunen} ses ayarı`} onKapat={onKapat} onKapandi={onKapandi}>
+      <Text accessibilityRole="header" style={stiller.ad} numberOfLines={1} ellipsizeMode="tail">
+        {gorunen}
+      </Text>
+      <View style={stiller.sesSatiri}>
+        <IkonDugmesi ikon="volume-down" ipucu="Sesini kıs" onPress={() => adimla(-ADIM)} />
+        <Slider
+          style={stiller.kaydirici}
+          minimumValue={0}
+          maximumValue={EN_YUKSEK_SES}
+          step={5}
+          value={ses}
+          onValueChange={(v) => {
+            setSurulen(v);
+            void durum.oyuncuSesiAyarla(ad, v, false);
+          }}
+          onSlidingComplete={(v) => {
+            setSurulen(null);
+            void durum.oyuncuSesiAyarla(ad, v);
+          }}
+          minimumTrackTintColor={renkler.altin}
+          maximumTrackTintColor={saydam(renkler.beyaz, 0.3)}
+          thumbTintColor={renkler.altin}
+          accessibilityLabel={`${gorunen} ses düzeyi`}
+          accessibilityValue={{ min: 0, max: EN_YUKSEK_SES, now: ses, text: yuzde(ses) }}
+        />
+        <IkonDugmesi ikon="volume-up" ipucu="Sesini aç" onPress={() => adimla(ADIM)} />
+        <Text style={stiller.yuzde} importantForAccessibility="no" aria-hidden>
+          {yuzde(ses)}
+        </Text>
+      </View>
+      <AyarSatiri
+        ikon="volume-off"
+        baslik="Bu oyuncuyu sustur"
+        altBaslik="Yalnız senin için: sunucu bu oyuncunun sesini sana göndermez."
+        rol="switch"
+        secili={sessiz}
+        onPress={sessizDegis}
+        sag={<Anahtar acik={sessiz} />}
+      />
+    </AltSayfa>
+  );
+}
+
+const stiller = StyleSheet.create({
+  ad: {
+    color: renkler.beyaz,
+    fontSize: 20,
+    fontWeight: '700',
+    paddingHorizontal: 20,
+    paddingTop: 4,
+    paddingBottom: 8,
+  },
+  sesSatiri: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    minHeight: 56,
+  },
+  kaydirici: { flex: 1, height: 48 },
+  yuzde: {
+    color: renkler.beyaz,
+    fontSize: 15,
+    fontWeight: '600',
+    minWidth: 48,
+    textAlign: 'right',
+    fontVariant: ['tabular-nums'],
+  },
+});
