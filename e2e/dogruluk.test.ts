@@ -144,7 +144,7 @@ describe('what the screen says is what the room does', { concurrency: false }, (
       // A quiet room and no directory refresh: nothing else redraws the card meanwhile.
       await a.sayfa.getByRole('switch', { name: 'Mikrofon' }).click();
       await b.sayfa.getByRole('switch', { name: 'Mikrofon' }).click();
-      await a.sayfa.getByLabel('Eski Takma, mikrofon kapalı', { exact: true }).waitFor();
+      await a.sayfa.getByLabel(/^Eski Takma, mikrofon kapalı(, |$)/).waitFor();
       // As text: the test runner would wrap a function's inner functions in a helper the page lacks.
       await a.sayfa.evaluate(
         "Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });" +
@@ -159,9 +159,7 @@ describe('what the screen says is what the room does', { concurrency: false }, (
       });
 
       await adVer(yigin.livekit, 'lobi', kimlik, 'Yeni Takma');
-      await a.sayfa
-        .getByLabel('Yeni Takma, mikrofon kapalı', { exact: true })
-        .waitFor({ timeout: 2_000 });
+      await a.sayfa.getByLabel(/^Yeni Takma, mikrofon kapalı(, |$)/).waitFor({ timeout: 2_000 });
       assert.equal(dizinIstekleri, 0, 'the directory was refreshed meanwhile');
       await kapat(a);
       await kapat(b);

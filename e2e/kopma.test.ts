@@ -89,7 +89,7 @@ describe('a quiet room', () => {
     for (const o of ikisi) {
       await o.sayfa.getByRole('switch', { name: 'Mikrofon' }).click();
       await o.sayfa
-        .getByLabel(`${o.ad} (sen), mikrofon kapalı`, { exact: true })
+        .getByLabel(new RegExp(`^${o.ad} \\(sen\\), mikrofon kapalı(, |$)`))
         .first()
         .waitFor({ timeout: 10_000 });
     }

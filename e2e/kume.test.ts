@@ -35,7 +35,7 @@ sahneyiKur({ dugumSayisi: 2 });
 
 /** A player's chip on the room card (the directory's rows carry longer labels). */
 const kartta = (s: Page, ad: string) =>
-  s.getByLabel(new RegExp(`^${ad}, (mikrofon açık|mikrofon kapalı|konuşuyor)$`));
+  s.getByLabel(new RegExp(`^${ad}, (mikrofon açık|mikrofon kapalı|konuşuyor)(, |$)`));
 
 const odaServisi = () =>
   new RoomServiceClient(yigin.livekit.httpUrl, yigin.livekit.apiKey, yigin.livekit.apiSecret);

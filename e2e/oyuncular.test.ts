@@ -88,7 +88,7 @@ describe('players in real rooms', { concurrency: false }, () => {
         /; Bora, mikrofon kapalı/.test((await satir.getAttribute('aria-label')) ?? ''),
       );
       // The card's chip follows the room itself.
-      await a.sayfa.getByLabel('Bora, mikrofon kapalı', { exact: true }).waitFor({ timeout: SURE });
+      await a.sayfa.getByLabel(/^Bora, mikrofon kapalı(, |$)/).waitFor({ timeout: SURE });
       await kapat(a);
       await kapat(b);
     },
@@ -114,7 +114,9 @@ describe('players in real rooms', { concurrency: false }, () => {
     await gorunur(b.sayfa, 'Konuşuyorsun…');
     await ekran(b.sayfa, 'bas-konus');
     await sonunda(async () => (await mikAcik()) === true);
-    await a.sayfa.getByLabel(/^Konusan, (mikrofon açık|konuşuyor)$/).waitFor({ timeout: SURE });
+    await a.sayfa
+      .getByLabel(/^Konusan, (mikrofon açık|konuşuyor)(, |$)/)
+      .waitFor({ timeout: SURE });
     await b.sayfa.mouse.up();
     await gorunur(b.sayfa, 'Konuşmak için basılı tut');
     await sonunda(async () => (await mikAcik()) === false);
