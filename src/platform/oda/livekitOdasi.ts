@@ -37,7 +37,7 @@ function kopmaNedeni(neden: DisconnectReason | undefined): KopmaNedeni {
   return 'diger';
 }
 
-function sesYayini(yayin: RemoteTrackPublication): SesYayini {
+export function sesYayini(yayin: RemoteTrackPublication): SesYayini {
   return {
     // Disabling makes the server stop forwarding the track to this client.
     etkinlestir: (acik) => yayin.setEnabled(acik),
