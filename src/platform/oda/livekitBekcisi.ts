@@ -23,11 +23,11 @@ export const yenidenBaglanmaPolitikasi = new DefaultReconnectPolicy([
   ...Array<number>(118).fill(1_000),
 ]);
 
-type Sayac = { type: string; kind?: string } & Record<string, unknown>;
+export type Sayac = { type: string; kind?: string } & Record<string, unknown>;
 const sayi = (x: unknown) => (typeof x === 'number' ? x : 0);
 
 /** The round trip of the pair the transport uses, in seconds; a report without one gives null. */
-function gidisDonusu(rapor: Map<string, Sayac>): number | null {
+export function gidisDonusu(rapor: Map<string, Sayac>): number | null {
   let secili: unknown;
   rapor.forEach((r) => {
     if (r.type === 'transport' && typeof r.selectedCandidatePairId === 'string')
