@@ -65,7 +65,7 @@ describe('the sheet of another player', () => {
   });
 
   test('the two buttons step by 10 and stop at the ends', async () => {
-    await k.durum.oyuncuSesiAyarla('Bora', 195);
+    await act(() => k.durum.oyuncuSesiAyarla('Bora', 195));
     await sayfayiAc();
     await kullanici().press(within(sayfa()).getByRole('button', { name: 'Sesini aç' }));
     await ekranBekle(() => expect(yuzde('%200')).toBeOnTheScreen());
