@@ -506,6 +506,7 @@ export class SesDurum {
 
   _dinle(yeniOda: OdaBaglantisi): void {
     this.dinleyici?.birak();
+    this._uygulananAd = new Map();
     const buOda = () => this.oda === yeniOda;
     this.dinleyici = yeniOda.dinle({
       koptu: (neden) => {
@@ -544,7 +545,10 @@ export class SesDurum {
         if (this.sagir) yayin?.etkinlestir(false);
         this.notify();
       },
-      katilimciDegisti: () => this.notify(),
+      katilimciDegisti: () => {
+        if (buOda()) this._adDegisenlereUygula();
+        this.notify();
+      },
       mikDegistirildi: (acik) => {
         if (buOda()) void this._mikDisaridan(acik);
       },
@@ -772,8 +776,27 @@ export class SesDurum {
    */
   private _oyuncuyaUygula(yayin: SesYayini, sahibi: Katilimci): void {
     const ayar = this.oyuncuAyari(etiketi(sahibi));
+    this._uygulananAd.set(sahibi.kimlik, oyuncuAnahtari(etiketi(sahibi)));
     yayin.sesDuzeyi(ayar.sessiz ? 0 : ayar.ses / 100);
     if (ayar.sessiz) yayin.abone(false);
+  }
+
+  /** Whose settings each participant's tracks were given, by identity, in the current room. */
+  private _uygulananAd = new Map<string, string>();
+
+  /** A participant renamed in the room is another player now: their settings follow the name. */
+  private _adDegisenlereUygula(): void {
+    for (const k of this.oda?.uzaklar() ?? []) {
+      const anahtar = oyuncuAnahtari(etiketi(k));
+      const once = this._uygulananAd.get(k.kimlik);
+      if (once === undefined || once === anahtar) continue;
+      this._uygulananAd.set(k.kimlik, anahtar);
+      const ayar = this.oyuncuAyari(etiketi(k));
+      for (const yayin of k.sesYayinlari) {
+        yayin.sesDuzeyi(ayar.sessiz ? 0 : ayar.ses / 100);
+        yayin.abone(!ayar.sessiz);
+      }
+    }
   }
 
   /** The round trip to the media server in ms, while in a room and once measured. */

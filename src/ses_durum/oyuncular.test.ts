@@ -197,6 +197,26 @@ describe('mute for me', () => {
   });
 });
 
+describe('a participant renamed in the room', () => {
+  test('gets the settings of their new name, and loses those of the old one', async () => {
+    await kur({ oyuncular: JSON.stringify({ bora: { ses: 100, sessiz: true } }) });
+    await k.durum.kanalaGir('lobi');
+    const kisi = new SahteUzak('Bora', 'k1');
+    oda().katil(kisi);
+    const yayin = kisi.sesYayinlari[0]!;
+    expect(yayin.istenen).toBe(false);
+
+    kisi.ad = 'Cem';
+    oda().olay((o) => o.katilimciDegisti());
+    expect(yayin.istenen).toBe(true);
+    expect(k.durum.odadakiler[1]).toMatchObject({ ad: 'Cem', sessiz: false });
+
+    kisi.ad = 'BORA';
+    oda().olay((o) => o.katilimciDegisti());
+    expect(yayin.abonelikIstekleri).toEqual([false, true, false]);
+  });
+});
+
 describe('connection quality and round trip', () => {
   test('each participant’s quality shows; the round trip only while in a room', async () => {
     await kur();
