@@ -21,13 +21,20 @@ if (typeof window !== 'undefined') {
   window.addEventListener('keydown', hareketteDene, true);
 }
 
+// One audio context for the page's whole life: the browser lets it start once the player has
+// interacted, and a room change neither opens a new output stream nor waits for one to start.
+let sesBaglami: AudioContext | null = null;
+
 // The element made for each track: by the time a track leaves, livekit-client has already
 // detached it, so asking the track for its elements then finds none to remove.
 const ogeler = new Map<RemoteTrack, HTMLMediaElement>();
 
 /** Each subscribed remote audio track gets an audio element of its own. */
 export const sesCalici = {
-  webSesi: true,
+  webSesi: () => {
+    sesBaglami ??= new AudioContext({ latencyHint: 'interactive' });
+    return { audioContext: sesBaglami };
+  },
   odaAcildi(oda) {
     oda.on('audioPlaybackChanged', (calabilir: boolean) => {
       if (calabilir) bekleyenOdalar.delete(oda);

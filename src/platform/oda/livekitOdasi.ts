@@ -93,7 +93,7 @@ export class LivekitOdasi implements OdaBaglantisi {
   constructor(private readonly calici: SesCalici) {
     this.oda = new Room({
       reconnectPolicy: yenidenBaglanmaPolitikasi,
-      webAudioMix: calici.webSesi,
+      webAudioMix: calici.webSesi(),
     });
     calici.odaAcildi(this.oda);
     // Playback follows subscriptions for the connection's whole life, whoever listens to it.

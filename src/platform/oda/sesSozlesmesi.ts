@@ -1,4 +1,4 @@
-import type { RemoteTrack, Room } from 'livekit-client';
+import type { RemoteTrack, Room, RoomOptions } from 'livekit-client';
 
 /**
  * The voice session each platform keeps beneath the room client, for the player's whole time in
@@ -26,10 +26,10 @@ export interface SesOturumu {
  */
 export interface SesCalici {
   /**
-   * Play remote audio through Web Audio, whose gain goes above 1; a media element stops at 1.
-   * The native engine has a gain of its own.
+   * How a new room plays remote audio: through Web Audio, whose gain goes above 1 where a media
+   * element stops at 1, or (false) as the native engine does, which has a gain of its own.
    */
-  readonly webSesi: boolean;
+  webSesi(): RoomOptions['webAudioMix'];
   odaAcildi(oda: Room): void;
   izGeldi(iz: RemoteTrack): void;
   izGitti(iz: RemoteTrack): void;
