@@ -174,6 +174,14 @@ describe('other players, for me only', { concurrency: false }, () => {
       console.log(`output RMS at 100 %: ${tam}, 50 %: ${yarim}, 200 %: ${cift}`);
       assert.ok(yarim / tam > 0.35 && yarim / tam < 0.7, `50 %: ${yarim / tam} of full`);
       assert.ok(cift / tam > 1.5 && cift / tam < 2.6, `200 %: ${cift / tam} of full`);
+      // The slider itself under the mouse: three quarters along is about %150 (the thumb's width
+      // shifts it a little).
+      const kaydirici = sayfa(a.sayfa, 'Bora').getByLabel('Bora ses düzeyi');
+      const kutu = (await kaydirici.boundingBox())!;
+      await a.sayfa.mouse.click(kutu.x + kutu.width * 0.75, kutu.y + kutu.height / 2);
+      await sayfa(a.sayfa, 'Bora')
+        .getByText(/^%1[45]\d$/)
+        .waitFor({ timeout: SURE });
       // Only for this page: the other player hears nothing changed and their sheet says 100 %.
       await sayfayiKapat(a.sayfa, 'Bora');
       await sayfayiAc(b.sayfa, 'Dinleyen');
