@@ -78,10 +78,18 @@ export function diziYaBos(deger: unknown): readonly unknown[] {
  * channel changed, and the same channel where that one did not, so the screen can skip them.
  */
 export function dizinBirlestir(onceki: readonly Kanal[], yeni: readonly Kanal[]): readonly Kanal[] {
-  const eskiler = new Map<string, Kanal>();
-  for (const k of onceki) if (!eskiler.has(k.id)) eskiler.set(k.id, k);
+  // An id the service sends twice pairs with its own earlier occurrence, first with first.
+  const eskiler = new Map<string, Kanal[]>();
+  for (const k of onceki) {
+    const liste = eskiler.get(k.id);
+    if (liste) liste.push(k);
+    else eskiler.set(k.id, [k]);
+  }
+  const goruldu = new Map<string, number>();
   const birlesik = yeni.map((k) => {
-    const eski = eskiler.get(k.id);
+    const n = goruldu.get(k.id) ?? 0;
+    goruldu.set(k.id, n + 1);
+    const eski = eskiler.get(k.id)?.[n];
     return eski && Kanal.ayni(eski, k) ? eski : k;
   });
   const degismedi = birlesik.length === onceki.length && birlesik.every((k, i) => k === onceki[i]);

@@ -249,12 +249,19 @@ export class SesDurum {
     return servisAdresi(this.ortam.sunucu, yol);
   }
 
+  /**
+   * Notifies only when the directory, the online count or a line it shows changed: a refresh that
+   * brought nothing new redraws nothing.
+   */
   async kanallariCek(): Promise<void> {
+    let once: ReturnType<SesDurum['_dizinHali']> | null = null;
     try {
       const yanit = await this.ortam.http.istek(this.adres(LISTE_YOLU), {
         yontem: 'GET',
         sureMs: this.ortam.sureler?.listeMs ?? LISTE_SURESI_MS,
       });
+      // Taken after the wait: whatever else changed meanwhile has told the screens itself.
+      once = this._dizinHali();
       if (yanit.durum !== 200) {
         this.listeHatasi = `Sunucuya ulaşılamadı (${yanit.durum})`;
       } else {
@@ -269,9 +276,21 @@ export class SesDurum {
         this._hizmetYanitladi();
       }
     } catch {
+      once ??= this._dizinHali();
       this.listeHatasi = ULASILAMADI_UZUN;
     }
-    this.notify();
+    if (!ayniHal(once, this._dizinHali())) this.notify();
+  }
+
+  /** What a directory fetch may change; the channel list is compared by identity, kept when equal. */
+  private _dizinHali() {
+    return {
+      kanallar: this.kanallar,
+      cevrimici: this.cevrimici,
+      listeHatasi: this.listeHatasi,
+      hata: this.hata,
+      baglanti: this.baglanti,
+    };
   }
 
   /**
@@ -874,6 +893,11 @@ export class SesDurum {
     this.onPlanda = onde;
     if (onde) void this.kanallariCek();
   }
+}
+
+/** Field by field with `===`: the directory kept its array when nothing in it changed. */
+function ayniHal<T extends object>(a: T, b: T): boolean {
+  return (Object.keys(a) as (keyof T)[]).every((k) => a[k] === b[k]);
 }
 
 /** A copy of the participant's current state, so the screen never reads a live room object. */

@@ -117,27 +117,73 @@ describe('the channel directory', () => {
     expect(izleyici).toHaveBeenCalledTimes(1);
   });
 
-  test('an unchanged refresh keeps the same objects; a changed channel alone is new', async () => {
-    const dizin = (ad: string) => ({
+  describe('a refresh notifies only what changed', () => {
+    const dizin = (parti: string, cevrimici = 1, lobi = 'Lobi') => ({
       govde: {
         kanallar: [
-          { id: 'lobi', ad: 'Lobi', kisiler: [{ ad: 'Ali', mik: true }] },
-          { id: 'parti', ad },
+          { id: 'lobi', ad: lobi, kisiler: [{ ad: 'Ali', mik: true }] },
+          { id: 'parti', ad: parti, kisiler: [{ ad: 'Can', mik: false }] },
+          // The service sent one id twice; each copy keeps its own object.
+          { id: 'afk', ad: 'AFK 1' },
+          { id: 'afk', ad: 'AFK 2' },
         ],
-        cevrimici: 1,
+        cevrimici,
       },
     });
-    sunucu.kanallar(dizin('Parti'));
-    await durum.kanallariCek();
-    const ilk = durum.kanallar;
-    await durum.kanallariCek();
-    expect(durum.kanallar).toBe(ilk);
+    let izleyici: jest.Mock;
+    beforeEach(async () => {
+      sunucu.kanallar(dizin('Parti'));
+      await durum.kanallariCek();
+      izleyici = jest.fn();
+      durum.addListener(izleyici);
+    });
 
-    sunucu.kanallar(dizin('Parti Odası'));
-    await durum.kanallariCek();
-    expect(durum.kanallar).not.toBe(ilk);
-    expect(durum.kanallar[0]).toBe(ilk[0]);
-    expect(durum.kanallar[1]).toMatchObject({ id: 'parti', ad: 'Parti Odası' });
+    test('the same directory again notifies no one and keeps every object', async () => {
+      const ilk = durum.kanallar;
+      const surum = durum.surum;
+      await durum.kanallariCek();
+      await durum.kanallariCek();
+      expect(izleyici).not.toHaveBeenCalled();
+      expect(durum.surum).toBe(surum);
+      expect(durum.kanallar).toBe(ilk);
+    });
+
+    test.each([
+      ['a channel renamed', dizin('Parti Odası'), [false, true, false, false]],
+      ['a player in another channel', dizin('Parti', 1, 'Lobi '), [true, false, false, false]],
+      ['only the online count', dizin('Parti', 2), [false, false, false, false]],
+    ])('%s notifies once, the unchanged channels kept', async (_ad, yeni, yeniMi) => {
+      const ilk = durum.kanallar;
+      sunucu.kanallar(yeni);
+      await durum.kanallariCek();
+      expect(izleyici).toHaveBeenCalledTimes(1);
+      expect(durum.kanallar.map((k, i) => k !== ilk[i])).toEqual(yeniMi);
+      await durum.kanallariCek();
+      expect(izleyici).toHaveBeenCalledTimes(1);
+    });
+
+    test('the same failure twice notifies once; the directory answering again notifies', async () => {
+      const ilk = durum.kanallar;
+      sunucu.kanallar({ durum: 503, govde: {} });
+      await durum.kanallariCek();
+      await durum.kanallariCek();
+      expect(izleyici).toHaveBeenCalledTimes(1);
+      sunucu.kanallar({ govde: '<html>' });
+      await durum.kanallariCek();
+      expect(izleyici).toHaveBeenCalledTimes(2);
+      sunucu.kanallar(dizin('Parti'));
+      await durum.kanallariCek();
+      expect(izleyici).toHaveBeenCalledTimes(3);
+      expect(durum.listeHatasi).toBeNull();
+      expect(durum.kanallar).toBe(ilk);
+    });
+
+    test('an unchanged directory that clears "Sunucuya ulaşılamadı." notifies', async () => {
+      durum.hata = 'Sunucuya ulaşılamadı.';
+      await durum.kanallariCek();
+      expect(durum.hata).toBeNull();
+      expect(izleyici).toHaveBeenCalledTimes(1);
+    });
   });
 
   test('a server that is down sets the network error', async () => {
