@@ -395,6 +395,26 @@ describe('the channel list', () => {
     expect(screen.queryByText('Demir')).toBeNull();
   });
 
+  test('an unchanged refresh renders nothing at all; a change renders once', async () => {
+    const kanallar = [LOBI, { id: 'sohbet', ad: 'Sohbet', kisiler: [{ ad: 'Ali', mik: true }] }];
+    const sahne = await modelKur({ tercihler: { ad: 'Kara Murat' }, kanallar, cevrimici: 3 });
+    const commitler: string[] = [];
+    renderUygulama({ durum: sahne.durum, onRender: (_id, evre) => commitler.push(evre) });
+    await ekranBekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
+    await sakin(sahne.durum);
+    commitler.length = 0;
+
+    // Twice over: a pair of fetches, periodic and on return, each with nothing new.
+    await act(() => sahne.durum.kanallariCek());
+    await act(() => sahne.durum.kanallariCek());
+    expect(commitler).toEqual([]);
+
+    sahne.sunucu.kanallar({ govde: { kanallar, cevrimici: 4 } });
+    await act(() => sahne.durum.kanallariCek());
+    expect(commitler).toEqual(['update']);
+    expect(screen.getByText('4 çevrimiçi')).toBeOnTheScreen();
+  });
+
   test('an unchanged refresh redraws no row; a changed row is the only one redrawn', async () => {
     const kanallar = [
       LOBI,

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen, userEvent } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { Profiler, type ProfilerOnRenderCallback, StrictMode } from 'react';
 import { type ColorValue, processColor, StyleSheet, type TextStyle } from 'react-native';
 
 import { Ikonlar } from '../main/Ikonlar';
@@ -20,12 +20,22 @@ export function renderUygulama({
   durum,
   kati = false,
   surum = '1.0.0',
+  onRender,
 }: {
   durum: SesDurum;
   kati?: boolean;
   surum?: string;
+  /** React's Profiler around the app: called for every commit that rendered any of it. */
+  onRender?: ProfilerOnRenderCallback;
 }) {
-  const uygulama = <TuvraSesUygulama durum={durum} surum={surum} />;
+  const kok = <TuvraSesUygulama durum={durum} surum={surum} />;
+  const uygulama = onRender ? (
+    <Profiler id="uygulama" onRender={onRender}>
+      {kok}
+    </Profiler>
+  ) : (
+    kok
+  );
   kapanirken(cleanup);
   return render(kati ? <StrictMode>{uygulama}</StrictMode> : uygulama);
 }
