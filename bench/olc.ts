@@ -15,31 +15,21 @@ import { yeniCihaz } from '../yerel/kimlik';
 import { LIVEKIT_SURUMU, PROJE_KOKU, yanitliyorMu } from '../yerel/livekit';
 import { JETON_YOLU, LISTE_YOLU } from '../yerel/servis';
 import { yiginBaslat, type Yigin } from '../yerel/yigin';
-import { buyukDizin } from './dizin';
 import { ADIM_ADLARI, adimlariIzle, adimlariOku, tabanBitir, tabanGecis } from './katilma';
 import { yiginAyir, type YiginAyrimi } from './yiginAyrimi';
 import { KOPMA_SURELERI, KOPMA_TURLERI, kopmalariOlc } from './kopma';
 import { kumeOlc, kumeSatirlari } from './kume';
 import { ilkYuklemeOlc, toplam } from './ilkYukleme';
 import { ilkYuklemeJs, paketOlc, type PaketOlcumu } from './paket';
-import {
-  AD_YARDIMCISI,
-  type OlcPenceresi,
-  sayfaAraclariniKur,
-  type SayfaAyari,
-  type YenilemeSonucu,
-} from './sayfa';
+import { AD_YARDIMCISI, type OlcPenceresi, sayfaAraclariniKur, type SayfaAyari } from './sayfa';
 import { ortanca, yuvarla, yuzdelik } from './sayilar';
+import { YENILEME_SIRASI, yenilemeOlc } from './yenileme';
 
 const KATILMA = 20;
 const ISINMA = 2;
 const DONGU = 100;
 const YENIDEN = 3;
-const YENILEME = 20;
-const SAYIM = 3;
 const PENCERE_MS = 30_000;
-const DIZIN_KANALI = 300;
-const DIZIN_KISISI = 1500;
 // Lets the app's tail of a join (its directory refresh) finish before the next measurement.
 const DINLENME_MS = 250;
 const TELEFON = { width: 412, height: 915 };
@@ -75,14 +65,7 @@ const SIRA = [
   'join_steps',
   'rejoin_median',
   ...KOPMA_TURLERI.flatMap((k) => KOPMA_SURELERI.map((s) => `outage_${k.tur}_${s / 1000}s`)),
-  'refresh_unchanged_median',
-  'refresh_changed_median',
-  'refresh_parse_median',
-  'refresh_per_unchanged_row',
-  'refresh_changed_row_cost',
-  'refresh_rows_rendered',
-  'refresh_components_rendered',
-  'refresh_dom_mutations',
+  ...YENILEME_SIRASI,
   'first_load_total',
   'first_load_js',
   'first_join_download',
@@ -144,6 +127,7 @@ async function oyuncuAc(
   adres: string,
   araclar: SayfaAyari,
   kayitlar: Record<string, string>,
+  onceGit?: (s: Page) => Promise<void>,
 ): Promise<Oyuncu> {
   const baglam = await tarayici.newContext({ viewport: TELEFON });
   await baglam.addInitScript({ content: AD_YARDIMCISI });
@@ -151,6 +135,7 @@ async function oyuncuAc(
   await baglam.addInitScript(sayfaAraclariniKur, araclar);
   const sayfa = await baglam.newPage();
   sayfa.on('pageerror', (e) => not(`page error: ${e.message}`));
+  await onceGit?.(sayfa);
   await sayfa.goto(adres);
   return { baglam, sayfa };
 }
@@ -648,130 +633,6 @@ async function istekOlc(s: Page, kanal: OrnekKanal): Promise<void> {
   );
 }
 
-async function yenilemeOlc(o: Oyuncu, lobi: OrnekKanal, sonSatir: string): Promise<void> {
-  const s = o.sayfa;
-  await bagliBekle(s, lobi.ad, 60_000);
-  await s.evaluate(
-    (ad) =>
-      (window as unknown as OlcPenceresi).__olc.bekle(
-        'the whole directory drawn',
-        () =>
-          Array.from(document.querySelectorAll('[role="button"]')).some((d) =>
-            (d.getAttribute('aria-label') ?? '').startsWith(ad),
-          ),
-        30_000,
-      ),
-    sonSatir,
-  );
-  // In the background the periodic refresh pauses, so only the measured refreshes run.
-  await gorunurluk(s, false);
-  for (let i = 0; i < 100; i++) {
-    if ((await s.evaluate(() => (window as unknown as OlcPenceresi).__olc.dizinBekleyen())) === 0)
-      break;
-    await bekle(100);
-  }
-  await bekle(500);
-  const yenile = (degistir: boolean, say: boolean) =>
-    s.evaluate(([d, c]) => (window as unknown as OlcPenceresi).__olc.yenile(d, c), [
-      degistir,
-      say,
-    ] as const);
-  const seri = async (
-    degistir: boolean,
-  ): Promise<{ zaman: YenilemeSonucu[]; sayim: YenilemeSonucu[] }> => {
-    for (let i = 0; i < 3; i++) await yenile(degistir, false);
-    const zaman: YenilemeSonucu[] = [];
-    for (let i = 0; i < YENILEME; i++) {
-      zaman.push(await yenile(degistir, false));
-      await bekle(100);
-    }
-    const sayim: YenilemeSonucu[] = [];
-    for (let i = 0; i < SAYIM; i++) sayim.push(await yenile(degistir, true));
-    return { zaman, sayim };
-  };
-  const ayni = await seri(false);
-  const degisen = await seri(true);
-  await gorunurluk(s, true);
-
-  const ms = (r: { zaman: YenilemeSonucu[] }) => ortanca(r.zaman.map((x) => x.ms));
-  const sayi = (r: YenilemeSonucu[], f: (x: YenilemeSonucu) => number | null) =>
-    ortanca(r.map((x) => f(x) ?? NaN));
-  ornekler.refresh_unchanged_ms = ayni.zaman.map((x) => x.ms);
-  ornekler.refresh_changed_ms = degisen.zaman.map((x) => x.ms);
-  const imzalar = (r: YenilemeSonucu[]) =>
-    Object.entries(r[0]?.imzalar ?? {}).sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]));
-  ayrintilar.refresh_unchanged_components_by_props = Object.fromEntries(imzalar(ayni.sayim));
-  ayrintilar.refresh_changed_components_by_props = Object.fromEntries(imzalar(degisen.sayim));
-  const enCok = imzalar(ayni.sayim)
-    .slice(0, 5)
-    .map(([imza, n]) => `{${imza}} ×${n}`)
-    .join(', ');
-  const dizin = `${DIZIN_KANALI} channels, ${DIZIN_KISISI} listed players (a generated file served by the stand-in)`;
-  const nasil =
-    `${dizin}; ${YENILEME} refreshes (3 warm-up before), each triggered by visibilitychange hidden → visible → hidden; ` +
-    'from the directory body having been read (window.fetch wrapped in the page) to the next macrotask: ' +
-    'UTF-8 decode, JSON parse, the model, React render and commit';
-  ekle(
-    'refresh_unchanged_median',
-    'Directory refresh that changed nothing, median',
-    ms(ayni),
-    'ms',
-    nasil,
-  );
-  ekle(
-    'refresh_changed_median',
-    'Directory refresh that changed one channel, median',
-    ms(degisen),
-    'ms',
-    "the same, with one channel's name changed in the body each time (the wrapper edits it before the app reads it)",
-  );
-  ekle(
-    'refresh_parse_median',
-    'Of that: UTF-8 decode and JSON.parse of the body alone, median',
-    ortanca(ayni.zaman.map((x) => x.ayristirma)),
-    'ms',
-    'the same bytes decoded and parsed by the wrapper just before the app reads them, timed on their own',
-  );
-  ekle(
-    'refresh_per_unchanged_row',
-    'Unchanged refresh, cost per row',
-    (ms(ayni) / DIZIN_KANALI) * 1000,
-    'µs',
-    `unchanged median / ${DIZIN_KANALI} rows`,
-  );
-  ekle(
-    'refresh_changed_row_cost',
-    'One changed row, extra cost',
-    ms(degisen) - ms(ayni),
-    'ms',
-    'changed median − unchanged median',
-  );
-  const paylar = (f: (x: YenilemeSonucu) => number | null) =>
-    `${sayi(ayni.sayim, f)} / ${sayi(degisen.sayim, f)}`;
-  const walk = `${SAYIM} more refreshes of each kind, not timed: React commits walked through the DevTools global hook`;
-  ekle(
-    'refresh_rows_rendered',
-    'Channel rows re-rendered per refresh, unchanged / changed',
-    paylar((x) => x.satir),
-    'rows',
-    `${walk}; row components whose function ran`,
-  );
-  ekle(
-    'refresh_components_rendered',
-    'Components rendered per refresh, unchanged / changed',
-    paylar((x) => x.bilesen),
-    'components',
-    `${walk}; function and class components whose function ran; unchanged, by their props: ${enCok}, … (all in docs/bench.json)`,
-  );
-  ekle(
-    'refresh_dom_mutations',
-    'DOM mutations per refresh, unchanged / changed',
-    `${ortanca(ayni.zaman.map((x) => x.mutasyon))} / ${ortanca(degisen.zaman.map((x) => x.mutasyon))}`,
-    'records',
-    `MutationObserver records on the whole document within the timed refreshes (medians); commits per refresh ${ortanca(ayni.zaman.map((x) => x.commit))} / ${ortanca(degisen.zaman.map((x) => x.commit))}`,
-  );
-}
-
 function paketYaz(p: PaketOlcumu, klasor: string): void {
   const kB = 1e3;
   const ilk = ilkYuklemeJs(klasor);
@@ -922,8 +783,18 @@ async function main(): Promise<number> {
       ayrintilar.first_load = o;
     });
 
-    const oyuncu = (ekAyar: Partial<SayfaAyari>, sonKanal = lobi.id) =>
-      oyuncuAc(t, adres, { ...araclar, ...ekAyar }, { ad: 'Olcum', cihaz: yeniCihaz(), sonKanal });
+    const oyuncu = (
+      ekAyar: Partial<SayfaAyari>,
+      sonKanal = lobi.id,
+      onceGit?: (s: Page) => Promise<void>,
+    ) =>
+      oyuncuAc(
+        t,
+        adres,
+        { ...araclar, ...ekAyar },
+        { ad: 'Olcum', cihaz: yeniCihaz(), sonKanal },
+        onceGit,
+      );
 
     const a = await oyuncu({});
     await bolum('join', 'join latency', async () => {
@@ -950,17 +821,28 @@ async function main(): Promise<number> {
     for (const x of [b, c, e, f]) await x.baglam.close();
 
     await bolum('refresh', 'directory refresh cost', async () => {
-      const dizin = buyukDizin(DIZIN_KANALI, DIZIN_KISISI);
-      fs.writeFileSync(kanallarDosyasi, JSON.stringify(dizin));
-      // The stand-in reads its channels file on every start.
+      await yenilemeOlc({
+        kanallarDosyasi,
+        servisiYenidenBaslat: async () => {
+          await y.servis.durdur();
+          await y.servis.baslat();
+        },
+        sayfaAc: async (ekAyar, onceGit) => {
+          const d = await oyuncu(ekAyar, lobi.id, onceGit);
+          return { sayfa: d.sayfa, kapat: () => d.baglam.close() };
+        },
+        bagliBekle,
+        yiginOlc,
+        lobiAdi: lobi.ad,
+        ekle,
+        not,
+        ornekler,
+        ayrintilar,
+      });
+      // The sections after this one expect the normal channels.
+      fs.copyFileSync(VARSAYILAN_KANALLAR, kanallarDosyasi);
       await y.servis.durdur();
       await y.servis.baslat();
-      const d = await oyuncu({ yenilemeIzle: true });
-      try {
-        await yenilemeOlc(d, lobi, dizin.kanallar[dizin.kanallar.length - 1]!.ad);
-      } finally {
-        await d.baglam.close();
-      }
     });
 
     // Stacks of its own, one node and then two; the main stack is idle meanwhile.

@@ -22,8 +22,15 @@ export interface KartHali {
 }
 
 export interface YenilemeSonucu {
-  /** From the directory body having been read to the next macrotask. */
+  /**
+   * From the directory body having been read to the style and layout of what it changed being
+   * done: the next macrotask reads the layout, which makes the browser do both right then.
+   */
   ms: number;
+  /** Of that, up to the next macrotask alone: decode, parse, the model, React render and commit. */
+  betik: number;
+  /** React commits in the two frames after that: work the list schedules for itself later. */
+  sonrakiCommit: number;
   /** UTF-8 decoding and JSON.parse of the same body alone, timed separately just before. */
   ayristirma: number;
   mutasyon: number;
@@ -60,6 +67,12 @@ export interface Gecis extends KartHali {
   zaman: number;
 }
 
+/** A task of 50 ms or more on the page's main thread (PerformanceObserver "longtask"). */
+export interface UzunGorev {
+  bas: number;
+  sure: number;
+}
+
 export interface SayfaAraclari {
   kart(): KartHali;
   /** Resolves with performance.now() at the first DOM change after which `kosul` holds. */
@@ -79,6 +92,14 @@ export interface SayfaAraclari {
   /** performance.now() of every directory request the app sent. */
   dizinIstekleri(): number[];
   dizinBekleyen(): number;
+  /** performance.now() of every directory body the app read. */
+  dizinOkumalari(): number[];
+  /** Every long task since the page started. */
+  uzunGorevler(): UzunGorev[];
+  /** Once no DOM change came for `sessizMs`: performance.now() of the last one before. */
+  sessizlikBekle(sessizMs: number, ms?: number): Promise<number>;
+  /** Elements in the document. */
+  ogeSayisi(): number;
   baglantilar(): BaglantiSayimi;
   /** Starts recording every change of the room card's header or badge into `gecisler`. */
   gecisleriIzle(): void;
@@ -206,6 +227,52 @@ export function sayfaAraclariniKur(ayar: SayfaAyari): void {
     }
   }
 
+  // ---- long tasks and a settled page ----------------------------------------
+
+  const uzunlar: UzunGorev[] = [];
+  try {
+    // Buffered, so the tasks before the observer existed (the bundle's own) count too.
+    new PerformanceObserver((liste) => {
+      for (const g of liste.getEntries()) uzunlar.push({ bas: g.startTime, sure: g.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // A browser without long-task timing reports none.
+  }
+
+  function sessizlikBekle(sessizMs: number, ms = 60_000): Promise<number> {
+    return new Promise((coz, reddet) => {
+      let son = performance.now();
+      let sayac: ReturnType<typeof setTimeout>;
+      const kur = () => {
+        clearTimeout(sayac);
+        sayac = setTimeout(() => {
+          bitir();
+          coz(son);
+        }, sessizMs);
+      };
+      const gozcu = new MutationObserver(() => {
+        son = performance.now();
+        kur();
+      });
+      const sinir = setTimeout(() => {
+        bitir();
+        reddet(new Error(`the page did not settle for ${sessizMs} ms within ${ms} ms`));
+      }, ms);
+      const bitir = () => {
+        gozcu.disconnect();
+        clearTimeout(sayac);
+        clearTimeout(sinir);
+      };
+      gozcu.observe(document, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+      kur();
+    });
+  }
+
   // ---- lifecycle -----------------------------------------------------------
 
   // Own properties shadow the browser's; react-native-web's AppState reads these on each change.
@@ -235,6 +302,7 @@ export function sayfaAraclariniKur(ayar: SayfaAyari): void {
   }
 
   const istekler: number[] = [];
+  const okumalar: number[] = [];
   let bekleyen = 0;
   let siradaki: Olcum | null = null;
   let mutasyonlar = 0;
@@ -249,10 +317,11 @@ export function sayfaAraclariniKur(ayar: SayfaAyari): void {
     }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   }
 
-  // One channel's name changes on every call, so each refresh differs from the one before.
+  // One channel's name changes on every call, so each refresh differs from the one before. The
+  // second channel: its row is on screen, where even a list that draws only what is shown redraws.
   function birKanaliDegistir(govde: ArrayBuffer): ArrayBuffer {
     const nesne = JSON.parse(new TextDecoder().decode(govde)) as { kanallar: { ad: string }[] };
-    const kanal = nesne.kanallar[Math.floor(nesne.kanallar.length / 2)];
+    const kanal = nesne.kanallar[1];
     if (!kanal) throw new Error('the directory has no channels to change');
     asilAd ??= kanal.ad;
     kanal.ad = `${asilAd} ·${++degisiklik}`;
@@ -269,21 +338,33 @@ export function sayfaAraclariniKur(ayar: SayfaAyari): void {
     const bu: Sayim | null = olcum.say ? { bilesen: 0, satir: 0, imzalar: {} } : null;
     sayim = bu;
     // Parsing, the model, React's render and commit all run in microtasks of this task; the
-    // message arrives in the next one.
+    // message arrives in the next one. A frame the browser draws in between is inside the span
+    // too: everything here runs on the one main thread.
     const kanal = new MessageChannel();
     kanal.port1.onmessage = () => {
       const t1 = performance.now();
+      // Reading the layout makes the browser recompute style and layout now, as the next frame
+      // would have; afterwards that frame finds nothing left to lay out.
+      void document.documentElement.getBoundingClientRect().height;
+      const t2 = performance.now();
       sayim = null;
       kanal.port1.close();
-      olcum.coz({
-        ms: t1 - t0,
-        ayristirma,
-        mutasyon: mutasyonlar - m0,
-        commit: commitler - c0,
-        bilesen: bu ? bu.bilesen : null,
-        satir: bu ? bu.satir : null,
-        imzalar: bu ? bu.imzalar : null,
-      });
+      const c2 = commitler;
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() =>
+          olcum.coz({
+            ms: t2 - t0,
+            betik: t1 - t0,
+            sonrakiCommit: commitler - c2,
+            ayristirma,
+            mutasyon: mutasyonlar - m0,
+            commit: commitler - c0,
+            bilesen: bu ? bu.bilesen : null,
+            satir: bu ? bu.satir : null,
+            imzalar: bu ? bu.imzalar : null,
+          }),
+        ),
+      );
     };
     kanal.port2.postMessage(0);
   }
@@ -298,7 +379,15 @@ export function sayfaAraclariniKur(ayar: SayfaAyari): void {
     bekleyen++;
     try {
       const yanit = await asilFetch(girdi, secenek);
-      if (!olcum) return yanit;
+      if (!olcum) {
+        const oku = yanit.arrayBuffer.bind(yanit);
+        yanit.arrayBuffer = async () => {
+          const b = await oku();
+          okumalar.push(performance.now());
+          return b;
+        };
+        return yanit;
+      }
       // The body is read here, so the network is not in the figure.
       let govde = await yanit.arrayBuffer();
       if (olcum.degistir && yanit.status === 200) govde = birKanaliDegistir(govde);
@@ -310,6 +399,7 @@ export function sayfaAraclariniKur(ayar: SayfaAyari): void {
       const oku = yeni.arrayBuffer.bind(yeni);
       yeni.arrayBuffer = async () => {
         const b = await oku();
+        okumalar.push(performance.now());
         olcumuBaslat(olcum, b);
         return b;
       };
@@ -481,6 +571,10 @@ export function sayfaAraclariniKur(ayar: SayfaAyari): void {
     yenile,
     dizinIstekleri: () => [...istekler],
     dizinBekleyen: () => bekleyen,
+    dizinOkumalari: () => [...okumalar],
+    uzunGorevler: () => [...uzunlar],
+    sessizlikBekle,
+    ogeSayisi: () => document.getElementsByTagName('*').length,
     baglantilar,
     gecisleriIzle,
     gecisler,

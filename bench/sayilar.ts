@@ -20,3 +20,37 @@ export function yuvarla(deger: number): number {
   const basamak = Math.max(0, 2 - Math.floor(Math.log10(Math.abs(deger))));
   return Number(deger.toFixed(Math.min(basamak, 6)));
 }
+
+/** Median, p90 and maximum of one series, as the table shows them side by side. */
+export interface Ozet {
+  ortanca: number;
+  p90: number;
+  enCok: number;
+}
+
+export function ozet(degerler: readonly number[]): Ozet {
+  if (degerler.length === 0) throw new Error('summary of no values');
+  return { ortanca: ortanca(degerler), p90: yuzdelik(degerler, 90), enCok: Math.max(...degerler) };
+}
+
+/** "median / p90 / max", each rounded for the table. */
+export function ozetMetni(o: Ozet): string {
+  return `${yuvarla(o.ortanca)} / ${yuvarla(o.p90)} / ${yuvarla(o.enCok)}`;
+}
+
+/**
+ * The longest of the tasks that started in [bas, son), or null when none did. A task that began
+ * before `bas` belongs to what came before (long-task entries give whole tasks, never parts).
+ */
+export function enUzunGorev(
+  gorevler: readonly { bas: number; sure: number }[],
+  bas: number,
+  son: number,
+): number | null {
+  let enUzun: number | null = null;
+  for (const g of gorevler) {
+    if (g.bas < bas || g.bas >= son) continue;
+    if (enUzun === null || g.sure > enUzun) enUzun = g.sure;
+  }
+  return enUzun;
+}
