@@ -415,6 +415,28 @@ describe('the channel list', () => {
     expect(screen.getByText('4 çevrimiçi')).toBeOnTheScreen();
   });
 
+  test('a refresh that changed only the directory leaves the bottom bar and the settings be', async () => {
+    const kanallar = [LOBI, { id: 'sohbet', ad: 'Sohbet' }];
+    const { durum, sunucu } = await lobide({ kanallar });
+    // The bottom bar reads the effective microphone and the settings sheet the service's host
+    // when they draw; nothing else reads them on a refresh.
+    const mik = jest.spyOn(durum, 'etkinMik', 'get');
+    const sunucuAdi = jest.spyOn(durum, 'sunucu', 'get');
+    const okundu = () => [mik.mock.calls.length > 0, sunucuAdi.mock.calls.length > 0];
+
+    sunucu.kanallar({
+      govde: { kanallar: [LOBI, { id: 'sohbet', ad: 'Sohbet 2' }], cevrimici: 5 },
+    });
+    await act(() => durum.kanallariCek());
+    expect(screen.getByText('Sohbet 2')).toBeOnTheScreen();
+    expect(screen.getByText('5 çevrimiçi')).toBeOnTheScreen();
+    expect(okundu()).toEqual([false, false]);
+
+    await kullanici().press(screen.getByRole('button', { name: /^Ses açık/ }));
+    expect(screen.getByText('Ses kapalı')).toBeOnTheScreen();
+    expect(okundu()).toEqual([true, true]);
+  });
+
   test('an unchanged refresh redraws no row; a changed row is the only one redrawn', async () => {
     const kanallar = [
       LOBI,

@@ -1,3 +1,4 @@
+import { type ComponentType, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SesDurum } from '../ses_durum/SesDurum';
@@ -13,16 +14,27 @@ import { renkler } from './renkler';
 import { useAnaSayfaDurum } from './useAnaSayfaDurum';
 import { useSesDurum } from './useSesDurum';
 
+// The parts that draw nothing of the directory: a refresh that changed only the directory skips
+// them. Their extra prop `degisim` is the model's count of every other change, which redraws them.
+function dizinDisi<P extends object>(bilesen: ComponentType<P>) {
+  return memo(bilesen as ComponentType<P & { degisim: number }>);
+}
+const AltCubukBolumu = dizinDisi(AltCubuk);
+const AyarlarBolumu = dizinDisi(AyarlarSayfasi);
+const UyariBolumu = dizinDisi(ArkaPlanUyarisi);
+const Baslik = memo(BaslikCubugu);
+
 /** The one page: the name screen until a name is stored, then the main screen. */
 export function AnaSayfa({ durum, surum }: { durum: SesDurum; surum: string }) {
   useSesDurum(durum);
   const s = useAnaSayfaDurum(durum);
+  const degisim = durum.dizinDisiSurum;
 
   if (!durum.hazir) return <AdEkrani onTamam={s.ilkAd} />;
 
   return (
     <View style={stiller.sayfa}>
-      <BaslikCubugu cevrimici={durum.cevrimici} onAyarlar={s._ayarlar} />
+      <Baslik cevrimici={durum.cevrimici} onAyarlar={s._ayarlar} />
       <View style={stiller.govde}>
         <KanalListesi
           durum={durum}
@@ -34,7 +46,7 @@ export function AnaSayfa({ durum, surum }: { durum: SesDurum; surum: string }) {
         />
         {s.duyuru && <Duyuru key={s.duyuru.no} metin={s.duyuru.metin} />}
       </View>
-      <AltCubuk durum={durum} />
+      <AltCubukBolumu durum={durum} degisim={degisim} />
 
       {s.sifreIstegi && (
         <SifreDiyalogu
@@ -46,9 +58,10 @@ export function AnaSayfa({ durum, surum }: { durum: SesDurum; surum: string }) {
         />
       )}
       {s.adIstegi && <AdDiyalogu key={s.adIstegi.no} ad={s.adIstegi.ad} onSonuc={s.adIstegi.coz} />}
-      <ArkaPlanUyarisi durum={durum} />
-      <AyarlarSayfasi
+      <UyariBolumu durum={durum} degisim={degisim} />
+      <AyarlarBolumu
         durum={durum}
+        degisim={degisim}
         surum={surum}
         acik={s.ayarlarAcik}
         onKapat={s.ayarlariKapat}

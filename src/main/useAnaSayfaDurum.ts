@@ -143,13 +143,16 @@ export function useAnaSayfaDurum(durum: SesDurum) {
     bekleyen?.();
   }, []);
 
-  const adDegistir = useCallback(async () => {
-    await new Promise<void>((kapandi) => {
-      kapanisBekleyen.current = kapandi;
-      setAyarlarAcik(false);
-    });
-    const ad = await _adSor();
-    if (ad !== null) await durum.adKaydet(ad);
+  // One function for the page's life, so the settings sheet is not redrawn for a new one.
+  const adDegistir = useCallback(() => {
+    void (async () => {
+      await new Promise<void>((kapandi) => {
+        kapanisBekleyen.current = kapandi;
+        setAyarlarAcik(false);
+      });
+      const ad = await _adSor();
+      if (ad !== null) await durum.adKaydet(ad);
+    })();
   }, [durum, _adSor]);
 
   const yenile = useCallback(async () => {
@@ -178,7 +181,7 @@ export function useAnaSayfaDurum(durum: SesDurum) {
     _ayarlar,
     ayarlariKapat,
     ayarlarKapandi,
-    adDegistir: () => void adDegistir(),
+    adDegistir,
   };
 }
 

@@ -110,6 +110,11 @@ export class SesDurum {
 
   /** Bumped on every notify; the screens' snapshot. */
   surum = 0;
+  /**
+   * Bumped on every notify but one that changed only the directory (channels, online count, its
+   * error line): the parts of the screen that draw none of those redraw only when it moves.
+   */
+  dizinDisiSurum = 0;
   private readonly izleyiciler: Izleyici[] = [];
 
   constructor(private readonly ortam: Ortam) {}
@@ -150,8 +155,9 @@ export class SesDurum {
     this.duyuru = { no: (this.duyuru?.no ?? 0) + 1, metin };
   }
 
-  private notify(): void {
+  private notify(yalnizDizin = false): void {
     this.surum++;
+    if (!yalnizDizin) this.dizinDisiSurum++;
     this._anlat();
     this._tuslariAyarla();
     for (const d of [...this.izleyiciler]) d();
@@ -279,7 +285,9 @@ export class SesDurum {
       once ??= this._dizinHali();
       this.listeHatasi = ULASILAMADI_UZUN;
     }
-    if (!ayniHal(once, this._dizinHali())) this.notify();
+    const sonra = this._dizinHali();
+    if (ayniHal(once, sonra)) return;
+    this.notify(once.hata === sonra.hata && once.baglanti === sonra.baglanti);
   }
 
   /** What a directory fetch may change; the channel list is compared by identity, kept when equal. */

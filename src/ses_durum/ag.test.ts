@@ -154,9 +154,12 @@ describe('the channel directory', () => {
       ['only the online count', dizin('Parti', 2), [false, false, false, false]],
     ])('%s notifies once, the unchanged channels kept', async (_ad, yeni, yeniMi) => {
       const ilk = durum.kanallar;
+      const digerleri = durum.dizinDisiSurum;
       sunucu.kanallar(yeni);
       await durum.kanallariCek();
       expect(izleyici).toHaveBeenCalledTimes(1);
+      // Only the directory changed: the parts that draw none of it are told so.
+      expect(durum.dizinDisiSurum).toBe(digerleri);
       expect(durum.kanallar.map((k, i) => k !== ilk[i])).toEqual(yeniMi);
       await durum.kanallariCek();
       expect(izleyici).toHaveBeenCalledTimes(1);
@@ -180,9 +183,12 @@ describe('the channel directory', () => {
 
     test('an unchanged directory that clears "Sunucuya ulaşılamadı." notifies', async () => {
       durum.hata = 'Sunucuya ulaşılamadı.';
+      const digerleri = durum.dizinDisiSurum;
       await durum.kanallariCek();
       expect(durum.hata).toBeNull();
       expect(izleyici).toHaveBeenCalledTimes(1);
+      // The room card shows that line.
+      expect(durum.dizinDisiSurum).toBe(digerleri + 1);
     });
   });
 
