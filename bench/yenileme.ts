@@ -7,7 +7,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { buyukDizin } from './dizin';
 import type { OlcPenceresi, SayfaAyari, YenilemeSonucu } from './sayfa';
-import { enUzunGorev, ortanca, ozet, ozetMetni } from './sayilar';
+import { enUzunGorev, ortanca, ozet, ozetMetni, yuvarla } from './sayilar';
 
 const YENILEME = 20;
 const ISINMA = 3;
@@ -212,7 +212,7 @@ function yaz(o: YenilemeOrtami, ilkler: Map<number, IlkCizim>, seriler: Map<stri
 
   const ayni = seri('300_unchanged_1x');
   const degisen = seri('300_changed_1x');
-  const betik = (r: Seri) => ortanca(r.zaman.map((x) => x.betik));
+  const betik = (r: Seri) => yuvarla(ortanca(r.zaman.map((x) => x.betik)));
   o.ekle(
     'refresh_300_script_median',
     'Of the 300-channel refreshes at full speed: up to the commit, without style and layout, unchanged / changed',
