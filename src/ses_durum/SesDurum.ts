@@ -268,8 +268,18 @@ export class SesDurum {
       });
       // Taken after the wait: whatever else changed meanwhile has told the screens itself.
       once = this._dizinHali();
+      const son = this._sonDizin;
       if (yanit.durum !== 200) {
         this.listeHatasi = `Sunucuya ulaşılamadı (${yanit.durum})`;
+      } else if (
+        son !== null &&
+        son.kanallar === this.kanallar &&
+        son.cevrimici === this.cevrimici &&
+        ayniBaytlar(son.govde, yanit.govde)
+      ) {
+        // The very bytes of the directory shown: reading them again would give it back.
+        this.listeHatasi = null;
+        this._hizmetYanitladi();
       } else {
         const nesne = jsonNesne(utf8Coz(yanit.govde));
         const kanallar = diziYaBos(nesne.kanallar).map((k) => {
@@ -278,6 +288,7 @@ export class SesDurum {
         });
         this.kanallar = dizinBirlestir(this.kanallar, kanallar);
         this.cevrimici = tamsayiMi(nesne.cevrimici) ? nesne.cevrimici : 0;
+        this._sonDizin = { govde: yanit.govde, kanallar: this.kanallar, cevrimici: this.cevrimici };
         this.listeHatasi = null;
         this._hizmetYanitladi();
       }
@@ -289,6 +300,13 @@ export class SesDurum {
     if (ayniHal(once, sonra)) return;
     this.notify(once.hata === sonra.hata && once.baglanti === sonra.baglanti);
   }
+
+  /** The reply the directory shown was read from, and what it gave. */
+  private _sonDizin: {
+    readonly govde: Uint8Array;
+    readonly kanallar: readonly Kanal[];
+    readonly cevrimici: number;
+  } | null = null;
 
   /** What a directory fetch may change; the channel list is compared by identity, kept when equal. */
   private _dizinHali() {
@@ -901,6 +919,12 @@ export class SesDurum {
     this.onPlanda = onde;
     if (onde) void this.kanallariCek();
   }
+}
+
+function ayniBaytlar(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** Field by field with `===`: the directory kept its array when nothing in it changed. */

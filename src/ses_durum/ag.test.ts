@@ -148,6 +148,18 @@ describe('the channel directory', () => {
       expect(durum.kanallar).toBe(ilk);
     });
 
+    test('the same bytes are not read again; the same directory in other bytes is', async () => {
+      const okuma = jest.spyOn(Kanal, 'json');
+      await durum.kanallariCek();
+      expect(okuma).not.toHaveBeenCalled();
+      const ilk = durum.kanallar;
+      sunucu.kanallar({ govde: JSON.stringify(dizin('Parti').govde, null, 2) });
+      await durum.kanallariCek();
+      expect(okuma).toHaveBeenCalledTimes(4);
+      expect(durum.kanallar).toBe(ilk);
+      expect(izleyici).not.toHaveBeenCalled();
+    });
+
     test.each([
       ['a channel renamed', dizin('Parti Odası'), [false, true, false, false]],
       ['a player in another channel', dizin('Parti', 1, 'Lobi '), [true, false, false, false]],
