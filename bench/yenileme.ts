@@ -46,7 +46,7 @@ export const YENILEME_SIRASI = [
   ...BOYLAR.flatMap((n) =>
     HIZLAR.flatMap((h) => [`refresh_${n}_unchanged_${h}x`, `refresh_${n}_changed_${h}x`]),
   ),
-  'refresh_300_script_median',
+  ...HIZLAR.flatMap((h) => [`refresh_script_unchanged_${h}x`, `refresh_script_changed_${h}x`]),
   'refresh_parse_median',
   'refresh_rows_rendered',
   'refresh_components_rendered',
@@ -212,20 +212,25 @@ function yaz(o: YenilemeOrtami, ilkler: Map<number, IlkCizim>, seriler: Map<stri
 
   const ayni = seri('300_unchanged_1x');
   const degisen = seri('300_changed_1x');
-  const betik = (r: Seri) => yuvarla(ortanca(r.zaman.map((x) => x.betik)));
-  o.ekle(
-    'refresh_300_script_median',
-    'Of the 300-channel refreshes at full speed: up to the commit, without style and layout, unchanged / changed',
-    `${betik(ayni)} / ${betik(degisen)}`,
-    'ms',
-    'the same refreshes, up to the start of the next macrotask (medians)',
-  );
+  const boylar = BOYLAR.map((n) => n.toLocaleString('en')).join(' / ');
+  const boyBoy = (f: (n: number) => number) => BOYLAR.map((n) => yuvarla(f(n))).join(' / ');
+  for (const h of HIZLAR) {
+    for (const tur of ['unchanged', 'changed'] as const) {
+      o.ekle(
+        `refresh_script_${tur}_${h}x`,
+        `Of a refresh that ${tur === 'changed' ? 'changed one channel' : 'changed nothing'}, ${h}× CPU: up to React's commit, without style and layout, ${boylar} channels`,
+        boyBoy((n) => ortanca(seri(`${n}_${tur}_${h}x`).zaman.map((x) => x.betik))),
+        'ms',
+        "the same refreshes up to the start of the next macrotask (medians): the model's share, decode, parse and compare, and React's render and commit",
+      );
+    }
+  }
   o.ekle(
     'refresh_parse_median',
-    'Of that: UTF-8 decode and JSON.parse of the 300-channel body alone, median',
-    ortanca(ayni.zaman.map((x) => x.ayristirma)),
+    `Of that: UTF-8 decode and JSON.parse of the body alone, ${boylar} channels, full speed`,
+    boyBoy((n) => ortanca(seri(`${n}_unchanged_1x`).zaman.map((x) => x.ayristirma))),
     'ms',
-    'the same bytes decoded and parsed by the wrapper just before the app reads them, timed on their own',
+    'the same bytes decoded and parsed by the wrapper just before the app reads them, timed on their own (medians)',
   );
   const sayi = (r: YenilemeSonucu[], f: (x: YenilemeSonucu) => number | null) =>
     ortanca(r.map((x) => f(x) ?? NaN));
