@@ -14,6 +14,7 @@ import type {
 import type { Ortam } from '../platform/ortam';
 import type { TercihDeposu } from '../platform/tercihler/sozlesme';
 import { JETON_YOLU, LISTE_YOLU, servisAdresi } from './adresler';
+import { ayniBaytlar } from './baytlar';
 import { BasKonusDenetcisi, type PttKaynagi, type PttOlayi } from './BasKonusDenetcisi';
 import { Baglanti } from './Baglanti';
 import { cihazKimligiUret } from './cihazKimligi';
@@ -919,12 +920,6 @@ export class SesDurum {
     this.onPlanda = onde;
     if (onde) void this.kanallariCek();
   }
-}
-
-function ayniBaytlar(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 /** Field by field with `===`: the directory kept its array when nothing in it changed. */
