@@ -13,12 +13,21 @@ const platformPackages = [
   'expo-haptics',
   'expo-constants',
   'expo-modules-core',
+  '@sapphi-red/web-noise-suppressor',
 ];
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/**', '.araclar/**', 'dist/**', 'android/**', 'ios/**', 'docs/**'],
+    ignores: [
+      'node_modules/**',
+      '.araclar/**',
+      'dist/**',
+      'android/**',
+      'ios/**',
+      'docs/**',
+      'public/gurultu/**',
+    ],
   },
   // Build steps run under Node.
   { files: ['scripts/**/*.js'], languageOptions: { globals: { __dirname: 'readonly' } } },

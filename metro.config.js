@@ -2,6 +2,7 @@
 // and the icon font is cut down to the app's icons before anything is bundled.
 const { execFileSync } = require('node:child_process');
 const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getConfig } = require('expo/config');
@@ -21,5 +22,19 @@ const config = getDefaultConfig(__dirname);
 const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
 const oz = crypto.createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}+uygulama-${oz}`;
+
+// The noise suppressor's AudioWorklet and WASM are loaded by URL, which Metro cannot bundle: they
+// go into the public folder, which the dev server serves and `expo export` copies into the build,
+// so the web app loads them from its own origin, and only when a join wants them.
+const gurultuPaketi = path.dirname(require.resolve('@sapphi-red/web-noise-suppressor'));
+const gurultuKlasoru = path.join(__dirname, 'public', 'gurultu');
+fs.mkdirSync(gurultuKlasoru, { recursive: true });
+for (const [kaynak, hedef] of [
+  ['rnnoise/workletProcessor.js', 'rnnoiseWorklet.js'],
+  ['rnnoise.wasm', 'rnnoise.wasm'],
+  ['rnnoise_simd.wasm', 'rnnoise_simd.wasm'],
+]) {
+  fs.copyFileSync(path.join(gurultuPaketi, kaynak), path.join(gurultuKlasoru, hedef));
+}
 
 module.exports = config;

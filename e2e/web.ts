@@ -51,6 +51,7 @@ const TURLER: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
 };
 
 /** Serves a static folder on loopback; unknown paths get index.html, as a single-page app wants. */

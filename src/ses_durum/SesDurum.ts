@@ -66,6 +66,8 @@ export class SesDurum {
   /** The volume keys hold to talk while the app is in front; off unless the player says. */
   sesTusuPtt = false;
   hoparlor = true;
+  /** Our noise suppressor on the microphone, where the platform has one. */
+  gurultuEngelleme = true;
   sifreler = new Map<string, string>();
   /** Volume and mute-for-me per other player, by `oyuncuAnahtari` of their name; persisted "oyuncular". */
   oyuncular: ReadonlyMap<string, OyuncuAyari> = new Map();
@@ -216,6 +218,7 @@ export class SesDurum {
     this.disPtt = (await p.boolAl('disPtt')) ?? false;
     this.sesTusuPtt = (await p.boolAl('sesTusuPtt')) ?? false;
     this.hoparlor = (await p.boolAl('hoparlor')) ?? true;
+    this.gurultuEngelleme = (await p.boolAl('gurultuEngelleme')) ?? true;
     this.sifreler = sifreleriCoz((await this.sifreMetni()) ?? '{}');
     this.oyuncular = oyuncuAyarlariniCoz(await p.metinAl('oyuncular'));
     this.dugmeleriBagla();
@@ -447,6 +450,7 @@ export class SesDurum {
       this.aktifKanal = aktif;
       oda = this.ortam.oda.odaOlustur();
       this.oda = oda;
+      oda.gurultuEngelle(this.gurultuEngelleme);
       this._odaHaliniGoster(Baglanti.baglaniyor);
       this._dinle(oda);
 
@@ -854,6 +858,18 @@ export class SesDurum {
     this.hoparlor = acik;
     await this._p.boolYaz('hoparlor', acik);
     await this.ortam.oda.hoparlorTercihi(acik);
+    this.notify();
+  }
+
+  /** The web runs a suppressor of ours; on Android the engine's own suppression stays. */
+  get gurultuEngellemeVar(): boolean {
+    return this.ortam.oda.gurultuEngellemeVar;
+  }
+
+  async gurultuEngellemeAyarla(acik: boolean): Promise<void> {
+    this.gurultuEngelleme = acik;
+    this.oda?.gurultuEngelle(acik);
+    await this._p.boolYaz('gurultuEngelleme', acik);
     this.notify();
   }
 

@@ -195,6 +195,8 @@ export class SahteOda implements OdaBaglantisi {
   uzakKatilimcilar: SahteUzak[] = [];
   dinlemeHatasi = false;
   gidisDonus: number | null = null;
+  /** What the model asked of the noise suppressor, in order. */
+  gurultuIstekleri: boolean[] = [];
   private aboneler: { olaylar: OdaOlaylari; canli: boolean }[] = [];
   private bekleyen: Bekleyen | null = null;
 
@@ -266,6 +268,10 @@ export class SahteOda implements OdaBaglantisi {
     this.birakmalar++;
   }
 
+  gurultuEngelle(acik: boolean) {
+    this.gurultuIstekleri.push(acik);
+  }
+
   yerel() {
     return this.yerelKatilimci;
   }
@@ -309,6 +315,8 @@ export class SahteOdaIstemcisi implements OdaIstemcisi {
   sesOturumu = false;
   baglanma: 'basarili' | 'hata' | 'bekle' = 'basarili';
   yerelAd = 'Oyuncu';
+  /** As in the browser unless a test says otherwise. */
+  gurultuEngellemeVar = true;
 
   async hazirla() {
     this.hazirlamalar++;

@@ -1,4 +1,5 @@
 import { sesCalici } from './calma';
+import { gurultuIslemcisi } from './gurultu';
 import { livekitModulu } from './livekitModulu';
 import { LivekitMikrofonu } from './onMikrofon';
 import { sesOturumu } from './oturum';
@@ -28,6 +29,8 @@ export function livekitYukle(): Promise<LivekitModulu> {
 class GecikmeliOda implements OdaBaglantisi {
   private oda: OdaBaglantisi | null = null;
   private bitti = false;
+  /** The noise-suppression switch as last asked, for the room once it exists. */
+  private gurultu: boolean | null = null;
   private readonly bekleyenler = new Set<{ olaylar: OdaOlaylari; abonelik: Abonelik | null }>();
 
   dinle(olaylar: OdaOlaylari): Abonelik {
@@ -48,6 +51,7 @@ class GecikmeliOda implements OdaBaglantisi {
       if (this.bitti) throw new Error('the connection was left before its room client loaded');
       this.oda ??= new LivekitOdasi(sesCalici);
       for (const kayit of this.bekleyenler) kayit.abonelik = this.oda.dinle(kayit.olaylar);
+      if (this.gurultu !== null) this.oda.gurultuEngelle(this.gurultu);
     }
     await this.oda.baglan(adres, jeton);
   }
@@ -61,6 +65,11 @@ class GecikmeliOda implements OdaBaglantisi {
     this.bitti = true;
     this.bekleyenler.clear();
     await this.oda?.serbestBirak();
+  }
+
+  gurultuEngelle(acik: boolean): void {
+    this.gurultu = acik;
+    this.oda?.gurultuEngelle(acik);
   }
 
   yerel() {
@@ -84,6 +93,7 @@ export const livekitIstemcisi = {
     new LivekitMikrofonu(sesOturumu.acikOlunca(), async () =>
       (await livekitYukle()).createLocalAudioTrack(),
     ),
+  gurultuEngellemeVar: gurultuIslemcisi !== null,
   hoparlorTercihi: (acik: boolean) => sesOturumu.hoparlor(acik),
   sesOturumuAc: (hoparlor: boolean) => sesOturumu.ac(hoparlor),
   sesOturumuKapat: () => sesOturumu.kapat(),

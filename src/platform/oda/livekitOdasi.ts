@@ -3,6 +3,8 @@ import {
   ConnectionState,
   DisconnectReason,
   type LocalParticipant,
+  LocalAudioTrack,
+  type LocalTrackPublication,
   type Participant,
   type RemoteAudioTrack,
   type RemoteTrack,
@@ -27,6 +29,8 @@ import type {
 import { LivekitMikrofonu } from './onMikrofon';
 import type { SesCalici } from './sesSozlesmesi';
 import { type OdaGozcusu, odayiGozle, yenidenBaglanmaPolitikasi } from './livekitBekcisi';
+import { gurultuIslemcisi } from './gurultu';
+import { GurultuDenetcisi } from './gurultuDenetcisi';
 
 // The microphone opened ahead of a room comes from the same late bundle as the room.
 export { createLocalAudioTrack } from 'livekit-client';
@@ -89,6 +93,7 @@ export class LivekitOdasi implements OdaBaglantisi {
   /** What the app last asked of the microphone; a change it did not ask for came from the room. */
   private mikIstenen = false;
   private gozcu: OdaGozcusu | null = null;
+  private readonly gurultu = gurultuIslemcisi ? new GurultuDenetcisi(gurultuIslemcisi) : null;
 
   constructor(private readonly calici: SesCalici) {
     this.oda = new Room({
@@ -96,6 +101,10 @@ export class LivekitOdasi implements OdaBaglantisi {
       webAudioMix: calici.webSesi(),
     });
     calici.odaAcildi(this.oda);
+    this.oda.on(RoomEvent.LocalTrackPublished, (yayin) => this.mikIziVar(yayin));
+    this.oda.on(RoomEvent.LocalTrackUnpublished, (yayin) => {
+      if (yayin.track instanceof LocalAudioTrack) this.gurultu?.izYok(yayin.track);
+    });
     // Playback follows subscriptions for the connection's whole life, whoever listens to it.
     this.oda.on(RoomEvent.TrackSubscribed, (iz) => {
       if (iz.kind === Track.Kind.Audio) calici.izGeldi(iz);
@@ -183,8 +192,19 @@ export class LivekitOdasi implements OdaBaglantisi {
   // whole Room reachable, so every left room stayed in memory (the benchmark's heap figure). After
   // disconnect() nothing else holds the Room once our handlers are gone.
   async serbestBirak(): Promise<void> {
+    this.gurultu?.birak();
     this.calici.odaKapandi(this.oda);
     this.oda.removeAllListeners();
+  }
+
+  /** Every microphone track the room publishes passes here, however the join made it. */
+  mikIziVar(yayin: LocalTrackPublication): void {
+    if (yayin.source === Track.Source.Microphone && yayin.track instanceof LocalAudioTrack)
+      this.gurultu?.izVar(yayin.track);
+  }
+
+  gurultuEngelle(acik: boolean): void {
+    this.gurultu?.ayarla(acik);
   }
 
   yerel(): YerelKatilimci | null {

@@ -76,6 +76,11 @@ export interface OdaBaglantisi {
   ayril(): Promise<void>;
   /** Frees what the connection holds (media elements, handlers); never rejects. */
   serbestBirak(): Promise<void>;
+  /**
+   * Our noise suppressor on this connection's microphone (where the platform has one), from its
+   * first track on and on every track after; the switch applies at once, even mid-call.
+   */
+  gurultuEngelle(acik: boolean): void;
   /** null before the connect. */
   yerel(): YerelKatilimci | null;
   uzaklar(): readonly UzakKatilimci[];
@@ -96,6 +101,8 @@ export interface OdaIstemcisi {
    * does not open (refused, no device) leaves the room to open its own when it switches on.
    */
   mikrofonAc(): OnMikrofon;
+  /** The platform runs a noise suppressor of ours (the web); otherwise the engine's own stays. */
+  readonly gurultuEngellemeVar: boolean;
   /** Prefers the loudspeaker (true) or the earpiece (false) without forcing it over a headset. */
   hoparlorTercihi(acik: boolean): Promise<void>;
   /**
