@@ -91,7 +91,7 @@ export function Anahtar({ acik }: { acik: boolean }) {
   );
 }
 
-/** The settings sheet behind the gear: name, push-to-talk, saved passwords, about. */
+/** The settings sheet behind the gear: name, push-to-talk, noise suppression, saved passwords, about. */
 export function AyarlarSayfasi({
   durum,
   surum,
@@ -157,6 +157,7 @@ export function AyarlarSayfasi({
           sag={<Anahtar acik={disPtt} />}
         />
       )}
+      <GurultuSatiri durum={durum} />
       <AyarSatiri
         ikon="key-off"
         baslik="Kayıtlı klan şifrelerini sil"
@@ -171,6 +172,31 @@ export function AyarlarSayfasi({
         altBaslik={`${durum.sunucu} · Kulaklıkla kullanırsan yankı olmaz.`}
       />
     </AltSayfa>
+  );
+}
+
+/** Our suppressor where the platform runs one (the web); on Android a line saying what runs instead. */
+function GurultuSatiri({ durum }: { durum: SesDurum }) {
+  const [acik, degis] = useAnahtar(durum.gurultuEngelleme, (v) => durum.gurultuEngellemeAyarla(v));
+  if (!durum.gurultuEngellemeVar) {
+    return (
+      <AyarSatiri
+        ikon="noise-aware"
+        baslik="Gürültü engelleme"
+        altBaslik="Android'de telefonun kendi gürültü engellemesi hep açık."
+      />
+    );
+  }
+  return (
+    <AyarSatiri
+      ikon="noise-aware"
+      baslik="Gürültü engelleme"
+      altBaslik="Fan, klima, uğultu gibi sabit sesleri mikrofonundan siler."
+      rol="switch"
+      secili={acik}
+      onPress={degis}
+      sag={<Anahtar acik={acik} />}
+    />
   );
 }
 
