@@ -19,14 +19,20 @@ export let tarayici: Browser;
 export const acikBaglamlar = new Set<BrowserContext>();
 const konsol: string[] = [];
 
-/** The local stack, the exported web app and Chromium for one test file's scenarios. */
-export function sahneyiKur(yiginAyari: YiginAyarlari = {}): void {
+/**
+ * The local stack, the exported web app and Chromium for one test file's scenarios; `bayraklar`
+ * gives Chromium more flags, made once the stack runs.
+ */
+export function sahneyiKur(
+  yiginAyari: YiginAyarlari = {},
+  bayraklar: () => readonly string[] = () => [],
+): void {
   before(async () => {
     fs.mkdirSync(CIKTI, { recursive: true });
     yigin = await yiginBaslat(yiginAyari);
     const klasor = await webDisaAktar(yigin.sunucu);
     web = await statikSun(klasor);
-    tarayici = await tarayiciAc();
+    tarayici = await tarayiciAc(bayraklar());
   });
 
   after(async () => {

@@ -38,11 +38,12 @@ export const CHROMIUM_BAYRAKLARI = [
   '--disable-gpu',
 ];
 
-export function tarayiciAc(): Promise<Browser> {
+/** `ekBayraklar` come after the usual ones (a microphone that plays a file, for one). */
+export function tarayiciAc(ekBayraklar: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumBul(),
     headless: true,
-    args: CHROMIUM_BAYRAKLARI,
+    args: [...CHROMIUM_BAYRAKLARI, ...ekBayraklar],
   });
 }
 
