@@ -27,7 +27,7 @@ const sayfaYok = () => expect(screen.queryByLabelText('Ayarlar sayfası')).toBeN
 const adSorusu = () => screen.getByLabelText('Adın', { exact: true });
 
 describe('the settings sheet', () => {
-  test('holds the four rows in order with their icons', async () => {
+  test('holds its rows in order with their icons', async () => {
     const { durum } = await ayarlarAcik({
       korunakli: { sifreler: '{"klan_a":"1","klan_b":"2"}' },
     });
@@ -35,6 +35,7 @@ describe('the settings sheet', () => {
     const basliklar = [
       'Adın',
       'Bas-konuş',
+      'Gürültü engelleme',
       'Kayıtlı klan şifrelerini sil',
       'Bağlantı',
       'TUVRA Mobil Ses 1.0.0',
@@ -48,16 +49,19 @@ describe('the settings sheet', () => {
       basliklar[1],
       'Kapalıyken mikrofon açık kalır; oyun oynarken kapalı tut.',
       basliklar[2],
-      '2 kayıtlı',
+      'Fan, klima, uğultu gibi sabit sesleri mikrofonundan siler.',
       basliklar[3],
-      'Gidiş-dönüş süresi ölçülüyor…',
+      '2 kayıtlı',
       basliklar[4],
+      'Gidiş-dönüş süresi ölçülüyor…',
+      basliklar[5],
       `${durum.sunucu} · Kulaklıkla kullanırsan yankı olmaz.`,
     ]);
     expect(ikonlar(s).map((i) => i.ad)).toEqual([
       'badge',
       'edit',
       'touch-app',
+      'noise-aware',
       'key-off',
       'network-check',
       'info',
@@ -259,3 +263,44 @@ test.each([
     expect(sahne.ortam.tuslar.secim).toMatchObject({ kulaklik: true, ...secim });
   },
 );
+
+describe('noise suppression in the settings sheet', () => {
+  async function ac(ayar: (sahne: Kurulum) => void = () => {}, tercihler = {}) {
+    const sahne = await modelKur({ tercihler: { ad: 'Kara Murat', ...tercihler } });
+    ayar(sahne);
+    renderUygulama({ durum: sahne.durum });
+    await ekranBekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
+    await sakin(sahne.durum);
+    await kullanici().press(screen.getByRole('button', { name: 'Ayarlar' }));
+    await zamanGecsin(250);
+    return sahne;
+  }
+  const anahtar = () => within(sayfa()).getByRole('switch', { name: 'Gürültü engelleme' });
+
+  test('on the web a switch, on by default, that the call and the store follow', async () => {
+    const { ortam, oda } = await ac();
+    expect(anahtar()).toBeChecked();
+    expect(oda.sonOda.gurultuIstekleri).toEqual([true]);
+
+    await kullanici().press(anahtar());
+    await ekranBekle(() => expect(anahtar()).not.toBeChecked());
+    expect(ortam.tercihler.degerler.get('gurultuEngelleme')).toBe(false);
+    expect(oda.sonOda.gurultuIstekleri).toEqual([true, false]);
+  });
+
+  test('a stored "off" shows off, and the room never runs it', async () => {
+    const { oda } = await ac(undefined, { gurultuEngelleme: false });
+    expect(anahtar()).not.toBeChecked();
+    expect(oda.sonOda.gurultuIstekleri).toEqual([false]);
+  });
+
+  test('on Android one line says the phone’s own suppression runs, with nothing to switch', async () => {
+    await ac((s) => (s.ortam.oda.gurultuEngellemeVar = false));
+    expect(within(sayfa()).queryByRole('switch', { name: 'Gürültü engelleme' })).toBeNull();
+    expect(
+      within(sayfa()).getByLabelText(
+        "Gürültü engelleme, Android'de telefonun kendi gürültü engellemesi hep açık.",
+      ),
+    ).toBeOnTheScreen();
+  });
+});

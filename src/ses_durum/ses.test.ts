@@ -276,6 +276,41 @@ describe('loudspeaker', () => {
   });
 });
 
+describe('noise suppression', () => {
+  test("every room connection gets the stored choice before it connects, a rejoin's too", async () => {
+    await k.durum.gurultuEngellemeAyarla(false);
+    await k.durum.kanalaGir('lobi');
+    const ilk = k.oda.sonOda;
+    expect(ilk.gurultuIstekleri).toEqual([false]);
+    expect(ilk.baglanmalar).toHaveLength(1);
+
+    ilk.kop();
+    await kosulBekle(() => k.oda.odalar.length === 2 && k.durum.baglanti === Baglanti.bagli, 8_000);
+    expect(k.oda.sonOda.gurultuIstekleri).toEqual([false]);
+  });
+
+  test('switching it mid-call applies to the room at once, is stored and notifies', async () => {
+    await k.durum.kanalaGir('lobi');
+    const oda = k.oda.sonOda;
+    const izleyici = jest.fn();
+    k.durum.addListener(izleyici);
+    k.ortam.tercihler.yazmaHatasi = true;
+
+    const ayar = k.durum.gurultuEngellemeAyarla(false);
+    // Before the store answers: the player hears the change, whatever the storage does.
+    expect(oda.gurultuIstekleri).toEqual([true, false]);
+    await ayar;
+    expect(k.ortam.tercihler.yazilanlar.at(-1)).toEqual(['gurultuEngelleme', false]);
+    expect(k.durum.gurultuEngelleme).toBe(false);
+    expect(izleyici).toHaveBeenCalled();
+
+    k.ortam.tercihler.yazmaHatasi = false;
+    await k.durum.gurultuEngellemeAyarla(true);
+    expect(oda.gurultuIstekleri).toEqual([true, false, true]);
+    expect(k.ortam.tercihler.degerler.get('gurultuEngelleme')).toBe(true);
+  });
+});
+
 describe('the room switching the microphone or the right to talk', () => {
   const odaOlayi = (yap: (o: import('../platform/oda/sozlesme').OdaOlaylari) => void) =>
     k.oda.sonOda.olay(yap);

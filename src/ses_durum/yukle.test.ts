@@ -19,6 +19,7 @@ describe('loading the settings', () => {
     expect(ortam.tercihler.degerler.get('cihaz')).toBe(durum.cihaz);
     expect(durum.basKonus).toBe(false);
     expect(durum.hoparlor).toBe(true);
+    expect(durum.gurultuEngelleme).toBe(true);
     expect(durum.sifreler.size).toBe(0);
   });
 
@@ -34,18 +35,33 @@ describe('loading the settings', () => {
 
   test('stored choices are read; the microphone and deafen switches always start fresh', async () => {
     const { durum } = await yuklenmis({
-      tercihler: { ad: 'Kara Murat', basKonus: true, hoparlor: false, mikAcik: false, sagir: true },
+      tercihler: {
+        ad: 'Kara Murat',
+        basKonus: true,
+        hoparlor: false,
+        gurultuEngelleme: false,
+        mikAcik: false,
+        sagir: true,
+      },
     });
-    expect(durum).toMatchObject({ ad: 'Kara Murat', basKonus: true, hoparlor: false });
+    expect(durum).toMatchObject({
+      ad: 'Kara Murat',
+      basKonus: true,
+      hoparlor: false,
+      gurultuEngelleme: false,
+    });
     expect(durum.hazir).toBe(true);
     expect(durum.mikAcik).toBe(true);
     expect(durum.sagir).toBe(false);
   });
 
   test('a value of the wrong type reads as absent', async () => {
-    const { durum } = await yuklenmis({ tercihler: { basKonus: 'evet', hoparlor: 'hayir' } });
+    const { durum } = await yuklenmis({
+      tercihler: { basKonus: 'evet', hoparlor: 'hayir', gurultuEngelleme: 'kapali' },
+    });
     expect(durum.basKonus).toBe(false);
     expect(durum.hoparlor).toBe(true);
+    expect(durum.gurultuEngelleme).toBe(true);
   });
 
   test.each([
