@@ -170,7 +170,13 @@ senaryo(
     const dinleyenMik = dinleyen.sayfa.getByRole('switch', { name: 'Mikrofon' });
     await dinleyenMik.click();
     await sonunda(async () => !(await dinleyenMik.isChecked()));
-    // On by default on the web: give the suppressor a moment to load and settle.
+    // On by default on the web: once the speaker's page has fetched the suppressor, it takes a
+    // moment to set it on the track and to settle.
+    await sonunda(() =>
+      konusan.sayfa.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => /\/gurultu\/.*\.wasm$/.test(e.name)),
+      ),
+    );
     await new Promise((r) => setTimeout(r, 2_000));
     const acik = kesitler(await dinle(dinleyen.sayfa));
 
@@ -183,10 +189,11 @@ senaryo(
 
     const gurultuDususu = kapali.gurultu - acik.gurultu;
     const konusmaKaybi = kapali.konusma - acik.konusma;
+    const fark = (d: number) => `${d > 0 ? '+' : ''}${d.toFixed(1)} dB`;
     console.log(
       `noise suppression, received: speech-free ${kapali.gurultu.toFixed(1)} → ${acik.gurultu.toFixed(1)} dB ` +
-        `(−${gurultuDususu.toFixed(1)} dB), speech ${kapali.konusma.toFixed(1)} → ${acik.konusma.toFixed(1)} dB ` +
-        `(−${konusmaKaybi.toFixed(1)} dB)`,
+        `(${fark(-gurultuDususu)}), speech ${kapali.konusma.toFixed(1)} → ${acik.konusma.toFixed(1)} dB ` +
+        `(${fark(-konusmaKaybi)})`,
     );
     assert.ok(
       gurultuDususu >= 10,
