@@ -17,7 +17,7 @@ const KOK = path.resolve(__dirname, '..');
 const onbellek = fs.mkdtempSync(path.join(os.tmpdir(), 'tuvra-paket-'));
 after(() => fs.rmSync(onbellek, { recursive: true, force: true }));
 
-/** The bundle of an export, as bytes read as Latin-1 (Hermes keeps ASCII strings as they are). */
+/** The bundles of an export, as bytes read as Latin-1 (Hermes keeps ASCII strings as they are). */
 async function paket(platform: 'web' | 'android', sunucu: string): Promise<string> {
   const hedef = await disaAktar(platform, sunucu, {
     hedef: path.join(onbellek, `${platform}-${sunucu}`),
@@ -26,8 +26,10 @@ async function paket(platform: 'web' | 'android', sunucu: string): Promise<strin
   });
   const klasor = path.join(hedef, '_expo', 'static', 'js', platform);
   const dosyalar = fs.readdirSync(klasor).filter((d) => /^index-.*\.(js|hbc)$/.test(d));
-  assert.equal(dosyalar.length, 1, `one bundle in ${klasor}`);
-  return fs.readFileSync(path.join(klasor, dosyalar[0]!), 'latin1');
+  // Android has one bundle; the web build imports some of its code later, from bundles of its own.
+  if (platform === 'android') assert.equal(dosyalar.length, 1, `one bundle in ${klasor}`);
+  assert.ok(dosyalar.length > 0, `a bundle in ${klasor}`);
+  return dosyalar.map((d) => fs.readFileSync(path.join(klasor, d), 'latin1')).join('\n');
 }
 
 /** Every service host a bundle names: the test's own and the local stand-in's default. */
