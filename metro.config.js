@@ -30,7 +30,9 @@ const gurultuPaketi = path.dirname(require.resolve('@sapphi-red/web-noise-suppre
 const gurultuKlasoru = path.join(__dirname, 'public', 'gurultu');
 fs.mkdirSync(gurultuKlasoru, { recursive: true });
 for (const [kaynak, hedef] of [
-  ['rnnoise/workletProcessor.js', 'rnnoiseWorklet.js'],
+  // The worklet under its own name, so that its source map still matches it.
+  ['rnnoise/workletProcessor.js', 'workletProcessor.js'],
+  ['rnnoise/workletProcessor.js.map', 'workletProcessor.js.map'],
   ['rnnoise.wasm', 'rnnoise.wasm'],
   ['rnnoise_simd.wasm', 'rnnoise_simd.wasm'],
 ]) {

@@ -29,7 +29,7 @@ function hazirla(): Promise<Hazirlik> {
       simdUrl: `${KLASOR}rnnoise_simd.wasm`,
     });
     const baglam = new AudioContext({ sampleRate: 48_000, latencyHint: 'interactive' });
-    await baglam.audioWorklet.addModule(`${KLASOR}rnnoiseWorklet.js`);
+    await baglam.audioWorklet.addModule(`${KLASOR}workletProcessor.js`);
     return { kutuphane, ikili, baglam };
   })().catch((e: unknown) => {
     hazirlik = null;
