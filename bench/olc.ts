@@ -21,6 +21,7 @@ import { KOPMA_SURELERI, KOPMA_TURLERI, kopmalariOlc } from './kopma';
 import { kumeOlc, kumeSatirlari } from './kume';
 import { ilkYuklemeOlc, toplam } from './ilkYukleme';
 import { ilkYuklemeJs, paketOlc, type PaketOlcumu } from './paket';
+import { saatFarki, simdi } from './saat';
 import { AD_YARDIMCISI, type OlcPenceresi, sayfaAraclariniKur, type SayfaAyari } from './sayfa';
 import { ortanca, yuvarla, yuzdelik } from './sayilar';
 import { YENILEME_SIRASI, yenilemeOlc } from './yenileme';
@@ -112,8 +113,6 @@ function not(metin: string) {
   process.stderr.write(`· ${metin}\n`);
 }
 
-const simdi = () => performance.timeOrigin + performance.now();
-
 // ---- the page -------------------------------------------------------------
 
 interface Oyuncu {
@@ -179,18 +178,6 @@ const ayril = (s: Page) => s.evaluate(() => (window as unknown as OlcPenceresi).
 const gorunurluk = (s: Page, g: boolean) =>
   s.evaluate((g) => (window as unknown as OlcPenceresi).__olc.gorunurluk(g), g);
 const sayfaSaati = (s: Page) => s.evaluate(() => performance.now());
-
-/** How far the page's wall clock is ahead of ours, from the round trip with the least delay. */
-async function saatFarki(s: Page): Promise<number> {
-  let enIyi = { gidis: Infinity, fark: 0 };
-  for (let i = 0; i < 7; i++) {
-    const t1 = simdi();
-    const sayfa = await s.evaluate(() => performance.timeOrigin + performance.now());
-    const t2 = simdi();
-    if (t2 - t1 < enIyi.gidis) enIyi = { gidis: t2 - t1, fark: sayfa - (t1 + t2) / 2 };
-  }
-  return enIyi.fark;
-}
 
 /** Resolves with the moment the media server answers HTTP again. */
 async function ilkYanit(port: number, sinirMs = 60_000): Promise<number> {
