@@ -18,6 +18,7 @@ import { yiginBaslat, type Yigin } from '../yerel/yigin';
 import { ADIM_ADLARI, adimlariIzle, adimlariOku, tabanBitir, tabanGecis } from './katilma';
 import { yiginAyir, type YiginAyrimi } from './yiginAyrimi';
 import { KOPMA_SURELERI, KOPMA_TURLERI, kopmalariOlc } from './kopma';
+import { kulakOlc } from './kulak';
 import { kumeOlc, kumeSatirlari } from './kume';
 import { ilkYuklemeOlc, toplam } from './ilkYukleme';
 import { ilkYuklemeJs, paketOlc, type PaketOlcumu } from './paket';
@@ -87,6 +88,12 @@ const SIRA = [
   'baseline_release_rooms_retained',
   'directory_requests_foreground',
   'directory_requests_background',
+  'ear_median',
+  'ear_p90',
+  'ear_baseline_median',
+  'ear_baseline_p90',
+  'ear_ratio_median',
+  'ear_ratio_p90',
 ];
 const sirasi = (id: string) => (SIRA.includes(id) ? SIRA.indexOf(id) : SIRA.length);
 const ornekler: Record<string, number[]> = {};
@@ -806,6 +813,20 @@ async function main(): Promise<number> {
       bolum('requests', 'directory requests per minute', () => istekOlc(c.sayfa, ticaret)),
     ]);
     for (const x of [b, c, e, f]) await x.baglam.close();
+
+    await bolum('ear', 'mouth-to-ear delay', async () => {
+      const k = await kulakOlc({
+        adres,
+        bosSayfa: `${adres}/${BOS_SAYFA}`,
+        araclar,
+        kanal: parti,
+        tabanKanali: etkinlik.id,
+        not,
+      });
+      for (const r of k.satirlar) ekle(...r);
+      ornekler.ear_ms = k.ornekler.uygulama;
+      ornekler.ear_baseline_ms = k.ornekler.taban;
+    });
 
     await bolum('refresh', 'directory refresh cost', async () => {
       await yenilemeOlc({

@@ -1,0 +1,472 @@
+// Mouth to ear: how long a click on one player's microphone takes to reach the other player's
+// ear, for the app's pair of players and for a pair of bare livekit-client rooms, alternating in
+// the same run. The microphones are Chromium's fake capture playing a click train from a file;
+// each page finds the clicks on its captured track and on its remote track.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { setTimeout as bekle } from 'node:timers/promises';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { CHROMIUM_BAYRAKLARI, chromiumBul, kayitlariKoy } from '../e2e/tarayici';
+import { yeniCihaz } from '../yerel/kimlik';
+import { PROJE_KOKU } from '../yerel/livekit';
+import { saatFarki, simdi } from './saat';
+import { AD_YARDIMCISI, type OlcPenceresi, sayfaAraclariniKur, type SayfaAyari } from './sayfa';
+import { ortanca, yuzdelik } from './sayilar';
+import {
+  EN_KISA_ARALIK_MS,
+  eslestir,
+  type Eslesme,
+  onsetAlgilayici,
+  tikirtiOrnekleri,
+  tikirtiZamanlari,
+  wavYaz,
+} from './tikirti';
+
+// Within a call the delay hardly varies (±2 ms); from call to call it moves in steps of about
+// 10 ms (where the audio's 10 ms frames fall), so many short calls beat a few long ones.
+const TUR = Number(process.env.BENCH_KULAK_TUR) || 10;
+const PENCERE_MS = 5000;
+// The receiver's jitter buffer settles within the first second of a call.
+const OTURMA_MS = 1500;
+const DOSYA_SN = 30;
+// A received click pairs with the sent click at most this long before it: below the shortest gap.
+const EN_COK_MS = EN_KISA_ARALIK_MS - 50;
+const TELEFON = { width: 412, height: 915 };
+const UMD = path.join(
+  PROJE_KOKU,
+  'node_modules',
+  'livekit-client',
+  'dist',
+  'livekit-client.umd.js',
+);
+
+// ---- in the page ----------------------------------------------------------
+
+/** A click found on one of the page's tracks, in wall-clock ms of the page. */
+export interface Onset {
+  kaynak: 'mik' | 'uzak';
+  t: number;
+}
+
+interface KulakAraclari {
+  /** The clicks found since the last call. */
+  al(): Onset[];
+  /** A bare livekit-client room: token, connect, microphone published, remote audio played. */
+  tabanBaglan(jetonAdresi: string, kanal: string, cihaz: string): Promise<void>;
+  tabanAyril(): Promise<void>;
+}
+
+type KulakPenceresi = Window & { __kulak: KulakAraclari };
+
+/**
+ * An init script: every audio track the page captures (getUserMedia) or receives (a peer
+ * connection's track event) goes through the onset detector in an audio worklet. Serialised into
+ * the page, so it reaches nothing outside itself.
+ */
+export function kulakKur(ayar: { islemci: string }): void {
+  const bulunan: Onset[] = [];
+  const dinlenen: { iz: MediaStreamTrack; birak: () => void }[] = [];
+
+  interface SesBaglami {
+    ctx: AudioContext;
+    /** performance.now() minus the context's clock, in ms. */
+    fark(): number;
+  }
+  let sesBaglami: Promise<SesBaglami> | null = null;
+  function baglamAl(): Promise<SesBaglami> {
+    sesBaglami ??= (async () => {
+      const ctx = new AudioContext();
+      const adres = URL.createObjectURL(new Blob([ayar.islemci], { type: 'text/javascript' }));
+      await ctx.audioWorklet.addModule(adres);
+      await ctx.resume();
+      // The context's clock against the page's, sampled often: one reading is only as exact as
+      // the audio device's last callback.
+      const farklar: number[] = [];
+      const oku = () => {
+        const z = ctx.getOutputTimestamp();
+        if (!z.contextTime || !z.performanceTime) return;
+        farklar.push(z.performanceTime - z.contextTime * 1000);
+        if (farklar.length > 41) farklar.shift();
+      };
+      setInterval(oku, 25);
+      oku();
+      return {
+        ctx,
+        fark: () => {
+          const s = [...farklar].sort((a, b) => a - b);
+          return s[s.length >> 1] ?? NaN;
+        },
+      };
+    })();
+    return sesBaglami;
+  }
+
+  function dinle(iz: MediaStreamTrack, kaynak: Onset['kaynak']): void {
+    // A track the page is given again (a renegotiation) keeps its one detector.
+    if (iz.kind !== 'audio' || iz.readyState === 'ended' || dinlenen.some((d) => d.iz === iz))
+      return;
+    const kayit = { iz, birak: () => {} };
+    dinlenen.push(kayit);
+    void baglamAl().then(({ ctx, fark }) => {
+      if (iz.readyState === 'ended') return;
+      const kaynakDugumu = ctx.createMediaStreamSource(new MediaStream([iz]));
+      const dugum = new AudioWorkletNode(ctx, 'kulak');
+      dugum.port.onmessage = (e: MessageEvent<number>) => {
+        bulunan.push({ kaynak, t: performance.timeOrigin + e.data * 1000 + fark() });
+      };
+      kaynakDugumu.connect(dugum);
+      // Only a node that reaches the destination is pulled; its output is silence.
+      dugum.connect(ctx.destination);
+      kayit.birak = () => {
+        kaynakDugumu.disconnect();
+        dugum.disconnect();
+        dugum.port.postMessage('bitti');
+      };
+    });
+  }
+
+  const md = navigator.mediaDevices;
+  const asilGum = md.getUserMedia.bind(md);
+  md.getUserMedia = async (kisitlar?: MediaStreamConstraints) => {
+    const akis = await asilGum(kisitlar);
+    for (const iz of akis.getAudioTracks()) dinle(iz, 'mik');
+    return akis;
+  };
+  const AsilBaglanti = window.RTCPeerConnection;
+  class Dinlenen extends AsilBaglanti {
+    constructor(...a: ConstructorParameters<typeof RTCPeerConnection>) {
+      super(...a);
+      this.addEventListener('track', (e) => dinle(e.track, 'uzak'));
+    }
+  }
+  window.RTCPeerConnection = Dinlenen;
+
+  function al(): Onset[] {
+    // Tracks of rooms left since: their detectors go.
+    for (let i = dinlenen.length - 1; i >= 0; i--) {
+      if (dinlenen[i]!.iz.readyState !== 'ended') continue;
+      dinlenen[i]!.birak();
+      dinlenen.splice(i, 1);
+    }
+    return bulunan.splice(0);
+  }
+
+  type LK = typeof import('livekit-client');
+  let oda: InstanceType<LK['Room']> | null = null;
+  const ogeler: HTMLMediaElement[] = [];
+
+  async function tabanBaglan(jetonAdresi: string, kanal: string, cihaz: string): Promise<void> {
+    const { Room, RoomEvent, Track } = (window as unknown as { LivekitClient: LK }).LivekitClient;
+    const yanit = await fetch(jetonAdresi, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ad: 'Olcum', kanal, cihaz }),
+    });
+    const govde = (await yanit.json()) as { url: string; token: string; hata?: string };
+    if (!yanit.ok) throw new Error(`token refused (${yanit.status}): ${govde.hata ?? ''}`);
+    oda = new Room();
+    oda.on(RoomEvent.TrackSubscribed, (iz) => {
+      if (iz.kind !== Track.Kind.Audio) return;
+      const oge = iz.attach();
+      oge.hidden = true;
+      document.body.appendChild(oge);
+      ogeler.push(oge);
+    });
+    await oda.connect(govde.url, govde.token);
+    await oda.localParticipant.setMicrophoneEnabled(true);
+  }
+
+  async function tabanAyril(): Promise<void> {
+    await oda?.disconnect();
+    oda = null;
+    for (const o of ogeler.splice(0)) o.remove();
+  }
+
+  (window as unknown as KulakPenceresi).__kulak = { al, tabanBaglan, tabanAyril };
+}
+
+/** The audio worklet's module: the detector, and a processor that posts each onset's context time. */
+const ISLEMCI = `${AD_YARDIMCISI}
+const onsetAlgilayici = ${onsetAlgilayici.toString()};
+class Kulak extends AudioWorkletProcessor {
+  constructor() {
+    super();
+    this.algila = onsetAlgilayici(sampleRate);
+    this.bitti = false;
+    this.port.onmessage = () => { this.bitti = true; };
+  }
+  process(girdiler) {
+    const kanal = girdiler[0] && girdiler[0][0];
+    if (kanal) for (const i of this.algila(kanal)) this.port.postMessage(currentTime + i / sampleRate);
+    return !this.bitti;
+  }
+}
+registerProcessor('kulak', Kulak);
+`;
+
+// ---- the pairs ------------------------------------------------------------
+
+interface Cift {
+  ad: string;
+  sayfalar: [Page, Page];
+  baglamlar: BrowserContext[];
+  baglan(): Promise<void>;
+  ayril(): Promise<void>;
+}
+
+export interface KulakSecenekleri {
+  /** The web build's address. */
+  adres: string;
+  /** A page of the same origin without the app, for the bare pair. */
+  bosSayfa: string;
+  araclar: SayfaAyari;
+  /** The app's pair talks in this channel, the bare pair in `tabanKanali` (an id). */
+  kanal: { id: string; ad: string };
+  tabanKanali: string;
+  not: (metin: string) => void;
+}
+
+async function uygulamaCifti(t: Browser, s: KulakSecenekleri): Promise<Cift> {
+  const baglamlar: BrowserContext[] = [];
+  const sayfalar: Page[] = [];
+  for (const ad of ['Kulak A', 'Kulak B']) {
+    const baglam = await t.newContext({ viewport: TELEFON });
+    await baglam.addInitScript({ content: AD_YARDIMCISI });
+    await baglam.addInitScript(kayitlariKoy, { ad, cihaz: yeniCihaz(), sonKanal: s.kanal.id });
+    await baglam.addInitScript(sayfaAraclariniKur, s.araclar);
+    await baglam.addInitScript(kulakKur, { islemci: ISLEMCI });
+    const sayfa = await baglam.newPage();
+    sayfa.on('pageerror', (e) => s.not(`page error: ${e.message}`));
+    await sayfa.goto(s.adres);
+    baglamlar.push(baglam);
+    sayfalar.push(sayfa);
+  }
+  const bagli = (p: Page) =>
+    p.evaluate((ad) => {
+      const k = (window as unknown as OlcPenceresi).__olc.kart();
+      return k.baslik === ad && k.rozet === 'Bağlı';
+    }, s.kanal.ad);
+  return {
+    ad: 'app',
+    sayfalar: sayfalar as [Page, Page],
+    baglamlar,
+    // A player's first launch joins the stored channel by itself; later rounds tap its row.
+    baglan: async () => {
+      await Promise.all(
+        sayfalar.map(async (p) => {
+          if (await bagli(p)) return;
+          const kart = await p.evaluate(() => (window as unknown as OlcPenceresi).__olc.kart());
+          if (kart.baslik === s.kanal.ad) {
+            await p.evaluate(
+              (ad) =>
+                (window as unknown as OlcPenceresi).__olc.bekle(
+                  `"${ad}" connected`,
+                  () => {
+                    const k = (window as unknown as OlcPenceresi).__olc.kart();
+                    return k.baslik === ad && k.rozet === 'Bağlı';
+                  },
+                  30_000,
+                ),
+              s.kanal.ad,
+            );
+            return;
+          }
+          await p.evaluate((ad) => (window as unknown as OlcPenceresi).__olc.gir(ad), s.kanal.ad);
+        }),
+      );
+    },
+    ayril: async () => {
+      await Promise.all(
+        sayfalar.map((p) => p.evaluate(() => (window as unknown as OlcPenceresi).__olc.ayril())),
+      );
+    },
+  };
+}
+
+async function tabanCifti(t: Browser, s: KulakSecenekleri): Promise<Cift> {
+  const baglamlar: BrowserContext[] = [];
+  const sayfalar: Page[] = [];
+  const cihazlar: string[] = [];
+  for (let i = 0; i < 2; i++) {
+    const baglam = await t.newContext({ viewport: TELEFON });
+    await baglam.addInitScript({ content: AD_YARDIMCISI });
+    await baglam.addInitScript(kulakKur, { islemci: ISLEMCI });
+    const sayfa = await baglam.newPage();
+    await sayfa.goto(s.bosSayfa);
+    await sayfa.addScriptTag({ path: UMD });
+    baglamlar.push(baglam);
+    sayfalar.push(sayfa);
+    cihazlar.push(yeniCihaz());
+  }
+  return {
+    ad: 'bare',
+    sayfalar: sayfalar as [Page, Page],
+    baglamlar,
+    baglan: async () => {
+      await Promise.all(
+        sayfalar.map((p, i) =>
+          p.evaluate(
+            ([j, k, c]) => (window as unknown as KulakPenceresi).__kulak.tabanBaglan(j, k, c),
+            [s.araclar.jetonAdresi, s.tabanKanali, cihazlar[i]!] as const,
+          ),
+        ),
+      );
+    },
+    ayril: async () => {
+      await Promise.all(
+        sayfalar.map((p) =>
+          p.evaluate(() => (window as unknown as KulakPenceresi).__kulak.tabanAyril()),
+        ),
+      );
+    },
+  };
+}
+
+const al = (p: Page) => p.evaluate(() => (window as unknown as KulakPenceresi).__kulak.al());
+
+/** Waits until both pages hear the other's clicks. */
+async function duyuyorlar(c: Cift, ms = 30_000): Promise<void> {
+  const sayilar = [0, 0];
+  const son = Date.now() + ms;
+  while (sayilar.some((n) => n < 2)) {
+    if (Date.now() > son)
+      throw new Error(`${c.ad} pair: clicks heard ${sayilar.join(' / ')} within ${ms} ms`);
+    await bekle(250);
+    for (const [i, p] of c.sayfalar.entries()) {
+      sayilar[i]! += (await al(p)).filter((o) => o.kaynak === 'uzak').length;
+    }
+  }
+}
+
+/** One call of the pair: connected, settled, `PENCERE_MS` of clicks both ways, left. */
+async function turOlc(c: Cift): Promise<Eslesme[]> {
+  await c.baglan();
+  await duyuyorlar(c);
+  await bekle(OTURMA_MS);
+  const farklar = await Promise.all(c.sayfalar.map(saatFarki));
+  await Promise.all(c.sayfalar.map(al));
+  const bas = simdi();
+  await bekle(PENCERE_MS);
+  const son = simdi();
+  const [a, b] = (await Promise.all(c.sayfalar.map(al))).map((o, i) =>
+    o.map((x) => ({ ...x, t: x.t - farklar[i]! })),
+  );
+  await c.ayril();
+  const zamanlar = (o: Onset[], k: Onset['kaynak']) =>
+    o.filter((x) => x.kaynak === k).map((x) => x.t);
+  const pencere = { bas, son, enCok: EN_COK_MS };
+  return [
+    eslestir(zamanlar(a!, 'mik'), zamanlar(b!, 'uzak'), pencere),
+    eslestir(zamanlar(b!, 'mik'), zamanlar(a!, 'uzak'), pencere),
+  ];
+}
+
+export type KulakSatiri = [id: string, figure: string, value: number, unit: string, how: string];
+
+export interface KulakSonucu {
+  satirlar: KulakSatiri[];
+  /** Every delay measured, per pair, in ms. */
+  ornekler: { uygulama: number[]; taban: number[] };
+}
+
+/** Rounds of the app's pair and the bare pair, in the order ABBA, BAAB, …, in a browser of its own. */
+export async function kulakOlc(s: KulakSecenekleri): Promise<KulakSonucu> {
+  const gecici = fs.mkdtempSync(path.join(os.tmpdir(), 'tuvra-kulak-'));
+  const wav = path.join(gecici, 'tikirti.wav');
+  fs.writeFileSync(wav, wavYaz(tikirtiOrnekleri(DOSYA_SN, tikirtiZamanlari(DOSYA_SN))));
+  const tarayici = await chromium.launch({
+    executablePath: chromiumBul(),
+    headless: true,
+    args: [...CHROMIUM_BAYRAKLARI, `--use-file-for-fake-audio-capture=${wav}`],
+  });
+  try {
+    const uygulama = await uygulamaCifti(tarayici, s);
+    const taban = await tabanCifti(tarayici, s);
+    const toplam = { app: [] as Eslesme[], bare: [] as Eslesme[] };
+    for (let i = 0; i < TUR; i++) {
+      const sira = i % 2 === 0 ? [uygulama, taban] : [taban, uygulama];
+      for (const c of sira) {
+        const e = await turOlc(c);
+        toplam[c.ad as 'app' | 'bare'].push(...e);
+        const g = e.flatMap((x) => x.gecikmeler);
+        s.not(
+          `mouth-to-ear ${c.ad} ${i + 1}/${TUR}: median ${g.length ? ortanca(g).toFixed(1) : '–'} ms of ${g.length} clicks` +
+            `, lost ${e.reduce((n, x) => n + x.kayip, 0)}, ownerless ${e.reduce((n, x) => n + x.sahipsiz, 0)}`,
+        );
+      }
+    }
+    for (const c of [uygulama, taban]) for (const b of c.baglamlar) await b.close();
+    return sonucYaz(toplam.app, toplam.bare, s.kanal.ad);
+  } finally {
+    await tarayici.close().catch(() => undefined);
+    fs.rmSync(gecici, { recursive: true, force: true });
+  }
+}
+
+function sonucYaz(uygulama: Eslesme[], taban: Eslesme[], kanal: string): KulakSonucu {
+  const g = (e: Eslesme[]) => e.flatMap((x) => x.gecikmeler);
+  const sayim = (e: Eslesme[]) =>
+    `${g(e).length} clicks paired, ${e.reduce((n, x) => n + x.kayip, 0)} lost, ` +
+    `${e.reduce((n, x) => n + x.sahipsiz, 0)} received without a sent click`;
+  const [u, t] = [g(uygulama), g(taban)];
+  if (u.length === 0 || t.length === 0) {
+    throw new Error(`no click arrived (app: ${sayim(uygulama)}; bare: ${sayim(taban)})`);
+  }
+  const nasil =
+    `Chromium's fake microphone playing a click train from a WAV file (12 ms 1.5 kHz bursts, 450–750 ms apart); ` +
+    `onsets (1 ms RMS over 6× the noise) found in an AudioWorklet on the sender's getUserMedia track and the ` +
+    `receiver's remote track, each page's clock aligned by round trips; both directions of two players in ` +
+    `"${kanal}", ${TUR} calls of ${PENCERE_MS / 1000} s (after ${OTURMA_MS / 1000} s to settle), alternating with the bare pair`;
+  return {
+    satirlar: [
+      [
+        'ear_median',
+        'Mouth-to-ear, app pair, median',
+        ortanca(u),
+        'ms',
+        `${nasil}; ${sayim(uygulama)}`,
+      ],
+      [
+        'ear_p90',
+        'Mouth-to-ear, app pair, 90th percentile',
+        yuzdelik(u, 90),
+        'ms',
+        'the same clicks, nearest rank',
+      ],
+      [
+        'ear_baseline_median',
+        'Mouth-to-ear, bare livekit-client pair, median',
+        ortanca(t),
+        'ms',
+        'the same browser and clicks, two pages of the same origin without the app: token POST, ' +
+          'new Room().connect, setMicrophoneEnabled(true), remote audio attached to an audio element; ' +
+          sayim(taban),
+      ],
+      [
+        'ear_baseline_p90',
+        'Mouth-to-ear, bare pair, 90th percentile',
+        yuzdelik(t, 90),
+        'ms',
+        'nearest rank',
+      ],
+      [
+        'ear_ratio_median',
+        'Mouth-to-ear, app / bare, medians',
+        ortanca(u) / ortanca(t),
+        '×',
+        'ratio of the medians',
+      ],
+      [
+        'ear_ratio_p90',
+        'Mouth-to-ear, app / bare, 90th percentiles',
+        yuzdelik(u, 90) / yuzdelik(t, 90),
+        '×',
+        'ratio of the 90th percentiles',
+      ],
+    ],
+    ornekler: { uygulama: u, taban: t },
+  };
+}
