@@ -14,7 +14,7 @@ import { yeniCihaz } from '../yerel/kimlik';
 import { PROJE_KOKU } from '../yerel/livekit';
 import { saatFarki, simdi } from './saat';
 import { AD_YARDIMCISI, type OlcPenceresi, sayfaAraclariniKur, type SayfaAyari } from './sayfa';
-import { ortanca, yuzdelik } from './sayilar';
+import { ortanca, yuvarla, yuzdelik } from './sayilar';
 import {
   EN_KISA_ARALIK_MS,
   eslestir,
@@ -51,9 +51,16 @@ export interface Onset {
   t: number;
 }
 
+/** The received audio's jitter buffer so far: its delay summed over every sample it let out. */
+interface Tampon {
+  sn: number;
+  ornek: number;
+}
+
 interface KulakAraclari {
   /** The clicks found since the last call. */
   al(): Onset[];
+  tampon(): Promise<Tampon>;
   /** A bare livekit-client room: token, connect, microphone published, remote audio played. */
   tabanBaglan(jetonAdresi: string, kanal: string, cihaz: string): Promise<void>;
   tabanAyril(): Promise<void>;
@@ -140,9 +147,25 @@ export function kulakKur(ayar: { islemci: string }): void {
     constructor(...a: ConstructorParameters<typeof RTCPeerConnection>) {
       super(...a);
       this.addEventListener('track', (e) => dinle(e.track, 'uzak'));
+      baglantilar.push(this);
     }
   }
   window.RTCPeerConnection = Dinlenen;
+
+  const baglantilar: RTCPeerConnection[] = [];
+  async function tampon(): Promise<Tampon> {
+    const t: Tampon = { sn: 0, ornek: 0 };
+    for (const pc of baglantilar.splice(0)) {
+      if (pc.connectionState === 'closed') continue;
+      baglantilar.push(pc);
+      (await pc.getStats()).forEach((r: Record<string, unknown>) => {
+        if (r.type !== 'inbound-rtp' || r.kind !== 'audio') return;
+        t.sn += Number(r.jitterBufferDelay ?? 0);
+        t.ornek += Number(r.jitterBufferEmittedCount ?? 0);
+      });
+    }
+    return t;
+  }
 
   function al(): Onset[] {
     // Tracks of rooms left since: their detectors go.
@@ -185,7 +208,7 @@ export function kulakKur(ayar: { islemci: string }): void {
     for (const o of ogeler.splice(0)) o.remove();
   }
 
-  (window as unknown as KulakPenceresi).__kulak = { al, tabanBaglan, tabanAyril };
+  (window as unknown as KulakPenceresi).__kulak = { al, tampon, tabanBaglan, tabanAyril };
 }
 
 /** The audio worklet's module: the detector, and a processor that posts each onset's context time. */
@@ -341,30 +364,51 @@ async function duyuyorlar(c: Cift, ms = 30_000): Promise<void> {
   }
 }
 
+/** One direction of a call: the clicks paired, and the receiver's jitter buffer meanwhile. */
+interface Yon extends Eslesme {
+  /** Mean delay of the received audio in the jitter buffer over the window, in ms. */
+  tampon: number;
+}
+
+const tampon = (p: Page) =>
+  p.evaluate(() => (window as unknown as KulakPenceresi).__kulak.tampon());
+
 /** One call of the pair: connected, settled, `PENCERE_MS` of clicks both ways, left. */
-async function turOlc(c: Cift): Promise<Eslesme[]> {
+async function turOlc(c: Cift): Promise<Yon[]> {
   await c.baglan();
   await duyuyorlar(c);
   await bekle(OTURMA_MS);
   const farklar = await Promise.all(c.sayfalar.map(saatFarki));
+  const tamponOnce = await Promise.all(c.sayfalar.map(tampon));
   await Promise.all(c.sayfalar.map(al));
   const bas = simdi();
   await bekle(PENCERE_MS);
   const son = simdi();
-  const [a, b] = (await Promise.all(c.sayfalar.map(al))).map((o, i) =>
+  const onsetler = (await Promise.all(c.sayfalar.map(al))).map((o, i) =>
     o.map((x) => ({ ...x, t: x.t - farklar[i]! })),
   );
+  const tamponSonra = await Promise.all(c.sayfalar.map(tampon));
   await c.ayril();
   const zamanlar = (o: Onset[], k: Onset['kaynak']) =>
     o.filter((x) => x.kaynak === k).map((x) => x.t);
   const pencere = { bas, son, enCok: EN_COK_MS };
-  return [
-    eslestir(zamanlar(a!, 'mik'), zamanlar(b!, 'uzak'), pencere),
-    eslestir(zamanlar(b!, 'mik'), zamanlar(a!, 'uzak'), pencere),
-  ];
+  return [0, 1].map((gonderen) => {
+    const alan = 1 - gonderen;
+    const ornek = tamponSonra[alan]!.ornek - tamponOnce[alan]!.ornek;
+    return {
+      ...eslestir(zamanlar(onsetler[gonderen]!, 'mik'), zamanlar(onsetler[alan]!, 'uzak'), pencere),
+      tampon: ornek > 0 ? ((tamponSonra[alan]!.sn - tamponOnce[alan]!.sn) / ornek) * 1000 : NaN,
+    };
+  });
 }
 
-export type KulakSatiri = [id: string, figure: string, value: number, unit: string, how: string];
+export type KulakSatiri = [
+  id: string,
+  figure: string,
+  value: number | string,
+  unit: string,
+  how: string,
+];
 
 export interface KulakSonucu {
   satirlar: KulakSatiri[];
@@ -385,17 +429,16 @@ export async function kulakOlc(s: KulakSecenekleri): Promise<KulakSonucu> {
   try {
     const uygulama = await uygulamaCifti(tarayici, s);
     const taban = await tabanCifti(tarayici, s);
-    const toplam = { app: [] as Eslesme[], bare: [] as Eslesme[] };
+    const toplam = { app: [] as Yon[], bare: [] as Yon[] };
     for (let i = 0; i < TUR; i++) {
       const sira = i % 2 === 0 ? [uygulama, taban] : [taban, uygulama];
       for (const c of sira) {
         const e = await turOlc(c);
         toplam[c.ad as 'app' | 'bare'].push(...e);
-        const g = e.flatMap((x) => x.gecikmeler);
-        s.not(
-          `mouth-to-ear ${c.ad} ${i + 1}/${TUR}: median ${g.length ? ortanca(g).toFixed(1) : '–'} ms of ${g.length} clicks` +
-            `, lost ${e.reduce((n, x) => n + x.kayip, 0)}, ownerless ${e.reduce((n, x) => n + x.sahipsiz, 0)}`,
-        );
+        const yon = (x: Yon) =>
+          `${x.gecikmeler.length ? ortanca(x.gecikmeler).toFixed(1) : '–'} ms (jitter buffer ${x.tampon.toFixed(1)}, ` +
+          `${x.gecikmeler.length} clicks, ${x.kayip} lost, ${x.sahipsiz} ownerless)`;
+        s.not(`mouth-to-ear ${c.ad} ${i + 1}/${TUR}: A→B ${yon(e[0]!)}, B→A ${yon(e[1]!)}`);
       }
     }
     for (const c of [uygulama, taban]) for (const b of c.baglamlar) await b.close();
@@ -406,12 +449,20 @@ export async function kulakOlc(s: KulakSecenekleri): Promise<KulakSonucu> {
   }
 }
 
-function sonucYaz(uygulama: Eslesme[], taban: Eslesme[], kanal: string): KulakSonucu {
+function sonucYaz(uygulama: Yon[], taban: Yon[], kanal: string): KulakSonucu {
   const g = (e: Eslesme[]) => e.flatMap((x) => x.gecikmeler);
-  const sayim = (e: Eslesme[]) =>
-    `${g(e).length} clicks paired, ${e.reduce((n, x) => n + x.kayip, 0)} lost, ` +
-    `${e.reduce((n, x) => n + x.sahipsiz, 0)} received without a sent click`;
+  const sayim = (e: Eslesme[]) => {
+    // Within a call and direction the delay is steady; the spread is between calls.
+    const cagrilar = e.filter((x) => x.gecikmeler.length > 0).map((x) => ortanca(x.gecikmeler));
+    return (
+      `${g(e).length} clicks paired, ${e.reduce((n, x) => n + x.kayip, 0)} lost, ` +
+      `${e.reduce((n, x) => n + x.sahipsiz, 0)} received without a sent click; ` +
+      `medians of each call and direction ${Math.min(...cagrilar).toFixed(1)}–${Math.max(...cagrilar).toFixed(1)} ms`
+    );
+  };
   const [u, t] = [g(uygulama), g(taban)];
+  const tamponsuz = (e: Yon[]) =>
+    e.filter((x) => x.gecikmeler.length > 0).map((x) => ortanca(x.gecikmeler) - x.tampon);
   if (u.length === 0 || t.length === 0) {
     throw new Error(`no click arrived (app: ${sayim(uygulama)}; bare: ${sayim(taban)})`);
   }
@@ -458,6 +509,21 @@ function sonucYaz(uygulama: Eslesme[], taban: Eslesme[], kanal: string): KulakSo
         ortanca(u) / ortanca(t),
         '×',
         'ratio of the medians',
+      ],
+      [
+        'ear_jitter_buffer',
+        "Of that: the receiver's jitter buffer, app / bare, median",
+        `${yuvarla(ortanca(uygulama.map((x) => x.tampon)))} / ${yuvarla(ortanca(taban.map((x) => x.tampon)))}`,
+        'ms',
+        "per call and direction, the receiver's inbound-rtp jitterBufferDelay / jitterBufferEmittedCount over the window (getStats); median over those",
+      ],
+      [
+        'ear_without_jitter_buffer',
+        'Mouth-to-ear less the jitter buffer, app / bare, median',
+        `${yuvarla(ortanca(tamponsuz(uygulama)))} / ${yuvarla(ortanca(tamponsuz(taban)))}`,
+        'ms',
+        "per call and direction, the median delay less the receiver's mean jitter-buffer delay: the part that does not " +
+          "follow the jitter buffer's adaptation at the call's start (capture, encoding, network, decoding); median over those",
       ],
       [
         'ear_ratio_p90',

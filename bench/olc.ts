@@ -94,6 +94,8 @@ const SIRA = [
   'ear_baseline_p90',
   'ear_ratio_median',
   'ear_ratio_p90',
+  'ear_jitter_buffer',
+  'ear_without_jitter_buffer',
 ];
 const sirasi = (id: string) => (SIRA.includes(id) ? SIRA.indexOf(id) : SIRA.length);
 const ornekler: Record<string, number[]> = {};
