@@ -25,11 +25,11 @@ import {
   wavYaz,
 } from './tikirti';
 
-// Within a call the delay hardly varies (±2 ms); from call to call it moves in steps of about
-// 10 ms (where the audio's 10 ms frames fall), so many short calls beat a few long ones.
+// Within a call the delay hardly varies; from call to call the receiver's jitter buffer waits
+// anything from 20 to 120 ms, so many short calls beat a few long ones.
 const TUR = Number(process.env.BENCH_KULAK_TUR) || 10;
 const PENCERE_MS = 5000;
-// The receiver's jitter buffer settles within the first second of a call.
+// The first clicks of a call meet a jitter buffer still finding its level.
 const OTURMA_MS = 1500;
 const DOSYA_SN = 30;
 // A received click pairs with the sent click at most this long before it: below the shortest gap.
@@ -267,44 +267,33 @@ async function uygulamaCifti(t: Browser, s: KulakSecenekleri): Promise<Cift> {
     baglamlar.push(baglam);
     sayfalar.push(sayfa);
   }
-  const bagli = (p: Page) =>
-    p.evaluate((ad) => {
-      const k = (window as unknown as OlcPenceresi).__olc.kart();
-      return k.baslik === ad && k.rozet === 'Bağlı';
-    }, s.kanal.ad);
+  const olc = (p: Page) => ({
+    gir: () => p.evaluate((ad) => (window as unknown as OlcPenceresi).__olc.gir(ad), s.kanal.ad),
+    ayril: () => p.evaluate(() => (window as unknown as OlcPenceresi).__olc.ayril()),
+  });
+  // A player's first launch joins the stored channel by itself; every call then starts with a tap.
+  await Promise.all(
+    sayfalar.map(async (p) => {
+      await p.evaluate((ad) => {
+        const o = (window as unknown as OlcPenceresi).__olc;
+        return o.bekle(
+          `"${ad}" connected at launch`,
+          () => o.kart().baslik === ad && o.kart().rozet === 'Bağlı',
+          30_000,
+        );
+      }, s.kanal.ad);
+      await olc(p).ayril();
+    }),
+  );
   return {
     ad: 'app',
     sayfalar: sayfalar as [Page, Page],
     baglamlar,
-    // A player's first launch joins the stored channel by itself; later rounds tap its row.
     baglan: async () => {
-      await Promise.all(
-        sayfalar.map(async (p) => {
-          if (await bagli(p)) return;
-          const kart = await p.evaluate(() => (window as unknown as OlcPenceresi).__olc.kart());
-          if (kart.baslik === s.kanal.ad) {
-            await p.evaluate(
-              (ad) =>
-                (window as unknown as OlcPenceresi).__olc.bekle(
-                  `"${ad}" connected`,
-                  () => {
-                    const k = (window as unknown as OlcPenceresi).__olc.kart();
-                    return k.baslik === ad && k.rozet === 'Bağlı';
-                  },
-                  30_000,
-                ),
-              s.kanal.ad,
-            );
-            return;
-          }
-          await p.evaluate((ad) => (window as unknown as OlcPenceresi).__olc.gir(ad), s.kanal.ad);
-        }),
-      );
+      await Promise.all(sayfalar.map((p) => olc(p).gir()));
     },
     ayril: async () => {
-      await Promise.all(
-        sayfalar.map((p) => p.evaluate(() => (window as unknown as OlcPenceresi).__olc.ayril())),
-      );
+      await Promise.all(sayfalar.map((p) => olc(p).ayril()));
     },
   };
 }
