@@ -11,9 +11,14 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 import { CHROMIUM_BAYRAKLARI, chromiumBul, kayitlariKoy } from '../e2e/tarayici';
 import { yeniCihaz } from '../yerel/kimlik';
-import { PROJE_KOKU } from '../yerel/livekit';
 import { saatFarki, simdi } from './saat';
-import { AD_YARDIMCISI, type OlcPenceresi, sayfaAraclariniKur, type SayfaAyari } from './sayfa';
+import {
+  AD_YARDIMCISI,
+  LIVEKIT_UMD,
+  type OlcPenceresi,
+  sayfaAraclariniKur,
+  type SayfaAyari,
+} from './sayfa';
 import { ortanca, yuvarla, yuzdelik } from './sayilar';
 import {
   EN_KISA_ARALIK_MS,
@@ -35,13 +40,6 @@ const DOSYA_SN = 30;
 // A received click pairs with the sent click at most this long before it: below the shortest gap.
 const EN_COK_MS = EN_KISA_ARALIK_MS - 50;
 const TELEFON = { width: 412, height: 915 };
-const UMD = path.join(
-  PROJE_KOKU,
-  'node_modules',
-  'livekit-client',
-  'dist',
-  'livekit-client.umd.js',
-);
 
 // ---- in the page ----------------------------------------------------------
 
@@ -308,7 +306,7 @@ async function tabanCifti(t: Browser, s: KulakSecenekleri): Promise<Cift> {
     await baglam.addInitScript(kulakKur, { islemci: ISLEMCI });
     const sayfa = await baglam.newPage();
     await sayfa.goto(s.bosSayfa);
-    await sayfa.addScriptTag({ path: UMD });
+    await sayfa.addScriptTag({ path: LIVEKIT_UMD });
     baglamlar.push(baglam);
     sayfalar.push(sayfa);
     cihazlar.push(yeniCihaz());

@@ -23,7 +23,13 @@ import { kumeOlc, kumeSatirlari } from './kume';
 import { ilkYuklemeOlc, toplam } from './ilkYukleme';
 import { ilkYuklemeJs, paketOlc, type PaketOlcumu } from './paket';
 import { saatFarki, simdi } from './saat';
-import { AD_YARDIMCISI, type OlcPenceresi, sayfaAraclariniKur, type SayfaAyari } from './sayfa';
+import {
+  AD_YARDIMCISI,
+  LIVEKIT_UMD,
+  type OlcPenceresi,
+  sayfaAraclariniKur,
+  type SayfaAyari,
+} from './sayfa';
 import { ortanca, yuvarla, yuzdelik } from './sayilar';
 import { YENILEME_SIRASI, yenilemeOlc } from './yenileme';
 
@@ -36,13 +42,6 @@ const PENCERE_MS = 30_000;
 const DINLENME_MS = 250;
 const TELEFON = { width: 412, height: 915 };
 const CIKTI = path.join(PROJE_KOKU, 'docs', 'bench.json');
-const UMD = path.join(
-  PROJE_KOKU,
-  'node_modules',
-  'livekit-client',
-  'dist',
-  'livekit-client.umd.js',
-);
 
 interface Satir {
   id: string;
@@ -160,7 +159,7 @@ async function bosSayfaAc(tarayici: Browser, adres: string, araclar: SayfaAyari)
   await baglam.addInitScript(sayfaAraclariniKur, araclar);
   const sayfa = await baglam.newPage();
   await sayfa.goto(`${adres}/${BOS_SAYFA}`);
-  await sayfa.addScriptTag({ path: UMD });
+  await sayfa.addScriptTag({ path: LIVEKIT_UMD });
   return { baglam, sayfa };
 }
 
@@ -222,7 +221,7 @@ async function katilmaOlc(
   tabanKanallari: readonly [OrnekKanal, OrnekKanal],
   jetonAdresi: string,
 ): Promise<void> {
-  await s.addScriptTag({ path: UMD });
+  await s.addScriptTag({ path: LIVEKIT_UMD });
   await s.evaluate(adimlariIzle, JETON_YOLU);
   const tabanCihaz = yeniCihaz();
   const uygulama: number[] = [];

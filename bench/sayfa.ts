@@ -1,6 +1,18 @@
 // Measuring tools that live inside the app's page, so that no figure includes Playwright's own
 // round trips. Installed as an init script: this function is serialised and runs in the browser
 // before the app's bundle, so it must not reach anything outside itself.
+import path from 'node:path';
+
+import { PROJE_KOKU } from '../yerel/livekit';
+
+/** livekit-client's browser build, for the bare yardsticks in pages of their own. */
+export const LIVEKIT_UMD = path.join(
+  PROJE_KOKU,
+  'node_modules',
+  'livekit-client',
+  'dist',
+  'livekit-client.umd.js',
+);
 
 /** Settings of the page tools for one browser context. */
 export interface SayfaAyari {
