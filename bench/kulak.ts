@@ -11,6 +11,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 import { CHROMIUM_BAYRAKLARI, chromiumBul, kayitlariKoy } from '../e2e/tarayici';
 import { yeniCihaz } from '../yerel/kimlik';
+import { tabanBitir, tabanGecis } from './katilma';
 import { saatFarki, simdi } from './saat';
 import {
   AD_YARDIMCISI,
@@ -59,9 +60,9 @@ interface KulakAraclari {
   /** The clicks found since the last call. */
   al(): Onset[];
   tampon(): Promise<Tampon>;
-  /** A bare livekit-client room: token, connect, microphone published, remote audio played. */
-  tabanBaglan(jetonAdresi: string, kanal: string, cihaz: string): Promise<void>;
-  tabanAyril(): Promise<void>;
+  /** Plays the remote audio of the bare room that `tabanGecis` connected. */
+  tabanSesleri(): void;
+  tabanSessiz(): void;
 }
 
 type KulakPenceresi = Window & { __kulak: KulakAraclari };
@@ -175,38 +176,36 @@ export function kulakKur(ayar: { islemci: string }): void {
     return bulunan.splice(0);
   }
 
-  type LK = typeof import('livekit-client');
-  let oda: InstanceType<LK['Room']> | null = null;
+  // The join's yardstick switches rooms (`tabanGecis`); here its room's remote audio is played
+  // as the app plays it, an audio element per track.
   const ogeler: HTMLMediaElement[] = [];
-
-  async function tabanBaglan(jetonAdresi: string, kanal: string, cihaz: string): Promise<void> {
-    const { Room, RoomEvent, Track } = (window as unknown as { LivekitClient: LK }).LivekitClient;
-    const yanit = await fetch(jetonAdresi, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ ad: 'Olcum', kanal, cihaz }),
-    });
-    const govde = (await yanit.json()) as { url: string; token: string; hata?: string };
-    if (!yanit.ok) throw new Error(`token refused (${yanit.status}): ${govde.hata ?? ''}`);
-    oda = new Room();
-    oda.on(RoomEvent.TrackSubscribed, (iz) => {
+  function tabanSesleri(): void {
+    type LK = typeof import('livekit-client');
+    const w = window as unknown as {
+      LivekitClient: LK;
+      __tabanOda?: import('livekit-client').Room;
+    };
+    const { RoomEvent, Track } = w.LivekitClient;
+    const oda = w.__tabanOda;
+    if (!oda) throw new Error('the bare pair has no room');
+    const cal = (iz: import('livekit-client').RemoteTrack) => {
       if (iz.kind !== Track.Kind.Audio) return;
       const oge = iz.attach();
       oge.hidden = true;
       document.body.appendChild(oge);
       ogeler.push(oge);
-    });
-    await oda.connect(govde.url, govde.token);
-    await oda.localParticipant.setMicrophoneEnabled(true);
+    };
+    for (const k of oda.remoteParticipants.values()) {
+      for (const y of k.audioTrackPublications.values()) if (y.track) cal(y.track);
+    }
+    oda.on(RoomEvent.TrackSubscribed, cal);
   }
 
-  async function tabanAyril(): Promise<void> {
-    await oda?.disconnect();
-    oda = null;
+  function tabanSessiz(): void {
     for (const o of ogeler.splice(0)) o.remove();
   }
 
-  (window as unknown as KulakPenceresi).__kulak = { al, tampon, tabanBaglan, tabanAyril };
+  (window as unknown as KulakPenceresi).__kulak = { al, tampon, tabanSesleri, tabanSessiz };
 }
 
 /** The audio worklet's module: the detector, and a processor that posts each onset's context time. */
@@ -317,19 +316,22 @@ async function tabanCifti(t: Browser, s: KulakSecenekleri): Promise<Cift> {
     baglamlar,
     baglan: async () => {
       await Promise.all(
-        sayfalar.map((p, i) =>
-          p.evaluate(
-            ([j, k, c]) => (window as unknown as KulakPenceresi).__kulak.tabanBaglan(j, k, c),
-            [s.araclar.jetonAdresi, s.tabanKanali, cihazlar[i]!] as const,
-          ),
-        ),
+        sayfalar.map(async (p, i) => {
+          await p.evaluate(tabanGecis, [
+            s.araclar.jetonAdresi,
+            s.tabanKanali,
+            cihazlar[i]!,
+          ] as const);
+          await p.evaluate(() => (window as unknown as KulakPenceresi).__kulak.tabanSesleri());
+        }),
       );
     },
     ayril: async () => {
       await Promise.all(
-        sayfalar.map((p) =>
-          p.evaluate(() => (window as unknown as KulakPenceresi).__kulak.tabanAyril()),
-        ),
+        sayfalar.map(async (p) => {
+          await p.evaluate(tabanBitir);
+          await p.evaluate(() => (window as unknown as KulakPenceresi).__kulak.tabanSessiz());
+        }),
       );
     },
   };
