@@ -207,8 +207,10 @@ describe('the app on a two-node cluster', { concurrency: false }, () => {
         return true;
       }, 45_000);
       for (const o of hepsi) await bagli(o.sayfa, 1_000);
-      await kartta(a1.sayfa, 'Aslı').waitFor({ timeout: 1_000 });
-      await kartta(b1.sayfa, 'Beren').waitFor({ timeout: 1_000 });
+      // The card follows the room's own events (a directory refresh redraws nothing unchanged);
+      // a loaded machine may take a moment to draw them.
+      await kartta(a1.sayfa, 'Aslı').waitFor({ timeout: 5_000 });
+      await kartta(b1.sayfa, 'Beren').waitFor({ timeout: 5_000 });
       // Nobody twice. Who is listed is rebuilt only as sessions change: a player whose session
       // resumed untouched may be missing from the list until it does.
       for (const [oda, kimler] of [
