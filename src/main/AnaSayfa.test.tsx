@@ -8,6 +8,7 @@ import {
   ikonlar,
   kullanici,
   kutusu,
+  listeyiKaydir,
   renderUygulama,
   renk,
   sakin,
@@ -16,6 +17,7 @@ import {
 } from '../test/renderUygulama';
 import { SahteUzak } from '../test/sahteOrtam';
 import { ADSIZ } from './gorunenAd';
+import { KART_SINIRI } from './OdaKarti';
 import { renkler, saydam } from './renkler';
 
 const LOBI = { id: 'lobi', ad: 'Lobi', tur: 'genel' };
@@ -138,6 +140,37 @@ describe('the room card', () => {
     expect(mikler.map((i) => i.ad)).toEqual(['mic', 'mic', 'mic', 'mic-off']);
     expect(mikler[1]!.renk).toBe(renk(saydam(renkler.beyaz, 0.7)));
     expect(mikler[3]!.renk).toBe(renk(renkler.kirmizi));
+    await sakin(durum);
+  });
+
+  test('a room of 51 shows the first chips and a button for the rest, which shows and folds them', async () => {
+    const { ortam, durum } = await lobide();
+    act(() => {
+      for (let i = 1; i <= 50; i++) ortam.oda.sonOda.katil(new SahteUzak(`Oyuncu ${i}`, `o${i}`));
+    });
+    const cipler = () =>
+      within(screen.getByLabelText('Odadakiler')).getAllByLabelText(/, mikrofon açık$/);
+    expect(cipler()).toHaveLength(KART_SINIRI);
+    // The player's own chip is never the one hidden.
+    expect(within(cipler()[0]!).getByText('Oyuncu (sen)')).toBeOnTheScreen();
+    const gizli = 51 - KART_SINIRI;
+    const ac = screen.getByRole('button', { name: `Tümünü göster, ${gizli} kişi daha` });
+    expect(within(ac).getByText(`+${gizli} kişi daha`)).toBeOnTheScreen();
+    expect(stil(ac).minHeight).toBeGreaterThanOrEqual(48);
+
+    await kullanici().press(ac);
+    expect(cipler()).toHaveLength(51);
+    await kullanici().press(screen.getByRole('button', { name: 'Daha az göster' }));
+    expect(cipler()).toHaveLength(KART_SINIRI);
+
+    // Down to the limit, every chip shows and the button goes.
+    const oda = ortam.oda.sonOda;
+    act(() => {
+      oda.uzakKatilimcilar.splice(KART_SINIRI - 1);
+      oda.olay((o) => o.katilimciDegisti());
+    });
+    expect(cipler()).toHaveLength(KART_SINIRI);
+    expect(screen.queryByRole('button', { name: /kişi daha$/ })).toBeNull();
     await sakin(durum);
   });
 
@@ -447,10 +480,14 @@ describe('the channel list', () => {
       })),
     ];
     const { durum, sunucu } = await lobide({ kanallar });
-    // A row that was not drawn again keeps the very same props object.
+    // A row that was not drawn again keeps the very same props object; the list draws the rows
+    // of its window only, which here holds oda7.
     const cizimler = () =>
-      kanallar.map((k) => screen.getByRole('button', { name: new RegExp(`^${k.ad}(,|$)`) }).props);
+      kanallar.map(
+        (k) => screen.queryByRole('button', { name: new RegExp(`^${k.ad}(,|$)`) })?.props,
+      );
     const once = cizimler();
+    expect(once.filter(Boolean).length).toBeGreaterThan(8);
     const yenidenCizilen = () => {
       const simdi = cizimler();
       return kanallar.filter((_, i) => simdi[i] !== once[i]).map((k) => k.id);
@@ -464,6 +501,45 @@ describe('the channel list', () => {
     });
     await act(() => durum.kanallariCek());
     expect(yenidenCizilen()).toEqual(['oda7']);
+  });
+
+  test('1,000 channels: a window of rows exists, scrolling reaches the clan search, which finds a far clan to join', async () => {
+    const kanallar = [
+      LOBI,
+      ...Array.from({ length: 999 }, (_, i) =>
+        i % 4 === 3
+          ? { id: `klan_${i}`, ad: `Klan ${i}`, tur: 'klan' }
+          : { id: `oda_${i}`, ad: `Oda ${i}`, kisiler: [{ ad: `Oyuncu ${i}`, mik: true }] },
+      ),
+    ];
+    const { durum, sunucu } = await lobide({ kanallar });
+    const satirlar = () => screen.queryAllByRole('button', { name: /^(Oda|Klan) \d+/ });
+    const klanlar = () =>
+      screen.queryAllByRole('button', { name: /^Klan \d+/ }).map((s) => s.props.accessibilityLabel);
+    await listeyiKaydir(0);
+    expect(satirlar().length).toBeGreaterThan(5);
+    expect(satirlar().length).toBeLessThan(80);
+    expect(screen.queryByLabelText('Klan ara')).toBeNull();
+
+    // The clan section starts below the 750 rooms; further down its title stays on top.
+    const son = await listeyiKaydir(Infinity);
+    await listeyiKaydir(son - 2_000);
+    expect(satirlar().length).toBeLessThan(80);
+    await kullanici().type(screen.getByLabelText('Klan ara'), 'klan 995');
+    await listeyiKaydir(Infinity);
+    expect(klanlar()).toEqual(['Klan 995']);
+
+    // Far up the search field leaves the window; back down it shows what the filter uses.
+    await listeyiKaydir(0);
+    expect(screen.queryByLabelText('Klan ara')).toBeNull();
+    await listeyiKaydir(Infinity);
+    expect(screen.getByLabelText('Klan ara')).toHaveDisplayValue('klan 995');
+    expect(klanlar()).toEqual(['Klan 995']);
+
+    await kullanici().press(screen.getByRole('button', { name: 'Klan 995' }));
+    await ekranBekle(() => expect(kartBasligi('Klan 995')).toBeOnTheScreen());
+    expect(sunucu.jetonIstekleri().map((i) => i.kanal)).toEqual(['lobi', 'klan_995']);
+    await sakin(durum);
   });
 
   test('a failed refresh shows its error in red and keeps the last directory', async () => {

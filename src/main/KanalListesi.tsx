@@ -1,15 +1,41 @@
-import { memo, useCallback } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  RefreshControl,
+  SectionList,
+  type SectionListData,
+  type SectionListRenderItem,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import type { Kanal } from '../ses_durum/Kanal';
 import type { SesDurum } from '../ses_durum/SesDurum';
 import { gorunenAd } from './gorunenAd';
 import { KanalSatiri } from './KanalSatiri';
 import { OdaKarti } from './OdaKarti';
-import { Bolum, Ikon, Sutun } from './parcalar';
+import { Bolum, Ikon, SUTUN_GENISLIGI } from './parcalar';
 import { renkler, saydam } from './renkler';
 
-/** The pull-to-refresh list: room card, list error, rooms, clan search and clan rooms. */
+interface Satir {
+  anahtar: string;
+  kanal: Kanal;
+}
+
+interface BolumBilgisi {
+  anahtar: 'odalar' | 'klan';
+  baslik: string;
+}
+
+type ListeBolumu = SectionListData<Satir, BolumBilgisi>;
+
+/**
+ * The pull-to-refresh list: room card, list error, rooms, clan search and clan rooms. Only the
+ * rows on screen and a margin around them exist, so a directory of thousands of channels costs
+ * what a screenful costs; the section titles stick to the top, which keeps the clan search at
+ * hand anywhere among the clan rooms.
+ */
 export function KanalListesi({
   durum,
   yenileniyor,
@@ -27,13 +53,81 @@ export function KanalListesi({
   onGir: (k: Kanal) => Promise<void>;
 }) {
   const aktifId = durum.aktifKanal?.id;
+  const kanallar = durum.kanallar;
   const gir = useCallback((k: Kanal) => void onGir(k), [onGir]);
+  // The field as typed: its section title leaves the window when scrolled far enough, and the
+  // field drawn again must show what the filter is using.
+  const [aramaMetni, setAramaMetni] = useState('');
+  const aramaDegisti = useCallback(
+    (metin: string) => {
+      setAramaMetni(metin);
+      onArama(metin);
+    },
+    [onArama],
+  );
+
+  // An unchanged directory arrives as the same array, so a notification that changed nothing
+  // here (a speaker, a mute, an unchanged refresh) leaves the sections as they were.
+  const bolumler = useMemo<ListeBolumu[]>(
+    () => [
+      {
+        anahtar: 'odalar',
+        baslik: 'ODALAR',
+        data: tekAnahtarlar(kanallar.filter((k) => k.tur !== 'klan')),
+      },
+      {
+        anahtar: 'klan',
+        baslik: 'KLAN ODALARI',
+        data: tekAnahtarlar(
+          kanallar.filter(
+            (k) =>
+              k.tur === 'klan' && (arama === '' || gorunenAd(k.ad).toLowerCase().includes(arama)),
+          ),
+        ),
+      },
+    ],
+    [kanallar, arama],
+  );
+
+  const satirCiz = useCallback<SectionListRenderItem<Satir, BolumBilgisi>>(
+    ({ item }) => <KanalSatiri kanal={item.kanal} aktif={item.kanal.id === aktifId} onGir={gir} />,
+    [aktifId, gir],
+  );
+  const baslikCiz = useCallback(
+    ({ section }: { section: ListeBolumu }) => (
+      <BolumBasligi
+        baslik={section.baslik}
+        arama={section.anahtar === 'klan' ? aramaMetni : undefined}
+        onArama={aramaDegisti}
+      />
+    ),
+    [aramaMetni, aramaDegisti],
+  );
 
   return (
-    <ScrollView
+    <SectionList<Satir, BolumBilgisi>
+      sections={bolumler}
+      keyExtractor={anahtarOf}
+      renderItem={satirCiz}
+      renderSectionHeader={baslikCiz}
+      stickySectionHeadersEnabled
+      ItemSeparatorComponent={Ara}
+      ListHeaderComponent={
+        <View style={stiller.ust}>
+          <OdaKarti durum={durum} />
+          {durum.listeHatasi !== null && (
+            <Text style={stiller.listeHatasi}>{durum.listeHatasi}</Text>
+          )}
+        </View>
+      }
+      // About five screens of rows exist at a time: the one shown and two either side.
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={5}
       style={stiller.liste}
       contentContainerStyle={stiller.listeIcerik}
       keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
       refreshControl={
         <RefreshControl
           refreshing={yenileniyor}
@@ -43,64 +137,44 @@ export function KanalListesi({
           progressBackgroundColor={renkler.yuzey}
         />
       }
-    >
-      <Sutun style={stiller.sutun}>
-        <OdaKarti durum={durum} />
-        {durum.listeHatasi !== null && <Text style={stiller.listeHatasi}>{durum.listeHatasi}</Text>}
-        <Bolum baslik="ODALAR" />
-        <KanalSatirlari kanallar={durum.kanallar} klan={false} aktifId={aktifId} onGir={gir} />
-        <Bolum baslik="KLAN ODALARI" />
-        <AramaAlani onDegis={onArama} />
-        <KanalSatirlari
-          kanallar={durum.kanallar}
-          klan
-          arama={arama}
-          aktifId={aktifId}
-          onGir={gir}
-        />
-      </Sutun>
-    </ScrollView>
+    />
   );
 }
 
-/**
- * The rows of one section. An unchanged directory arrives as the same array, so every
- * notification that changed nothing here (a speaker, a mute, an unchanged refresh) skips it.
- */
-const KanalSatirlari = memo(function KanalSatirlari({
-  kanallar,
-  klan,
-  arama = '',
-  aktifId,
-  onGir,
-}: {
-  kanallar: readonly Kanal[];
-  klan: boolean;
-  arama?: string;
-  aktifId: string | undefined;
-  onGir: (k: Kanal) => void;
-}) {
-  const liste = kanallar.filter((k) =>
-    klan
-      ? k.tur === 'klan' && (arama === '' || gorunenAd(k.ad).toLowerCase().includes(arama))
-      : k.tur !== 'klan',
-  );
-  return tekAnahtarlar(liste).map(([anahtar, k]) => (
-    <KanalSatiri key={anahtar} kanal={k} aktif={k.id === aktifId} onGir={onGir} />
-  ));
-});
+const anahtarOf = (s: Satir) => s.anahtar;
+
+const Ara = () => <View style={stiller.ara} />;
 
 /** Row keys: the channel id, with a counter only for an id the service sent twice. */
-function tekAnahtarlar(liste: readonly Kanal[]): [string, Kanal][] {
+function tekAnahtarlar(liste: readonly Kanal[]): Satir[] {
   const goruldu = new Map<string, number>();
-  return liste.map((k) => {
-    const n = goruldu.get(k.id) ?? 0;
-    goruldu.set(k.id, n + 1);
-    return [n === 0 ? k.id : `${k.id}\u0000${n}`, k];
+  return liste.map((kanal) => {
+    const n = goruldu.get(kanal.id) ?? 0;
+    goruldu.set(kanal.id, n + 1);
+    return { anahtar: n === 0 ? kanal.id : `${kanal.id}\u0000${n}`, kanal };
   });
 }
 
-const AramaAlani = memo(function AramaAlani({ onDegis }: { onDegis: (metin: string) => void }) {
+/** A section title; the clan section's carries the search field under it. */
+const BolumBasligi = memo(function BolumBasligi({
+  baslik,
+  arama,
+  onArama,
+}: {
+  baslik: string;
+  /** The field's text, for the section that has one. */
+  arama?: string;
+  onArama: (metin: string) => void;
+}) {
+  return (
+    <View style={stiller.bolumBasligi}>
+      <Bolum baslik={baslik} />
+      {arama !== undefined && <AramaAlani metin={arama} onDegis={onArama} />}
+    </View>
+  );
+});
+
+function AramaAlani({ metin, onDegis }: { metin: string; onDegis: (metin: string) => void }) {
   return (
     <View style={stiller.arama} accessibilityRole="search">
       <Ikon ad="search" renk={saydam(renkler.beyaz, 0.6)} />
@@ -108,6 +182,7 @@ const AramaAlani = memo(function AramaAlani({ onDegis }: { onDegis: (metin: stri
         accessibilityLabel="Klan ara"
         placeholder="Klan ara"
         placeholderTextColor={saydam(renkler.beyaz, 0.45)}
+        defaultValue={metin}
         onChangeText={onDegis}
         autoCorrect={false}
         autoCapitalize="none"
@@ -121,13 +196,23 @@ const AramaAlani = memo(function AramaAlani({ onDegis }: { onDegis: (metin: stri
       />
     </View>
   );
-});
+}
 
 const stiller = StyleSheet.create({
   liste: { flex: 1 },
-  listeIcerik: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 88 },
-  sutun: { gap: 10 },
+  listeIcerik: {
+    width: '100%',
+    maxWidth: SUTUN_GENISLIGI + 32,
+    alignSelf: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 4,
+    paddingBottom: 88,
+  },
+  ust: { gap: 10 },
+  ara: { height: 10 },
   listeHatasi: { color: renkler.kirmizi, fontSize: 14, marginHorizontal: 4 },
+  // Opaque, so the rows pass under a title that sticks.
+  bolumBasligi: { gap: 10, paddingTop: 10, paddingBottom: 10, backgroundColor: renkler.zemin },
   arama: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Baglanti } from '../ses_durum/Baglanti';
@@ -26,12 +27,23 @@ function bosSatir(durum: SesDurum): string | null {
   return durum.odada ? 'Odada şimdilik kimse yok.' : null;
 }
 
-/** The card of the current room: its name, status, error and live participants. */
+/** Chips shown before the rest waits behind a button: a full room must leave the list in sight. */
+export const KART_SINIRI = 12;
+
+/**
+ * The card of the current room: its name, status, error and live participants; of a room bigger
+ * than `KART_SINIRI`, the first ones (the player's own chip first) until the player asks for all.
+ */
 export function OdaKarti({ durum }: { durum: SesDurum }) {
   const kanal = durum.aktifKanal;
   const { metin, renk } = baglantiDurumu(durum.baglanti);
   const kisiler = durum.odadakiler;
   const uyari = kaliteUyarisi(kisiler.find((k) => k.yerel)?.kalite);
+  // Opened for one room only: the next room starts folded again.
+  const [acikOda, setAcikOda] = useState<string | null>(null);
+  const hepsi = kanal !== null && acikOda === kanal.id;
+  const gizli = kisiler.length - KART_SINIRI;
+  const gosterilen = hepsi || gizli <= 0 ? kisiler : kisiler.slice(0, KART_SINIRI);
 
   return (
     <View style={stiller.kart}>
@@ -55,20 +67,32 @@ export function OdaKarti({ durum }: { durum: SesDurum }) {
         bosSatir(durum) && <Text style={stiller.bos}>{bosSatir(durum)}</Text>
       ) : (
         <View style={stiller.kisiler} accessibilityRole="list" accessibilityLabel="Odadakiler">
-          {kisiler.map((k) => (
+          {gosterilen.map((k) => (
             <KisiCipi key={(k.yerel ? 'yerel:' : 'uzak:') + k.kimlik} kisi={k} durum={durum} />
           ))}
         </View>
       )}
 
-      {kanal && (
-        <View style={stiller.ayril}>
-          <MetinDugmesi
-            metin="Ayrıl"
-            ikon="logout"
-            etiket="Odadan ayrıl"
-            onPress={() => void durum.ayril()}
-          />
+      {(gizli > 0 || kanal) && (
+        <View style={stiller.alt}>
+          {gizli > 0 ? (
+            <MetinDugmesi
+              metin={hepsi ? 'Daha az göster' : `+${gizli} kişi daha`}
+              ikon={hepsi ? 'expand-less' : 'expand-more'}
+              etiket={hepsi ? 'Daha az göster' : `Tümünü göster, ${gizli} kişi daha`}
+              onPress={() => setAcikOda(hepsi ? null : (kanal?.id ?? null))}
+            />
+          ) : (
+            <View />
+          )}
+          {kanal && (
+            <MetinDugmesi
+              metin="Ayrıl"
+              ikon="logout"
+              etiket="Odadan ayrıl"
+              onPress={() => void durum.ayril()}
+            />
+          )}
         </View>
       )}
     </View>
@@ -90,5 +114,13 @@ const stiller = StyleSheet.create({
   uyari: { fontSize: 14 },
   bos: { color: saydam(renkler.beyaz, 0.54), fontSize: 14 },
   kisiler: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
-  ayril: { alignItems: 'flex-end', marginBottom: -8, marginRight: -8 },
+  // The text buttons' 48 dp targets reach into the card's padding.
+  alt: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: -8,
+    marginLeft: -12,
+    marginRight: -8,
+  },
 });

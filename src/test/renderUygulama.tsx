@@ -1,6 +1,12 @@
-import { act, cleanup, render, screen, userEvent } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback, StrictMode } from 'react';
-import { type ColorValue, processColor, StyleSheet, type TextStyle } from 'react-native';
+import {
+  type ColorValue,
+  processColor,
+  ScrollView,
+  StyleSheet,
+  type TextStyle,
+} from 'react-native';
 
 import { Ikonlar } from '../main/Ikonlar';
 import { TuvraSesUygulama } from '../main/TuvraSesUygulama';
@@ -82,6 +88,74 @@ export async function sakin(durum: SesDurum, sessizMs = 60): Promise<void> {
 /** Moves the app's clocks on by `ms`. */
 export async function zamanGecsin(ms: number): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+// ---- the page's list, laid out ----------------------------------------------
+
+/** The phone's window for the list, and the height every drawn cell gets. */
+const PENCERE = { width: 412, height: 800 };
+const HUCRE_BOYU = 80;
+
+/**
+ * Scrolls the page's list towards `y` as a finger would: the list learns its window, each drawn
+ * cell its place and height, and a scroll event arrives, round after round, since the list
+ * draws a batch at a time and lets the content grow only over cells it has measured. Stops at
+ * `y` or at the end of the list, and returns the offset reached. Without this Jest lays nothing
+ * out and a virtualised list draws its first batch only.
+ */
+export async function listeyiKaydir(y: number): Promise<number> {
+  const liste = screen.UNSAFE_getByType(ScrollView);
+  let konum = 0;
+  let ayni = 0;
+  for (let tur = 0; tur < 400 && ayni < 3; tur++) {
+    fireEvent(liste, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...PENCERE } } });
+    const boy = hucreleriYerlestir(liste);
+    fireEvent(liste, 'contentSizeChange', PENCERE.width, boy);
+    const yeni = Math.max(0, Math.min(y, boy - PENCERE.height));
+    ayni = yeni === konum ? ayni + 1 : 0;
+    konum = yeni;
+    fireEvent.scroll(liste, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: konum },
+        contentSize: { width: PENCERE.width, height: boy },
+        layoutMeasurement: PENCERE,
+      },
+    });
+    await zamanGecsin(100);
+  }
+  return konum;
+}
+
+/** Gives every drawn cell of the list its place; returns the content's height. */
+function hucreleriYerlestir(liste: ReactTestInstance): number {
+  const kok = liste.find((d: ReactTestInstance) => typeof d.type === 'string');
+  const icerik = hostCocuklari(kok).find((d) => d.type === 'View');
+  if (!icerik) throw new Error('the list has no content container');
+  let boy = 0;
+  for (const hucre of hostCocuklari(icerik)) {
+    if (hucre.props.onLayout) {
+      const layout = { x: 0, y: boy, width: PENCERE.width, height: HUCRE_BOYU };
+      fireEvent(hucre, 'layout', { nativeEvent: { layout } });
+      boy += HUCRE_BOYU;
+    } else {
+      // A spacer that stands for cells not drawn.
+      const stili = StyleSheet.flatten(hucre.props.style) as { height?: number } | undefined;
+      boy += Number(stili?.height ?? 0);
+    }
+  }
+  return boy;
+}
+
+/** The nearest host elements under `el`, in order. */
+function hostCocuklari(el: ReactTestInstance): ReactTestInstance[] {
+  const sonuc: ReactTestInstance[] = [];
+  const gez = (d: ReactTestInstance | string) => {
+    if (typeof d === 'string') return;
+    if (typeof d.type === 'string') sonuc.push(d);
+    else d.children.forEach(gez);
+  };
+  el.children.forEach(gez);
+  return sonuc;
 }
 
 // ---- reading what is drawn ------------------------------------------------
