@@ -65,7 +65,10 @@ describe('a big directory and a full room', { concurrency: false }, () => {
 
       const uzak = dizin.kanallar.at(-1)!;
       assert.equal(uzak.tur, 'klan');
-      await arama.fill(uzak.ad.split(' ').at(-1)!);
+      // Key by key: each letter shortens the list, and the field must keep the keyboard.
+      await arama.click();
+      await s.keyboard.type(uzak.ad.split(' ').at(-1)!, { delay: 50 });
+      assert.equal(await arama.inputValue(), uzak.ad.split(' ').at(-1));
       await kanalSatiri(s, uzak.ad).click();
       await s.getByLabel('Oda şifresi').fill('olcum');
       await s.getByRole('button', { name: 'Gir' }).click();

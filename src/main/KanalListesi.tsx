@@ -1,5 +1,6 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
+  Platform,
   RefreshControl,
   SectionList,
   type SectionListData,
@@ -127,7 +128,9 @@ export function KanalListesi({
       style={stiller.liste}
       contentContainerStyle={stiller.listeIcerik}
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
+      // On the web any scroll counts as a drag, also the one a search that shortens the list
+      // causes, and the field would lose the keyboard at every letter.
+      keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
       refreshControl={
         <RefreshControl
           refreshing={yenileniyor}
