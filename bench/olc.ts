@@ -23,6 +23,7 @@ import { kumeOlc, kumeSatirlari } from './kume';
 import { ilkYuklemeOlc, toplam } from './ilkYukleme';
 import { ilkYuklemeJs, paketOlc, type PaketOlcumu } from './paket';
 import { saatFarki, simdi } from './saat';
+import { LISTE_SIRASI, listeOlc } from './liste';
 import {
   AD_YARDIMCISI,
   LIVEKIT_UMD,
@@ -70,6 +71,7 @@ const SIRA = [
   'first_load_total',
   'first_load_js',
   'first_join_download',
+  ...LISTE_SIRASI,
   'bundle_raw',
   'bundle_gzip',
   'bundle_top1',
@@ -852,6 +854,11 @@ async function main(): Promise<number> {
       fs.copyFileSync(VARSAYILAN_KANALLAR, kanallarDosyasi);
       await y.servis.durdur();
       await y.servis.baslat();
+    });
+
+    await bolum('list', 'the big directory scrolled, searched and tapped', async () => {
+      for (const r of await listeOlc(t, adres, y.servis, kanallarDosyasi))
+        ekle(r.id, r.figure, r.value, r.unit, r.how);
     });
 
     // Stacks of its own, one node and then two; the main stack is idle meanwhile.

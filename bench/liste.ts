@@ -1,0 +1,198 @@
+// The big directory in the hands of a player: a page opened on 3,000 channels / 15,000 players,
+// scrolled with the mouse wheel down to the clan search, a far clan searched for and its row
+// tapped, at full speed and at 4× CPU slow-down. Counts the rows and elements the page holds and
+// the longest task of each step; it only measures.
+import fs from 'node:fs';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { yeniCihaz } from '../yerel/kimlik';
+import type { Servis } from '../yerel/servis';
+import { buyukDizin } from './dizin';
+
+// `BENCH_LISTE_KANALI=10000` tries a bigger directory (players five times the channels).
+export const LISTE_KANALI = Number(process.env.BENCH_LISTE_KANALI ?? 3_000);
+export const LISTE_KISISI = 5 * LISTE_KANALI;
+const HIZLAR = [1, 4] as const;
+const TELEFON = { width: 412, height: 915 };
+const SURE = 120_000;
+
+export interface ListeSatiri {
+  id: string;
+  figure: string;
+  value: number | null;
+  unit: string;
+  how: string;
+}
+
+/** The table's rows of this section, in order. */
+export const LISTE_SIRASI = HIZLAR.flatMap((h) =>
+  [
+    'rows_first_draw',
+    'elements_first_draw',
+    'heap_first_draw',
+    'scroll_longest_task',
+    'scroll_rows_max',
+    'search_longest_task',
+    'tap_longest_task',
+  ].map((a) => `list_${LISTE_KANALI}_${a}_${h}x`),
+);
+
+/** Channel rows and all elements in the page now. */
+function sayim(s: Page) {
+  return s.evaluate(() => ({
+    satir: document.querySelectorAll(
+      '[role="button"][aria-label*="Odası"], [role="button"][aria-label*="Klanı"]',
+    ).length,
+    eleman: document.getElementsByTagName('*').length,
+  }));
+}
+
+/** The longest task (≥ 50 ms, as the browser reports them) since the last call, or 0. */
+function enUzunGorev(s: Page): Promise<number> {
+  return s.evaluate(() => {
+    const w = window as unknown as { __gorevler: number[] };
+    const en = Math.max(0, ...w.__gorevler);
+    w.__gorevler = [];
+    return en;
+  });
+}
+
+async function birHiz(tarayici: Browser, adres: string, hiz: number): Promise<ListeSatiri[]> {
+  const baglam = await tarayici.newContext({ viewport: TELEFON });
+  try {
+    await baglam.addInitScript(
+      (k: Record<string, string>) => {
+        for (const [a, v] of Object.entries(k)) localStorage.setItem(a, v);
+        const w = window as unknown as { __gorevler: number[] };
+        w.__gorevler = [];
+        new PerformanceObserver((l) => {
+          for (const g of l.getEntries()) w.__gorevler.push(g.duration);
+        }).observe({ type: 'longtask', buffered: true });
+      },
+      { ad: 'Olcum', cihaz: yeniCihaz(), sonKanal: 'lobi' },
+    );
+    const s = await baglam.newPage();
+    const cdp = await baglam.newCDPSession(s);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: hiz });
+    await cdp.send('Performance.enable');
+    await s.goto(adres);
+    await s.getByText('Bağlı', { exact: true }).first().waitFor({ timeout: SURE });
+    await s.getByRole('button', { name: /^Genel Sohbet/ }).waitFor({ timeout: SURE });
+    // Let the list's batches settle.
+    await s.waitForTimeout(1_500);
+    const ilk = await sayim(s);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const yigin = metrics.find((m) => m.name === 'JSHeapUsedSize')!.value / 1e6;
+    // The first draw's tasks are the refresh section's figure; from here each step counts its own.
+    await enUzunGorev(s);
+
+    // Down to the clan search with the wheel, as a player scrolls.
+    const arama = s.getByLabel('Klan ara');
+    await s.mouse.move(TELEFON.width / 2, TELEFON.height / 2);
+    let enCokSatir = 0;
+    const son = Date.now() + 4 * SURE;
+    while (!(await arama.isVisible())) {
+      if (Date.now() > son) throw new Error('the clan search was not reached by scrolling');
+      await s.mouse.wheel(0, 2_000);
+      await s.waitForTimeout(50);
+      enCokSatir = Math.max(enCokSatir, (await sayim(s)).satir);
+    }
+    const kaydirmaGorevi = await enUzunGorev(s);
+
+    const uzak = `Klanı ${LISTE_KANALI - 1}`;
+    await arama.click();
+    await s.keyboard.type(String(LISTE_KANALI - 1), { delay: 80 });
+    const satir = s.getByRole('button', { name: new RegExp(uzak) });
+    await satir.waitFor({ timeout: SURE });
+    await s.waitForTimeout(500);
+    const aramaGorevi = await enUzunGorev(s);
+
+    await satir.click();
+    await s.getByLabel('Oda şifresi').waitFor({ timeout: SURE });
+    await s.waitForTimeout(500);
+    const dokunmaGorevi = await enUzunGorev(s);
+
+    const nasil = `a page at ${hiz}× CPU, ${LISTE_KANALI} channels / ${LISTE_KISISI} players, 412×915; PerformanceObserver "longtask" (tasks under 50 ms are not reported: 0 means none)`;
+    const id = (a: string) => `list_${LISTE_KANALI}_${a}_${hiz}x`;
+    return [
+      {
+        id: id('rows_first_draw'),
+        figure: `Channel rows in the page after the first draw, ${hiz}× CPU`,
+        value: ilk.satir,
+        unit: 'rows',
+        how: `${nasil}; counted 1.5 s after the first rows showed`,
+      },
+      {
+        id: id('elements_first_draw'),
+        figure: `Elements in the page after the first draw, ${hiz}× CPU`,
+        value: ilk.eleman,
+        unit: 'elements',
+        how: nasil,
+      },
+      {
+        id: id('heap_first_draw'),
+        figure: `JS heap after the first draw, ${hiz}× CPU`,
+        value: yigin,
+        unit: 'MB',
+        how: `${nasil}; CDP Performance.getMetrics JSHeapUsedSize after a garbage collection`,
+      },
+      {
+        id: id('scroll_longest_task'),
+        figure: `Scrolling down to the clan search: longest task, ${hiz}× CPU`,
+        value: kaydirmaGorevi,
+        unit: 'ms',
+        how: `${nasil}; mouse wheel 2,000 px every 50 ms past the ${LISTE_KANALI * 0.75} rooms`,
+      },
+      {
+        id: id('scroll_rows_max'),
+        figure: `Scrolling down to the clan search: most channel rows in the page, ${hiz}× CPU`,
+        value: enCokSatir,
+        unit: 'rows',
+        how: `${nasil}; counted after every wheel step`,
+      },
+      {
+        id: id('search_longest_task'),
+        figure: `Clan search for "${LISTE_KANALI - 1}", typed: longest task, ${hiz}× CPU`,
+        value: aramaGorevi,
+        unit: 'ms',
+        how: `${nasil}; one key every 80 ms until the row showed, then 0.5 s`,
+      },
+      {
+        id: id('tap_longest_task'),
+        figure: `A tap on that clan's row until its password prompt: longest task, ${hiz}× CPU`,
+        value: dokunmaGorevi,
+        unit: 'ms',
+        how: nasil,
+      },
+    ];
+  } finally {
+    await baglam.close();
+  }
+}
+
+/**
+ * Serves the big directory from the stand-in for the section's pages and puts the channels file
+ * back afterwards; the stand-in reads its file when it starts.
+ */
+export async function listeOlc(
+  tarayici: Browser,
+  adres: string,
+  servis: Servis,
+  kanallarDosyasi: string,
+): Promise<ListeSatiri[]> {
+  const onceki = fs.readFileSync(kanallarDosyasi);
+  fs.writeFileSync(kanallarDosyasi, JSON.stringify(buyukDizin(LISTE_KANALI, LISTE_KISISI)));
+  try {
+    await servis.durdur();
+    await servis.baslat();
+    const satirlar: ListeSatiri[] = [];
+    for (const h of HIZLAR) satirlar.push(...(await birHiz(tarayici, adres, h)));
+    return satirlar;
+  } finally {
+    fs.writeFileSync(kanallarDosyasi, onceki);
+    await servis.durdur();
+    await servis.baslat();
+  }
+}
