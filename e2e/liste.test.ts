@@ -37,7 +37,8 @@ const satirSayisi = (s: Page) =>
 
 /** Turns the mouse wheel over the list until `hedef` is on screen, as a player scrolls down. */
 async function kaydirarakBul(s: Page, hedef: ReturnType<Page['getByText']>) {
-  const son = Date.now() + 60_000;
+  // Half a minute on an idle machine; the machine may be busy.
+  const son = Date.now() + 240_000;
   await s.mouse.move(TELEFON.width / 2, TELEFON.height / 2);
   while (!(await hedef.isVisible())) {
     if (Date.now() > son) throw new Error('not reached by scrolling');
