@@ -1,11 +1,12 @@
 import type { ArkaplanTesisi } from './arkaplan/sozlesme';
+import type { EfektCalici } from './efektler/sozlesme';
 import type { KorunakliDepo } from './korunakli/sozlesme';
 import type { HttpIstemci } from './http/sozlesme';
 import type { Izinler } from './izinler/sozlesme';
 import type { OdaIstemcisi } from './oda/sozlesme';
 import type { RastgeleKaynak } from './rastgele/sozlesme';
 import type { TercihDeposu } from './tercihler/sozlesme';
-import type { DonanimTuslari } from './tuslar/sozlesme';
+import type { DonanimTuslari, Klavye } from './tuslar/sozlesme';
 
 /** Everything the model reaches outside itself. */
 export interface Ortam {
@@ -21,6 +22,10 @@ export interface Ortam {
   readonly arkaplan: ArkaplanTesisi;
   /** Push-to-talk from the headset button and from other apps. */
   readonly tuslar: DonanimTuslari;
+  /** Push-to-talk and the microphone from the browser's keys. */
+  readonly klavye: Klavye;
+  /** The call's short cues. */
+  readonly efektler: EfektCalici;
   /** Time limits of the two web exchanges. */
   readonly sureler?: { readonly listeMs: number; readonly jetonMs: number };
 }

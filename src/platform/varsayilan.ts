@@ -1,4 +1,5 @@
 import { arkaplanTesisi } from './arkaplan';
+import { efektCalici } from './efektler';
 import { fetchIstemci } from './http';
 import { izinler } from './izinler';
 import { korunakliDepo } from './korunakli';
@@ -7,6 +8,7 @@ import type { Ortam } from './ortam';
 import { guvenliRastgele } from './rastgele';
 import { tercihDeposu } from './tercihler';
 import { donanimTuslari } from './tuslar';
+import { klavye } from './tuslar/klavye';
 
 /** The real platform, as the app runs it, around the service address the build fixed. */
 export function varsayilanOrtam(sunucu: string): Ortam {
@@ -20,5 +22,7 @@ export function varsayilanOrtam(sunucu: string): Ortam {
     izinler,
     arkaplan: arkaplanTesisi,
     tuslar: donanimTuslari,
+    klavye,
+    efektler: efektCalici,
   };
 }

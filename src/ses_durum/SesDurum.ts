@@ -3,6 +3,7 @@ import { gorunenAd } from '../main/gorunenAd';
 import { arkadaKapanabilir, type SaglikSatiri, saglikSatirlari } from '../arkaplan/saglik';
 import type { SaglikEkrani } from '../platform/arkaplan/sozlesme';
 import { utf8Coz } from '../platform/http';
+import type { Efekt } from '../platform/efektler/sozlesme';
 import type {
   Abonelik,
   Katilimci,
@@ -13,6 +14,7 @@ import type {
 } from '../platform/oda/sozlesme';
 import type { Ortam } from '../platform/ortam';
 import type { TercihDeposu } from '../platform/tercihler/sozlesme';
+import { gecikmeMs, KlavyeDenetcisi, tusKodu, VARSAYILAN_KLAVYE } from './KlavyeDenetcisi';
 import { JETON_YOLU, LISTE_YOLU, servisAdresi } from './adresler';
 import { ayniBaytlar } from './baytlar';
 import { BasKonusDenetcisi, type PttKaynagi, type PttOlayi } from './BasKonusDenetcisi';
@@ -104,6 +106,22 @@ export class SesDurum {
   });
   /** The microphone step of the latest talking change, for the caller that waits for it. */
   private _pttIsi: Promise<void> = Promise.resolve();
+
+  /** The browser's keys: push-to-talk held, the microphone switched, a key chosen in the settings. */
+  readonly klavye = new KlavyeDenetcisi({
+    basKonus: () => this.basKonus,
+    odada: () => this.odada,
+    bas: () => void this._ptt('bas', 'tus'),
+    birak: () => void this._ptt('birak', 'tus'),
+    mikDegis: () => void this.mikDegis(),
+  });
+  /** Which key the settings are waiting for, if any. */
+  yakalanan: 'ptt' | 'mik' | null = null;
+
+  /** Short sounds for who comes and goes, the microphone and push-to-talk. */
+  sesEfektleri = true;
+  /** The other players last seen in the current room; null until it is taken up. */
+  private _uzaktakiler: Set<string> | null = null;
 
   /** The "Arka planda çalışma" rows as last read; null where there is no background to keep. */
   saglik: readonly SaglikSatiri[] | null = null;
@@ -219,10 +237,17 @@ export class SesDurum {
     this.sesTusuPtt = (await p.boolAl('sesTusuPtt')) ?? false;
     this.hoparlor = (await p.boolAl('hoparlor')) ?? true;
     this.gurultuEngelleme = (await p.boolAl('gurultuEngelleme')) ?? true;
+    this.klavye.ayar = {
+      pttTusu: tusKodu(await p.metinAl('pttTusu'), VARSAYILAN_KLAVYE.pttTusu),
+      mikTusu: tusKodu(await p.metinAl('mikTusu'), VARSAYILAN_KLAVYE.mikTusu),
+      birakmaGecikmesiMs: gecikmeMs(await p.metinAl('birakmaGecikmesi')),
+    };
+    this.sesEfektleri = (await p.boolAl('sesEfektleri')) ?? true;
     this.sifreler = sifreleriCoz((await this.sifreMetni()) ?? '{}');
     this.oyuncular = oyuncuAyarlariniCoz(await p.metinAl('oyuncular'));
     this.dugmeleriBagla();
     this.ortam.tuslar.dinle((olay, kaynak) => void this.donanimPtt(olay, kaynak));
+    this.ortam.klavye.dinle((olay) => this.klavye.olay(olay));
   }
 
   /** The stored password map as text; an entry left in the plain store is moved into the protected one. */
@@ -460,6 +485,8 @@ export class SesDurum {
       // Still the current room even when a newer join waits for its token: take it up fully, so
       // that a refusal of the newer join leaves the player properly in this one.
       this._odaHaliniGoster(Baglanti.bagli);
+      this._uzaktakiler = null;
+      this._gelenGiden();
       this.yayinIzni = oda.yerel()?.yayinIzni ?? true;
       // The microphone goes out at once; nothing is drawn until it is out and the channel stored.
       const mik = this._mikAyarla(hazirMik ?? undefined);
@@ -512,6 +539,7 @@ export class SesDurum {
     this.dinleyici?.birak();
     this.dinleyici = null;
     this.yayinIzni = true;
+    this._uzaktakiler = null;
     if (oda) {
       await oda.ayril();
       await oda.serbestBirak();
@@ -596,7 +624,10 @@ export class SesDurum {
         this.notify();
       },
       katilimciDegisti: () => {
-        if (buOda()) this._adDegisenlereUygula();
+        if (buOda()) {
+          this._adDegisenlereUygula();
+          this._gelenGiden();
+        }
         this.notify();
       },
       mikDegistirildi: (acik) => {
@@ -616,6 +647,7 @@ export class SesDurum {
       else this._pttSifirla();
     } else {
       this.mikAcik = acik;
+      this._efekt(acik ? 'mikAcildi' : 'mikKapandi');
     }
     this._duyur(acik ? 'Mikrofonun odada açıldı.' : 'Mikrofonun odada kapatıldı.');
     await this.bildirimiGuncelle();
@@ -673,6 +705,7 @@ export class SesDurum {
     // A tap asks for what the button does not show: without the right to publish, that is talking.
     this.mikAcik = !(this.mikAcik && this.yayinIzni);
     if (!this.yayinIzni) this._duyur(IZIN_YOK);
+    this._efekt(this.mikAcik ? 'mikAcildi' : 'mikKapandi');
     await this._mikUygula();
     await this.bildirimiGuncelle();
     this.notify();
@@ -738,6 +771,7 @@ export class SesDurum {
   private async _konusmaDegisti(konusuyor: boolean): Promise<void> {
     this.konusuyor = konusuyor;
     if (konusuyor && !this.yayinIzni) this._duyur(IZIN_YOK);
+    if (this.basKonus) this._efekt(konusuyor ? 'pttBasladi' : 'pttBitti');
     this.notify();
     await this._mikUygula();
   }
@@ -745,6 +779,8 @@ export class SesDurum {
   /** Every hold lets go without a microphone step of its own; the caller applies the silence. */
   private _pttSifirla(): void {
     this.ptt.sustur();
+    // After the controller let go, so the key's release finds nothing held and stays silent.
+    this.klavye.birakHepsini();
     this.konusuyor = false;
   }
 
@@ -871,6 +907,66 @@ export class SesDurum {
     this.oda?.gurultuEngelle(acik);
     await this._p.boolYaz('gurultuEngelleme', acik);
     this.notify();
+  }
+
+  // ---- keys and cues -------------------------------------------------------
+
+  /** The browser gives keys to the app; the settings offer them only then. */
+  get klavyeVar(): boolean {
+    return this.ortam.klavye.kullanilabilir;
+  }
+
+  get efektVar(): boolean {
+    return this.ortam.efektler.kullanilabilir;
+  }
+
+  /** Waits for the next key or side button and stores it; Escape or a lost focus keeps the old one. */
+  async tusYakala(hangi: 'ptt' | 'mik'): Promise<void> {
+    this.yakalanan = hangi;
+    this.notify();
+    const bekleyen = this.klavye.yakala();
+    const kod = await bekleyen;
+    // A newer wait took over; it tells the screens itself.
+    if (this.yakalanan !== hangi || this.klavye.yakaliyor) return;
+    this.yakalanan = null;
+    if (kod !== null) {
+      const ayar = this.klavye.ayar;
+      // A hold of the old key must not outlive it: its up would no longer match.
+      if (hangi === 'ptt') this.klavye.birakHepsini();
+      this.klavye.ayar = hangi === 'ptt' ? { ...ayar, pttTusu: kod } : { ...ayar, mikTusu: kod };
+      await this._p.metinYaz(hangi === 'ptt' ? 'pttTusu' : 'mikTusu', kod);
+    }
+    this.notify();
+  }
+
+  async birakmaGecikmesiAyarla(ms: number): Promise<void> {
+    const deger = gecikmeMs(String(Math.round(ms)));
+    this.klavye.ayar = { ...this.klavye.ayar, birakmaGecikmesiMs: deger };
+    await this._p.metinYaz('birakmaGecikmesi', String(deger));
+    this.notify();
+  }
+
+  async sesEfektleriAyarla(acik: boolean): Promise<void> {
+    this.sesEfektleri = acik;
+    await this._p.boolYaz('sesEfektleri', acik);
+    this.notify();
+  }
+
+  /** A cue only in a room, with the switch on, and never while deafened. */
+  private _efekt(efekt: Efekt): void {
+    if (this.sesEfektleri && !this.sagir && this.odada) this.ortam.efektler.cal(efekt);
+  }
+
+  /** Someone came or went: compared with the room as last seen; the room as first seen is silent. */
+  private _gelenGiden(): void {
+    const oda = this.oda;
+    if (!oda || !this.odada) return;
+    const simdi = new Set(oda.uzaklar().map((k) => k.kimlik));
+    const once = this._uzaktakiler;
+    this._uzaktakiler = simdi;
+    if (once === null) return;
+    if ([...simdi].some((k) => !once.has(k))) this._efekt('katildi');
+    if ([...once].some((k) => !simdi.has(k))) this._efekt('ayrildi');
   }
 
   // ---- background health ---------------------------------------------------

@@ -1,4 +1,12 @@
-import type { DonanimTuslari, TusKaynagi, TusOlayi, TusSecimi } from '../platform/tuslar/sozlesme';
+import type {
+  DonanimTuslari,
+  Klavye,
+  KlavyeOlayi,
+  TusKaynagi,
+  TusOlayi,
+  TusSecimi,
+} from '../platform/tuslar/sozlesme';
+import type { Efekt, EfektCalici } from '../platform/efektler/sozlesme';
 import { webcrypto } from 'node:crypto';
 
 import { fetchIstemci } from '../platform/http';
@@ -360,6 +368,8 @@ export interface SahteOrtam extends Ortam {
   readonly izinler: SahteIzinler;
   readonly arkaplan: SahteTesis;
   readonly tuslar: SahteTuslar;
+  readonly klavye: SahteKlavye;
+  readonly efektler: SahteEfektler;
 }
 
 /** The one fake of the phone's push-to-talk sources: what listens, and a way to press. */
@@ -379,6 +389,37 @@ export class SahteTuslar implements DonanimTuslari {
   /** A press as the native side delivers it: only from a source that is listening. */
   gonder(olay: TusOlayi, kaynak: TusKaynagi) {
     if (kaynak === 'yayin' ? this.secim.yayinlar : this.secim.kulaklik) this.geri?.(olay, kaynak);
+  }
+}
+
+/** The one fake of the browser's keys: a test presses, and sees whether the page's own action was held back. */
+export class SahteKlavye implements Klavye {
+  kullanilabilir = true;
+  private geri: ((olay: KlavyeOlayi) => boolean) | null = null;
+  dinle(geri: (olay: KlavyeOlayi) => boolean) {
+    this.geri = geri;
+  }
+  /** The key's event as the page delivers it; true when the app used it. */
+  gonder(olay: KlavyeOlayi): boolean {
+    return this.geri?.(olay) ?? false;
+  }
+  asagi(kod: string, ek: { tekrar?: boolean; yaziAlaninda?: boolean } = {}) {
+    return this.gonder({ tur: 'asagi', kod, tekrar: false, yaziAlaninda: false, ...ek });
+  }
+  yukari(kod: string, ek: { yaziAlaninda?: boolean } = {}) {
+    return this.gonder({ tur: 'yukari', kod, tekrar: false, yaziAlaninda: false, ...ek });
+  }
+  odakKaybi() {
+    return this.gonder({ tur: 'odakKaybi' });
+  }
+}
+
+/** The one fake cue player: what was played, in order. */
+export class SahteEfektler implements EfektCalici {
+  kullanilabilir = true;
+  readonly calinanlar: Efekt[] = [];
+  cal(efekt: Efekt) {
+    this.calinanlar.push(efekt);
   }
 }
 
@@ -402,6 +443,8 @@ export function sahteOrtam(
     izinler: new SahteIzinler(),
     arkaplan: new SahteTesis(),
     tuslar: new SahteTuslar(),
+    klavye: new SahteKlavye(),
+    efektler: new SahteEfektler(),
     sureler: secenekler.sureler,
   };
 }

@@ -27,3 +27,27 @@ export interface DonanimTuslari {
   dinle(geri: (olay: TusOlayi, kaynak: TusKaynagi) => void): void;
   ayarla(secim: TusSecimi): void;
 }
+
+/**
+ * A key or a mouse side button, as the focused page hears it. `kod` is the physical key
+ * (`KeyboardEvent.code`), or "MouseBack" / "MouseForward" for the side buttons.
+ */
+export type KlavyeOlayi =
+  | {
+      readonly tur: 'asagi' | 'yukari';
+      readonly kod: string;
+      /** The keyboard's auto-repeat, not a new press. */
+      readonly tekrar: boolean;
+      /** The focus is in a text field: the key is typing. */
+      readonly yaziAlaninda: boolean;
+    }
+  /** The window lost the focus or the page was hidden: no key-up will reach it. */
+  | { readonly tur: 'odakKaybi' };
+
+/** The keyboard and mouse of a browser. Only the focused page hears them. Nothing throws. */
+export interface Klavye {
+  /** Keys exist here at all (the browser); the settings offer them only then. */
+  readonly kullanilabilir: boolean;
+  /** The one receiver. It returns true when it used the event, so the page's own action is held back. */
+  dinle(geri: (olay: KlavyeOlayi) => boolean): void;
+}
