@@ -6,6 +6,7 @@ import { UYGULAMA_ADI } from '../yapilandirma';
 import { ArkaPlanBolumu } from './ArkaPlanSagligi';
 import { useBaglantiOzeti } from './baglantiOzeti';
 import { AltSayfa, type IkonAdi, Ikon } from './parcalar';
+import { TusAyarlari } from './TusAyarlari';
 import { renkler, saydam } from './renkler';
 
 export function AyarSatiri({
@@ -157,6 +158,7 @@ export function AyarlarSayfasi({
           sag={<Anahtar acik={disPtt} />}
         />
       )}
+      <TusAyarlari durum={durum} />
       <GurultuSatiri durum={durum} />
       <AyarSatiri
         ikon="key-off"

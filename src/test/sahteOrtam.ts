@@ -394,7 +394,8 @@ export class SahteTuslar implements DonanimTuslari {
 
 /** The one fake of the browser's keys: a test presses, and sees whether the page's own action was held back. */
 export class SahteKlavye implements Klavye {
-  kullanilabilir = true;
+  /** As on a phone unless a test says otherwise; the model listens either way. */
+  kullanilabilir = false;
   private geri: ((olay: KlavyeOlayi) => boolean) | null = null;
   dinle(geri: (olay: KlavyeOlayi) => boolean) {
     this.geri = geri;
@@ -416,7 +417,8 @@ export class SahteKlavye implements Klavye {
 
 /** The one fake cue player: what was played, in order. */
 export class SahteEfektler implements EfektCalici {
-  kullanilabilir = true;
+  /** As on a phone unless a test says otherwise; the model plays either way. */
+  kullanilabilir = false;
   readonly calinanlar: Efekt[] = [];
   cal(efekt: Efekt) {
     this.calinanlar.push(efekt);
