@@ -31,6 +31,7 @@ import {
   sayfaAraclariniKur,
   type SayfaAyari,
 } from './sayfa';
+import { PTT_SIRASI, pttSatirlari } from './tus';
 import { ortanca, yuvarla, yuzdelik } from './sayilar';
 import { YENILEME_SIRASI, yenilemeOlc } from './yenileme';
 
@@ -97,6 +98,7 @@ const SIRA = [
   'ear_ratio_p90',
   'ear_jitter_buffer',
   'ear_without_jitter_buffer',
+  ...PTT_SIRASI,
 ];
 const sirasi = (id: string) => (SIRA.includes(id) ? SIRA.indexOf(id) : SIRA.length);
 const ornekler: Record<string, number[]> = {};
@@ -800,6 +802,13 @@ async function main(): Promise<number> {
     });
     await bolum('rejoin', 'rejoin after a LiveKit restart', () => yenidenOlc(a.sayfa, y));
     await a.baglam.close();
+
+    await bolum('ptt', 'push-to-talk key to the other player', async () => {
+      for (const r of await pttSatirlari(adres, parti.id, not)) {
+        ekle(r.id, r.figure, r.value, 'ms', r.how);
+        ornekler[r.id] = r.samples;
+      }
+    });
 
     // Memory and request counting do not time anything, so they share the minute; each page
     // keeps to rooms of its own, so none sees another's participant.

@@ -58,13 +58,15 @@ export async function oyuncu(
     boyut?: typeof TELEFON;
     /** Keep the page's peer connections reachable for `gelenSesler`. */
     baglantilar?: boolean;
+    /** Other settings stored by an earlier launch, as the app stores them. */
+    kayitlar?: Record<string, string>;
   } = {},
 ): Promise<Oyuncu> {
   const cihaz = secenek.cihaz ?? yeniCihaz();
   const baglam = await tarayici.newContext({ viewport: secenek.boyut ?? TELEFON });
   acikBaglamlar.add(baglam);
   if (secenek.baglantilar) await baglantilariIzle(baglam);
-  const kayitlar: Record<string, string> = { cihaz };
+  const kayitlar: Record<string, string> = { ...secenek.kayitlar, cihaz };
   if (secenek.ad) kayitlar.ad = secenek.ad;
   if (secenek.sonKanal) kayitlar.sonKanal = secenek.sonKanal;
   // Stored settings of an earlier launch, put in place before the app reads them.

@@ -94,6 +94,8 @@ export class LivekitOdasi implements OdaBaglantisi {
   private mikIstenen = false;
   private gozcu: OdaGozcusu | null = null;
   private readonly gurultu = gurultuIslemcisi ? new GurultuDenetcisi(gurultuIslemcisi) : null;
+  /** The microphone's first publication, muted, while it runs. */
+  private yayinlaniyor: Promise<void> | null = null;
 
   constructor(private readonly calici: SesCalici) {
     this.oda = new Room({
@@ -207,6 +209,29 @@ export class LivekitOdasi implements OdaBaglantisi {
     this.gurultu?.ayarla(acik);
   }
 
+  /**
+   * An off microphone is published all the same, muted: turning it on (a push-to-talk press) is
+   * then only an unmute, not a capture and a publication that swallowed the first press's words.
+   */
+  private susturulmusYayinla(p: LocalParticipant): Promise<void> {
+    this.yayinlaniyor = (async () => {
+      const [iz] = await p.createTracks({ audio: true });
+      if (!iz) return;
+      // Muted before it is sent: the room learns of it as a muted track, and no sound leaves.
+      await iz.mute();
+      try {
+        await p.publishTrack(iz);
+      } catch (e) {
+        // A capture nobody publishes must not keep the microphone busy.
+        iz.stop();
+        throw e;
+      }
+    })().finally(() => {
+      this.yayinlaniyor = null;
+    });
+    return this.yayinlaniyor;
+  }
+
   yerel(): YerelKatilimci | null {
     if (!this.baglandi || this.oda.state === ConnectionState.Disconnected) return null;
     const p = this.oda.localParticipant;
@@ -217,8 +242,11 @@ export class LivekitOdasi implements OdaBaglantisi {
         // Set before the call: the track reports its own change while the call runs.
         this.mikIstenen = acik;
         try {
+          if (this.yayinlaniyor) await this.yayinlaniyor;
           if (acik && hazir instanceof LivekitMikrofonu && (await this.hazirYayinla(hazir))) return;
-          await p.setMicrophoneEnabled(acik);
+          if (!acik && !p.getTrackPublication(Track.Source.Microphone))
+            await this.susturulmusYayinla(p);
+          else await p.setMicrophoneEnabled(acik);
         } catch {
           // No microphone or a refused track: the participant's state and the room's events tell.
         }

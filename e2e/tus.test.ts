@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { katilimcilar } from '../yerel/yonetim';
+import { bagli, gorunur, oyuncu, sahneyiKur, senaryo, sonunda, yigin } from './sahne';
+
+sahneyiKur();
+
+const BEKLIYOR = 'Konuşmak için basılı tut';
+const KONUSUYOR = 'Konuşuyorsun…';
+
+/** The energy of the remote audio the page has decoded so far. */
+async function gelenEnerji(s: Page): Promise<number> {
+  return s.evaluate(async () => {
+    const w = window as unknown as { __baglantilar?: RTCPeerConnection[] };
+    let toplam = 0;
+    for (const pc of w.__baglantilar ?? []) {
+      if (pc.connectionState === 'closed') continue;
+      (await pc.getStats()).forEach(
+        (r: { type: string; kind?: string; totalAudioEnergy?: number }) => {
+          if (r.type === 'inbound-rtp' && r.kind === 'audio') toplam += r.totalAudioEnergy ?? 0;
+        },
+      );
+    }
+    return toplam;
+  });
+}
+
+/** Whether sound arrives over a second and a half (silence adds a tiny energy of its own). */
+async function duyuyor(s: Page): Promise<boolean> {
+  const once = await gelenEnerji(s);
+  await new Promise((r) => setTimeout(r, 1_500));
+  return (await gelenEnerji(s)) - once > 1e-3;
+}
+
+/** The other player's chip in the listener's room card says whether they talk. */
+const cip = (s: Page, ad: string) => s.getByLabel(new RegExp(`^${ad}, `));
+
+async function ikiOyuncu(kanal: string) {
+  const konusan = await oyuncu({
+    ad: 'Tuscu',
+    sonKanal: kanal,
+    kayitlar: { basKonus: 'true', birakmaGecikmesi: '0' },
+  });
+  const dinleyen = await oyuncu({ ad: 'Dinleyen', sonKanal: kanal, baglantilar: true });
+  await bagli(konusan.sayfa);
+  await bagli(dinleyen.sayfa);
+  await gorunur(konusan.sayfa, BEKLIYOR);
+  await cip(dinleyen.sayfa, 'Tuscu').waitFor();
+  return { a: konusan.sayfa, b: dinleyen.sayfa };
+}
+
+describe('push-to-talk on the space bar', { concurrency: false }, () => {
+  senaryo('held, the server and the other player hear it; released, silence', async () => {
+    const { a, b } = await ikiOyuncu('parti');
+    // The microphone is live in the room all along; only its sound is held back.
+    await sonunda(async () =>
+      (await katilimcilar(yigin.livekit, 'parti')).some((k) => k.ad === 'Tuscu' && k.mik),
+    );
+    assert.equal(await duyuyor(b), false);
+
+    await a.keyboard.down('Space');
+    await gorunur(a, KONUSUYOR);
+    // The server's speaker detection lights the chip: it heard the sound.
+    await sonunda(
+      async () =>
+        (await cip(b, 'Tuscu').getAttribute('aria-label'))?.endsWith('konuşuyor') ?? false,
+    );
+    assert.equal(await duyuyor(b), true);
+
+    await a.keyboard.up('Space');
+    await gorunur(a, BEKLIYOR);
+    await sonunda(
+      async () => !(await cip(b, 'Tuscu').getAttribute('aria-label'))?.endsWith('konuşuyor'),
+    );
+    assert.equal(await duyuyor(b), false);
+  });
+
+  senaryo('with the focus in the search field the space bar types and nothing talks', async () => {
+    const { a, b } = await ikiOyuncu('etkinlik');
+    const arama = a.getByLabel('Klan ara');
+    await arama.click();
+    await a.keyboard.down('Space');
+    await a.keyboard.up('Space');
+    await a.keyboard.type('kurt ');
+    assert.equal(await arama.inputValue(), ' kurt ');
+    await gorunur(a, BEKLIYOR);
+    assert.equal(await duyuyor(b), false);
+  });
+
+  senaryo('the window losing the focus ends a hold whose key-up never comes', async () => {
+    const { a, b } = await ikiOyuncu('afk');
+    await a.keyboard.down('Space');
+    await gorunur(a, KONUSUYOR);
+    assert.equal(await duyuyor(b), true);
+    // Alt-tab to the game: the page hears a blur and never the key-up.
+    await a.evaluate(() => window.dispatchEvent(new Event('blur')));
+    await gorunur(a, BEKLIYOR);
+    assert.equal(await duyuyor(b), false);
+  });
+});
