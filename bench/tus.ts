@@ -1,8 +1,8 @@
 // Push-to-talk on a key: from the key's down in one player's page to the other player's first
 // audio. Two players in one room of the local stack, in a Chromium of its own whose fake
-// microphone plays a steady tone (the default fake device beeps once a second, which would time
-// the beeps). The talker's page stamps each key-down as it sees it; the listener's page stamps
-// the first packet that carries sound and the first decoded sound of the talker's audio.
+// microphone plays a steady tone (the default fake device beeps once a second, and between beeps
+// Opus sends a packet only every 400 ms, which would time the beeps). The talker's page stamps
+// each key-down as it sees it; the listener's page the first packet that carries sound.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,17 +27,14 @@ const SESLI_BAYT = 20;
 export interface PttOlcumu {
   /** Key down → the first packet carrying sound at the listener, each press. */
   paket: number[];
-  /** Key down → the listener's decoded audio has sound (its energy rises), each press. */
-  ses: number[];
-  /** The same two for the first press after the join. */
+  /** The same for the first press after the join. */
   ilkPaket: number | null;
-  ilkSes: number | null;
 }
 
 interface Penceresi {
   __tusAnlari: number[];
   __baglantilar: RTCPeerConnection[];
-  __dinle(ms: number): Promise<{ paket: number | null; ses: number | null }>;
+  __dinle(ms: number): Promise<number | null>;
 }
 
 function araclariKur(esik: number): void {
@@ -62,42 +59,31 @@ function araclariKur(esik: number): void {
   // Polls the inbound audio as fast as the statistics answer, a few milliseconds a round.
   w.__dinle = async (ms) => {
     const oku = async () => {
-      const o = { paket: 0, bayt: 0, enerji: 0 };
+      const o = { paket: 0, bayt: 0 };
       for (const pc of w.__baglantilar) {
         if (pc.connectionState === 'closed') continue;
         for (const r of pc.getReceivers()) {
           if (r.track.kind !== 'audio') continue;
           (await r.getStats()).forEach(
-            (s: {
-              type: string;
-              packetsReceived?: number;
-              bytesReceived?: number;
-              totalAudioEnergy?: number;
-            }) => {
+            (s: { type: string; packetsReceived?: number; bytesReceived?: number }) => {
               if (s.type !== 'inbound-rtp') return;
               o.paket += s.packetsReceived ?? 0;
               o.bayt += s.bytesReceived ?? 0;
-              o.enerji += s.totalAudioEnergy ?? 0;
             },
           );
         }
       }
       return o;
     };
-    const ilk = await oku();
-    let onceki = ilk;
-    const sonuc: { paket: number | null; ses: number | null } = { paket: null, ses: null };
+    let onceki = await oku();
     const son = an() + ms;
-    while (an() < son && (sonuc.paket === null || sonuc.ses === null)) {
+    while (an() < son) {
       const o = await oku();
-      const t = an();
       const yeni = o.paket - onceki.paket;
-      if (sonuc.paket === null && yeni > 0 && (o.bayt - onceki.bayt) / yeni > esik) sonuc.paket = t;
-      // Silence decodes to a tiny energy of its own; the tone is far above it.
-      if (sonuc.ses === null && o.enerji - ilk.enerji > 1e-3) sonuc.ses = t;
+      if (yeni > 0 && (o.bayt - onceki.bayt) / yeni > esik) return an();
       onceki = o;
     }
-    return sonuc;
+    return null;
   };
 }
 
@@ -148,15 +134,14 @@ async function basOlc(konusan: Page, dinleyen: Page, tus: string) {
   // Gives the listener's loop its first reading before the key goes down.
   await bekle(100);
   await konusan.keyboard.down(tus);
-  const sonuc = await dinleme;
+  const geldi = await dinleme;
   const basildi = await konusan.evaluate(() =>
     (window as unknown as Penceresi).__tusAnlari.at(-1)!,
   );
   await bekle(TUTMA_MS);
   await konusan.keyboard.up(tus);
   await bekle(ARA_MS);
-  const fark = (t: number | null) => (t === null ? null : t - basildi);
-  return { paket: fark(sonuc.paket), ses: fark(sonuc.ses) };
+  return geldi === null ? null : geldi - basildi;
 }
 
 /**
@@ -188,11 +173,10 @@ export async function pttOlc(
       return basOlc(konusan, dinleyen, 'KeyM');
     };
     const ilk = await bir();
-    const olcum: PttOlcumu = { paket: [], ses: [], ilkPaket: ilk.paket, ilkSes: ilk.ses };
+    const olcum: PttOlcumu = { paket: [], ilkPaket: ilk };
     for (let i = 0; i < TEKRAR; i++) {
-      const s = await bir();
-      if (s.paket !== null) olcum.paket.push(s.paket);
-      if (s.ses !== null) olcum.ses.push(s.ses);
+      const ms = await bir();
+      if (ms !== null) olcum.paket.push(ms);
     }
     return olcum;
   } finally {
@@ -207,13 +191,9 @@ const ozet = (xs: number[]) =>
 export const PTT_SIRASI = [
   'ptt_packet_median',
   'ptt_packet_p90',
-  'ptt_sound_median',
-  'ptt_sound_p90',
   'ptt_first_press_packet',
-  'muted_packet_median',
-  'muted_packet_p90',
-  'muted_sound_median',
-  'muted_sound_p90',
+  'mic_key_packet_median',
+  'mic_key_packet_p90',
 ];
 
 export interface PttSatiri {
@@ -224,11 +204,7 @@ export interface PttSatiri {
   samples: number[];
 }
 
-/**
- * Push-to-talk on its key (the track live, its sound gated in the page), and the open
- * microphone's M key for comparison: a real mute and unmute in the room, the path push-to-talk
- * took before, on which the server forwards nothing until it has heard of the unmute.
- */
+/** Push-to-talk on its key, and the open microphone's M key beside it. */
 export async function pttSatirlari(
   adres: string,
   kanal: string,
@@ -246,18 +222,16 @@ export async function pttSatirlari(
     const kayip = (o: PttOlcumu) => TEKRAR - o.paket.length;
     if (kayip(ptt) + kayip(mik) > 0)
       not(`push-to-talk: ${kayip(ptt)} and ${kayip(mik)} presses brought no sound within 5 s`);
-    const n = `${TEKRAR} presses held ${TUTMA_MS} ms, ${ARA_MS} ms apart; the page stamps the key-down`;
-    const paket = `the first packet of over ${SESLI_BAYT} payload bytes (silence is a few), the listening page polling its inbound statistics every few ms`;
-    const ses =
-      "the listening page's decoded audio energy rising (its jitter buffer and playout included)";
+    const n = `${TEKRAR} presses held ${TUTMA_MS} ms, ${ARA_MS} ms apart`;
+    const nasil = `${n}; the talking page stamps the key-down, the listening page the first packet of over ${SESLI_BAYT} payload bytes (silence is a few), polling its inbound statistics every few ms`;
     const satirlar: PttSatiri[] = [];
-    const iki = (id: string, figure: string, xs: number[], how: string) => {
+    const iki = (id: string, figure: string, xs: number[]) => {
       const o = ozet(xs);
       satirlar.push({
         id: `${id}_median`,
         figure: `${figure}, median`,
         value: o.ortanca,
-        how,
+        how: nasil,
         samples: xs,
       });
       satirlar.push({
@@ -268,37 +242,18 @@ export async function pttSatirlari(
         samples: [],
       });
     };
-    iki(
-      'ptt_packet',
-      'Push-to-talk key down → first audio packet at the other player',
-      ptt.paket,
-      `${n}; ${paket}`,
-    );
-    iki(
-      'ptt_sound',
-      'Push-to-talk key down → first sound played at the other player',
-      ptt.ses,
-      `${n}; ${ses}`,
-    );
+    iki('ptt_packet', 'Push-to-talk key down → first audio packet at the other player', ptt.paket);
     satirlar.push({
       id: 'ptt_first_press_packet',
-      figure:
-        'Push-to-talk, the first press after the join → first audio packet at the other player',
+      figure: 'Push-to-talk, the first press after a join → first audio packet at the other player',
       value: ptt.ilkPaket,
-      how: 'one press; the microphone is published, gated, at the join',
+      how: 'one press, the first in the room',
       samples: [],
     });
     iki(
-      'muted_packet',
-      'Same, on a muted track unmuted by the key (the M key, open microphone)',
+      'mic_key_packet',
+      'Open microphone, M key turning it on → first audio packet at the other player',
       mik.paket,
-      `${n}; ${paket}`,
-    );
-    iki(
-      'muted_sound',
-      'Same, on a muted track unmuted by the key, first sound played',
-      mik.ses,
-      `${n}; ${ses}`,
     );
     return satirlar;
   } finally {

@@ -28,15 +28,21 @@ async function gelenEnerji(s: Page): Promise<number> {
   });
 }
 
-/** Whether sound arrives over a second and a half (silence adds a tiny energy of its own). */
+/**
+ * Whether sound arrives over a second and a half (the fake microphone beeps about once a second;
+ * silence adds a tiny energy of its own). A short wait first lets the audio already under way end.
+ */
 async function duyuyor(s: Page): Promise<boolean> {
+  await new Promise((r) => setTimeout(r, 500));
   const once = await gelenEnerji(s);
   await new Promise((r) => setTimeout(r, 1_500));
   return (await gelenEnerji(s)) - once > 1e-3;
 }
 
-/** The other player's chip in the listener's room card says whether they talk. */
-const cip = (s: Page, ad: string) => s.getByLabel(new RegExp(`^${ad}, `));
+/** The microphone as the media server sees it: published and unmuted. */
+async function sunucudaMik(kanal: string, ad: string): Promise<boolean | undefined> {
+  return (await katilimcilar(yigin.livekit, kanal)).find((k) => k.ad === ad)?.mik;
+}
 
 async function ikiOyuncu(kanal: string) {
   const konusan = await oyuncu({
@@ -48,33 +54,23 @@ async function ikiOyuncu(kanal: string) {
   await bagli(konusan.sayfa);
   await bagli(dinleyen.sayfa);
   await gorunur(konusan.sayfa, BEKLIYOR);
-  await cip(dinleyen.sayfa, 'Tuscu').waitFor();
+  await sonunda(async () => (await sunucudaMik(kanal, 'Tuscu')) === false);
   return { a: konusan.sayfa, b: dinleyen.sayfa };
 }
 
 describe('push-to-talk on the space bar', { concurrency: false }, () => {
   senaryo('held, the server and the other player hear it; released, silence', async () => {
     const { a, b } = await ikiOyuncu('parti');
-    // The microphone is live in the room all along; only its sound is held back.
-    await sonunda(async () =>
-      (await katilimcilar(yigin.livekit, 'parti')).some((k) => k.ad === 'Tuscu' && k.mik),
-    );
     assert.equal(await duyuyor(b), false);
 
     await a.keyboard.down('Space');
     await gorunur(a, KONUSUYOR);
-    // The server's speaker detection lights the chip: it heard the sound.
-    await sonunda(
-      async () =>
-        (await cip(b, 'Tuscu').getAttribute('aria-label'))?.endsWith('konuşuyor') ?? false,
-    );
+    await sonunda(async () => (await sunucudaMik('parti', 'Tuscu')) === true);
     assert.equal(await duyuyor(b), true);
 
     await a.keyboard.up('Space');
     await gorunur(a, BEKLIYOR);
-    await sonunda(
-      async () => !(await cip(b, 'Tuscu').getAttribute('aria-label'))?.endsWith('konuşuyor'),
-    );
+    await sonunda(async () => (await sunucudaMik('parti', 'Tuscu')) === false);
     assert.equal(await duyuyor(b), false);
   });
 
@@ -87,6 +83,7 @@ describe('push-to-talk on the space bar', { concurrency: false }, () => {
     await a.keyboard.type('kurt ');
     assert.equal(await arama.inputValue(), ' kurt ');
     await gorunur(a, BEKLIYOR);
+    assert.equal(await sunucudaMik('etkinlik', 'Tuscu'), false);
     assert.equal(await duyuyor(b), false);
   });
 
@@ -98,6 +95,7 @@ describe('push-to-talk on the space bar', { concurrency: false }, () => {
     // Alt-tab to the game: the page hears a blur and never the key-up.
     await a.evaluate(() => window.dispatchEvent(new Event('blur')));
     await gorunur(a, BEKLIYOR);
+    await sonunda(async () => (await sunucudaMik('afk', 'Tuscu')) === false);
     assert.equal(await duyuyor(b), false);
   });
 });
