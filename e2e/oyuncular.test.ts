@@ -101,7 +101,8 @@ describe('players in real rooms', { concurrency: false }, () => {
     await bagli(b.sayfa);
     await b.sayfa.getByRole('button', { name: 'Ayarlar' }).click();
     await b.sayfa.getByRole('switch', { name: /Bas-konuş/ }).click();
-    await b.sayfa.getByRole('button', { name: 'Kapat' }).click();
+    // The backdrop above the sheet: the sheet covers the middle of the screen.
+    await b.sayfa.getByRole('button', { name: 'Kapat' }).click({ position: { x: 20, y: 20 } });
     await metin(b.sayfa, 'Kayıtlı klan şifrelerini sil').waitFor({ state: 'hidden' });
     await gorunur(b.sayfa, 'Konuşmak için basılı tut');
     const mikAcik = async () =>

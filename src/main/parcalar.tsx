@@ -4,6 +4,7 @@ import {
   Modal,
   Platform,
   Pressable,
+  ScrollView,
   type StyleProp,
   StyleSheet,
   Text,
@@ -326,7 +327,10 @@ export function AltSayfa({
           style={[stiller.altSayfa, { paddingBottom: kenar.bottom + 12 }]}
         >
           <View style={stiller.tutamak} />
-          {children}
+          {/* More rows than a small phone's height scroll inside the sheet. */}
+          <ScrollView style={stiller.altIcerik} bounces={false}>
+            {children}
+          </ScrollView>
         </KayanGorunum>
       </View>
     </Modal>
@@ -454,7 +458,9 @@ const stiller = StyleSheet.create({
     borderWidth: 1,
     borderBottomWidth: 0,
     borderColor: saydam(renkler.beyaz, 0.08),
+    maxHeight: '90%',
   },
+  altIcerik: { flexGrow: 0 },
   tutamak: {
     alignSelf: 'center',
     width: 36,
