@@ -8,8 +8,9 @@ export const PTT_SINIRI_MS = 120_000;
 
 /**
  * The one push-to-talk rule for every input: the screen's button, the headset button, the
- * broadcasts, the volume keys and the browser's keys. Talking while any source holds or a toggle is on. A second down from a source that
- * already holds (key repeat) changes nothing; an up from a source that does not hold is ignored.
+ * broadcasts, the volume keys and the browser's keys. Talking while any source holds or a toggle
+ * is on. A second down from a source that already holds (key repeat) changes nothing; an up from
+ * a source that does not hold is ignored.
  * A toggle while talking ends everything, holds included, so one press always silences.
  */
 export class BasKonusDenetcisi {
