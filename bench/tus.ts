@@ -10,6 +10,7 @@ import { setTimeout as bekle } from 'node:timers/promises';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
+import { baglantilariIzle } from '../e2e/sahne';
 import { CHROMIUM_BAYRAKLARI, chromiumBul, kayitlariKoy } from '../e2e/tarayici';
 import { yeniCihaz } from '../yerel/kimlik';
 import { AD_YARDIMCISI } from './sayfa';
@@ -48,14 +49,6 @@ function araclariKur(esik: number): void {
     },
     true,
   );
-  const Asil = window.RTCPeerConnection;
-  w.__baglantilar = [];
-  window.RTCPeerConnection = function (this: unknown, ...a: ConstructorParameters<typeof Asil>) {
-    const pc = new Asil(...a);
-    w.__baglantilar.push(pc);
-    return pc;
-  } as unknown as typeof RTCPeerConnection;
-  window.RTCPeerConnection.prototype = Asil.prototype;
   // Polls the inbound audio as fast as the statistics answer, a few milliseconds a round.
   w.__dinle = async (ms) => {
     const oku = async () => {
@@ -119,6 +112,8 @@ async function oyuncuAc(
   const baglam = await tarayici.newContext({ viewport: TELEFON });
   await baglam.addInitScript({ content: AD_YARDIMCISI });
   await baglam.addInitScript(kayitlariKoy, { cihaz: yeniCihaz(), ...kayitlar });
+  // Every peer connection of the page, for the listener's statistics.
+  await baglantilariIzle(baglam);
   await baglam.addInitScript(araclariKur, SESLI_BAYT);
   const sayfa = await baglam.newPage();
   await sayfa.goto(adres);
