@@ -181,6 +181,28 @@ describe('the keys of the browser', () => {
     expect(kullanilan).toEqual([true, true, true, false, false, false]);
   });
 
+  test('a chosen side button never takes the page back, even outside push-to-talk', () => {
+    const { d, kullanilan, uygula } = kur();
+    d.ayar = { ...d.ayar, pttTusu: 'MouseBack' };
+    uygula([
+      ['acikMik'],
+      ['asagi', 'MouseBack'],
+      ['yukari', 'MouseBack'],
+      ['yukari', 'MouseForward'],
+    ]);
+    expect(kullanilan).toEqual([true, true, false]);
+  });
+
+  test('the up of the key just chosen is not left to the page', async () => {
+    const { d } = kur();
+    const secim = d.yakala();
+    d.olay({ tur: 'asagi', kod: 'MouseForward', tekrar: false, yaziAlaninda: false });
+    await expect(secim).resolves.toBe('MouseForward');
+    expect(d.olay({ tur: 'yukari', kod: 'MouseForward', tekrar: false, yaziAlaninda: false })).toBe(
+      true,
+    );
+  });
+
   test('a chosen key is the next one pressed; Escape and a lost focus keep the old one', async () => {
     const { d, kayit } = kur();
     const ilk = d.yakala();

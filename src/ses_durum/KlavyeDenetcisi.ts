@@ -38,6 +38,8 @@ export class KlavyeDenetcisi {
   private tutuluyor = false;
   private birakma: ReturnType<typeof setTimeout> | null = null;
   private yakalayici: ((kod: string | null) => void) | null = null;
+  /** The key just chosen: its up belongs to the choice, not to the page. */
+  private yutulacak: string | null = null;
 
   constructor(private readonly hedef: KlavyeHedefi) {}
 
@@ -61,12 +63,23 @@ export class KlavyeDenetcisi {
     }
     if (this.yakalayici !== null) {
       if (olay.tur !== 'asagi' || olay.tekrar) return true;
+      this.yutulacak = olay.kod;
       this.yakalanan(olay.kod === 'Escape' ? null : olay.kod);
       return true;
     }
-    if (olay.kod === this.ayar.pttTusu) return this.pttTusu(olay);
-    if (olay.kod === this.ayar.mikTusu && olay.tur === 'asagi') return this.mikTusu(olay);
-    return false;
+    if (olay.tur === 'yukari' && olay.kod === this.yutulacak) {
+      this.yutulacak = null;
+      return true;
+    }
+    let kullanildi = false;
+    if (olay.kod === this.ayar.pttTusu) kullanildi = this.pttTusu(olay);
+    else if (olay.kod === this.ayar.mikTusu && olay.tur === 'asagi')
+      kullanildi = this.mikTusu(olay);
+    // A side button chosen for the app would otherwise take the page back or forward.
+    const yanTus = olay.kod.startsWith('Mouse');
+    return (
+      kullanildi || (yanTus && (olay.kod === this.ayar.pttTusu || olay.kod === this.ayar.mikTusu))
+    );
   }
 
   /** Leaving, a mode change: a hold in progress ends without its delay. */
