@@ -59,20 +59,36 @@ async function ikiOyuncu(kanal: string) {
 }
 
 describe('push-to-talk on the space bar', { concurrency: false }, () => {
-  senaryo('held, the server and the other player hear it; released, silence', async () => {
-    const { a, b } = await ikiOyuncu('parti');
-    assert.equal(await duyuyor(b), false);
+  senaryo(
+    'held, the server and the other player hear it, with its cues; released, silence',
+    async () => {
+      const { a, b } = await ikiOyuncu('parti');
+      assert.equal(await duyuyor(b), false);
+      // Counts the tones the page's cues start from here on.
+      await a.evaluate(() => {
+        const w = window as unknown as { __tonlar: number };
+        w.__tonlar = 0;
+        const asil = AudioContext.prototype.createOscillator;
+        AudioContext.prototype.createOscillator = function (this: AudioContext) {
+          w.__tonlar++;
+          return asil.call(this);
+        };
+      });
+      const tonlar = () => a.evaluate(() => (window as unknown as { __tonlar: number }).__tonlar);
 
-    await a.keyboard.down('Space');
-    await gorunur(a, KONUSUYOR);
-    await sonunda(async () => (await sunucudaMik('parti', 'Tuscu')) === true);
-    assert.equal(await duyuyor(b), true);
+      await a.keyboard.down('Space');
+      await gorunur(a, KONUSUYOR);
+      assert.equal(await tonlar(), 1, 'the cue of push-to-talk starting');
+      await sonunda(async () => (await sunucudaMik('parti', 'Tuscu')) === true);
+      assert.equal(await duyuyor(b), true);
 
-    await a.keyboard.up('Space');
-    await gorunur(a, BEKLIYOR);
-    await sonunda(async () => (await sunucudaMik('parti', 'Tuscu')) === false);
-    assert.equal(await duyuyor(b), false);
-  });
+      await a.keyboard.up('Space');
+      await gorunur(a, BEKLIYOR);
+      assert.equal(await tonlar(), 2, 'the cue of push-to-talk ending');
+      await sonunda(async () => (await sunucudaMik('parti', 'Tuscu')) === false);
+      assert.equal(await duyuyor(b), false);
+    },
+  );
 
   senaryo('with the focus in the search field the space bar types and nothing talks', async () => {
     const { a, b } = await ikiOyuncu('etkinlik');
