@@ -44,6 +44,11 @@ async function sunucudaMik(kanal: string, ad: string): Promise<boolean | undefin
   return (await katilimcilar(yigin.livekit, kanal)).find((k) => k.ad === ad)?.mik;
 }
 
+/** Published at all, muted or not. */
+async function sunucudaYayinda(kanal: string, ad: string): Promise<boolean | undefined> {
+  return (await katilimcilar(yigin.livekit, kanal)).find((k) => k.ad === ad)?.mikYayinda;
+}
+
 async function ikiOyuncu(kanal: string) {
   const konusan = await oyuncu({
     ad: 'Tuscu',
@@ -54,7 +59,9 @@ async function ikiOyuncu(kanal: string) {
   await bagli(konusan.sayfa);
   await bagli(dinleyen.sayfa);
   await gorunur(konusan.sayfa, BEKLIYOR);
-  await sonunda(async () => (await sunucudaMik(kanal, 'Tuscu')) === false);
+  // Idle, the microphone is already published, muted: a press is only an unmute.
+  await sonunda(async () => (await sunucudaYayinda(kanal, 'Tuscu')) === true);
+  assert.equal(await sunucudaMik(kanal, 'Tuscu'), false);
   return { a: konusan.sayfa, b: dinleyen.sayfa };
 }
 

@@ -9,7 +9,10 @@ import { ortamPortu, YEREL_IP } from './portlar';
 export interface Katilimci {
   kimlik: string;
   ad: string;
+  /** An audio track published and unmuted. */
   mik: boolean;
+  /** An audio track published, muted or not. */
+  mikYayinda: boolean;
 }
 
 function istemci(livekit: LivekitBilgisi): RoomServiceClient {
@@ -69,6 +72,7 @@ export async function katilimcilar(livekit: LivekitBilgisi, oda: string): Promis
     kimlik: p.identity,
     ad: p.name,
     mik: p.tracks.some((t) => t.type === TrackType.AUDIO && !t.muted),
+    mikYayinda: p.tracks.some((t) => t.type === TrackType.AUDIO),
   }));
 }
 
