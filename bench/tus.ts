@@ -157,6 +157,8 @@ export async function pttOlc(
     // Only the down is measured; the release delay would only lengthen the wait.
     birakmaGecikmesi: '0',
     sesEfektleri: 'false',
+    // The suppressor would take the steady tone for noise and silence it.
+    gurultuEngelleme: 'false',
   });
   const dinleyen = await oyuncuAc(tarayici, adres, { ad: 'Dinleyen', sonKanal: kanal });
   try {

@@ -4,39 +4,34 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { katilimcilar } from '../yerel/yonetim';
-import { bagli, gorunur, oyuncu, sahneyiKur, senaryo, sonunda, yigin } from './sahne';
+import {
+  bagli,
+  gelenSesBaytlari,
+  gorunur,
+  oyuncu,
+  sahneyiKur,
+  senaryo,
+  sonunda,
+  yigin,
+} from './sahne';
 
 sahneyiKur();
 
 const BEKLIYOR = 'Konuşmak için basılı tut';
 const KONUSUYOR = 'Konuşuyorsun…';
 
-/** The energy of the remote audio the page has decoded so far. */
-async function gelenEnerji(s: Page): Promise<number> {
-  return s.evaluate(async () => {
-    const w = window as unknown as { __baglantilar?: RTCPeerConnection[] };
-    let toplam = 0;
-    for (const pc of w.__baglantilar ?? []) {
-      if (pc.connectionState === 'closed') continue;
-      (await pc.getStats()).forEach(
-        (r: { type: string; kind?: string; totalAudioEnergy?: number }) => {
-          if (r.type === 'inbound-rtp' && r.kind === 'audio') toplam += r.totalAudioEnergy ?? 0;
-        },
-      );
-    }
-    return toplam;
-  });
-}
-
 /**
- * Whether sound arrives over a second and a half (the fake microphone beeps about once a second;
- * silence adds a tiny energy of its own). A short wait first lets the audio already under way end.
+ * Whether the other player's audio arrives over a second and a half: the server forwards nothing
+ * of a muted track, and a live one sends at least the fake microphone's beep (about once a second).
+ * A short wait first lets the audio already under way end. Counted in received bytes: the page
+ * plays the room through Web Audio, so the decoded energy is not reported.
  */
 async function duyuyor(s: Page): Promise<boolean> {
-  await new Promise((r) => setTimeout(r, 500));
-  const once = await gelenEnerji(s);
+  // After a mute the server still sends a few frames of silence.
+  await new Promise((r) => setTimeout(r, 2_000));
+  const once = await gelenSesBaytlari(s);
   await new Promise((r) => setTimeout(r, 1_500));
-  return (await gelenEnerji(s)) - once > 1e-3;
+  return (await gelenSesBaytlari(s)) - once > 100;
 }
 
 /** The microphone as the media server sees it: published and unmuted. */
@@ -53,7 +48,8 @@ async function ikiOyuncu(kanal: string) {
   const konusan = await oyuncu({
     ad: 'Tuscu',
     sonKanal: kanal,
-    kayitlar: { basKonus: 'true', birakmaGecikmesi: '0' },
+    // The suppressor would take the fake microphone's beeps for noise.
+    kayitlar: { basKonus: 'true', birakmaGecikmesi: '0', gurultuEngelleme: 'false' },
   });
   const dinleyen = await oyuncu({ ad: 'Dinleyen', sonKanal: kanal, baglantilar: true });
   await bagli(konusan.sayfa);
