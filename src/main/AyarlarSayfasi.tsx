@@ -75,6 +75,20 @@ export function useAnahtar(kayitli: boolean, ayarla: (v: boolean) => Promise<voi
 }
 
 /** The row is the control; the switch only shows its state. */
+/** A settings row that is one switch: the whole row toggles it. */
+export function AnahtarSatiri({
+  acik,
+  ...satir
+}: {
+  ikon: IkonAdi;
+  baslik: string;
+  altBaslik: string;
+  acik: boolean;
+  onPress: () => void;
+}) {
+  return <AyarSatiri {...satir} rol="switch" secili={acik} sag={<Anahtar acik={acik} />} />;
+}
+
 export function Anahtar({ acik }: { acik: boolean }) {
   return (
     <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
@@ -127,35 +141,29 @@ export function AyarlarSayfasi({
         onPress={onAdDegistir}
         sag={<Ikon ad="edit" renk={saydam(renkler.beyaz, 0.54)} boyut={20} />}
       />
-      <AyarSatiri
+      <AnahtarSatiri
         ikon="touch-app"
         baslik="Bas-konuş"
         altBaslik="Kapalıyken mikrofon açık kalır; oyun oynarken kapalı tut."
-        rol="switch"
-        secili={basKonus}
+        acik={basKonus}
         onPress={basKonusDegis}
-        sag={<Anahtar acik={basKonus} />}
       />
       {durum.disPttVar && (
-        <AyarSatiri
+        <AnahtarSatiri
           ikon="volume-up"
           baslik="Ses tuşlarıyla bas-konuş"
           altBaslik="Bas-konuş modunda, uygulama öndeyken ses tuşunu basılı tut. Arka planda çalışmaz."
-          rol="switch"
-          secili={sesTusu}
+          acik={sesTusu}
           onPress={sesTusuDegis}
-          sag={<Anahtar acik={sesTusu} />}
         />
       )}
       {durum.disPttVar && (
-        <AyarSatiri
+        <AnahtarSatiri
           ikon="settings-remote"
           baslik="Başka uygulamalardan bas-konuş"
           altBaslik="Her uygulama bu komutu gönderebilir; yalnız tuş uygulaması kullanıyorsan aç."
-          rol="switch"
-          secili={disPtt}
+          acik={disPtt}
           onPress={disPttDegis}
-          sag={<Anahtar acik={disPtt} />}
         />
       )}
       <TusAyarlari durum={durum} />
@@ -190,14 +198,12 @@ function GurultuSatiri({ durum }: { durum: SesDurum }) {
     );
   }
   return (
-    <AyarSatiri
+    <AnahtarSatiri
       ikon="noise-aware"
       baslik="Gürültü engelleme"
       altBaslik="Fan, klima, uğultu gibi sabit sesleri mikrofonundan siler."
-      rol="switch"
-      secili={acik}
+      acik={acik}
       onPress={degis}
-      sag={<Anahtar acik={acik} />}
     />
   );
 }

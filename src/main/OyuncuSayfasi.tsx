@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { EN_YUKSEK_SES } from '../ses_durum/OyuncuAyarlari';
 import type { SesDurum } from '../ses_durum/SesDurum';
-import { Anahtar, AyarSatiri, useAnahtar } from './AyarlarSayfasi';
+import { AnahtarSatiri, useAnahtar } from './AyarlarSayfasi';
 import { gorunenAd } from './gorunenAd';
 import { AltSayfa, IkonDugmesi } from './parcalar';
 import { renkler, saydam } from './renkler';
@@ -75,14 +75,12 @@ export function OyuncuSayfasi({
           {yuzde(ses)}
         </Text>
       </View>
-      <AyarSatiri
+      <AnahtarSatiri
         ikon="volume-off"
         baslik="Bu oyuncuyu sustur"
         altBaslik="Yalnız senin için: sunucu bu oyuncunun sesini sana göndermez."
-        rol="switch"
-        secili={sessiz}
+        acik={sessiz}
         onPress={sessizDegis}
-        sag={<Anahtar acik={sessiz} />}
       />
     </AltSayfa>
   );

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { EN_UZUN_GECIKME_MS } from '../ses_durum/KlavyeDenetcisi';
 import type { SesDurum } from '../ses_durum/SesDurum';
-import { Anahtar, AyarSatiri, useAnahtar } from './AyarlarSayfasi';
+import { AnahtarSatiri, AyarSatiri, useAnahtar } from './AyarlarSayfasi';
 import { IkonDugmesi } from './parcalar';
 import { tusAdi } from './tusAdi';
 
@@ -66,14 +66,12 @@ export function TusAyarlari({ durum }: { durum: SesDurum }) {
         </>
       )}
       {durum.efektVar && (
-        <AyarSatiri
+        <AnahtarSatiri
           ikon="music-note"
           baslik="Ses efektleri"
           altBaslik="Biri girip çıkınca, mikrofon açılıp kapanınca ve bas-konuşta kısa, sessiz bir ses."
-          rol="switch"
-          secili={efektler}
+          acik={efektler}
           onPress={efektlerDegis}
-          sag={<Anahtar acik={efektler} />}
         />
       )}
     </>
