@@ -120,8 +120,9 @@ async function sayfayiAc(s: Page, ad: string) {
   await sayfa(s, ad).waitFor({ timeout: SURE });
 }
 
+// The backdrop's button lies under the sheet; its corner is the part left uncovered.
 async function sayfayiKapat(s: Page, ad: string) {
-  await s.getByRole('button', { name: 'Kapat' }).click();
+  await s.getByRole('button', { name: 'Kapat' }).click({ position: { x: 20, y: 20 } });
   await sayfa(s, ad).waitFor({ state: 'hidden', timeout: SURE });
 }
 
@@ -159,7 +160,7 @@ describe('other players, for me only', { concurrency: false }, () => {
         .waitFor({ timeout: SURE });
       await a.sayfa.getByRole('button', { name: 'Ayarlar' }).click();
       await gorunur(a.sayfa, /^Gidiş-dönüş süresi \d+ ms · bağlantı (çok iyi|iyi)$/);
-      await a.sayfa.getByRole('button', { name: 'Kapat' }).click();
+      await a.sayfa.getByRole('button', { name: 'Kapat' }).click({ position: { x: 20, y: 20 } });
       await a.sayfa.getByText('Bağlantı', { exact: true }).waitFor({ state: 'hidden' });
 
       await sonunda(async () => (await cikisSeviyesi(a.sayfa, 1_000)) > 0);
