@@ -92,7 +92,8 @@ async function birHiz(tarayici: Browser, adres: string, hiz: number): Promise<Li
     const arama = s.getByLabel('Klan ara');
     await s.mouse.move(TELEFON.width / 2, TELEFON.height / 2);
     let enCokSatir = 0;
-    const son = Date.now() + 4 * SURE;
+    // At 4× CPU every wheel step lays out a new window of rows: this takes minutes, not seconds.
+    const son = Date.now() + 15 * SURE;
     while (!(await arama.isVisible())) {
       if (Date.now() > son) throw new Error('the clan search was not reached by scrolling');
       await s.mouse.wheel(0, 2_000);
