@@ -149,22 +149,22 @@ export function AyarlarSayfasi({
         onPress={basKonusDegis}
       />
       {durum.disPttVar && (
-        <AnahtarSatiri
-          ikon="volume-up"
-          baslik="Ses tuşlarıyla bas-konuş"
-          altBaslik="Bas-konuş modunda, uygulama öndeyken ses tuşunu basılı tut. Arka planda çalışmaz."
-          acik={sesTusu}
-          onPress={sesTusuDegis}
-        />
-      )}
-      {durum.disPttVar && (
-        <AnahtarSatiri
-          ikon="settings-remote"
-          baslik="Başka uygulamalardan bas-konuş"
-          altBaslik="Her uygulama bu komutu gönderebilir; yalnız tuş uygulaması kullanıyorsan aç."
-          acik={disPtt}
-          onPress={disPttDegis}
-        />
+        <>
+          <AnahtarSatiri
+            ikon="volume-up"
+            baslik="Ses tuşlarıyla bas-konuş"
+            altBaslik="Bas-konuş modunda, uygulama öndeyken ses tuşunu basılı tut. Arka planda çalışmaz."
+            acik={sesTusu}
+            onPress={sesTusuDegis}
+          />
+          <AnahtarSatiri
+            ikon="settings-remote"
+            baslik="Başka uygulamalardan bas-konuş"
+            altBaslik="Her uygulama bu komutu gönderebilir; yalnız tuş uygulaması kullanıyorsan aç."
+            acik={disPtt}
+            onPress={disPttDegis}
+          />
+        </>
       )}
       <TusAyarlari durum={durum} />
       <GurultuSatiri durum={durum} />
