@@ -16,7 +16,7 @@ import { LIVEKIT_SURUMU, PROJE_KOKU, yanitliyorMu } from '../yerel/livekit';
 import { JETON_YOLU, LISTE_YOLU } from '../yerel/servis';
 import { yiginBaslat, type Yigin } from '../yerel/yigin';
 import { ADIM_ADLARI, adimlariIzle, adimlariOku, tabanBitir, tabanGecis } from './katilma';
-import { yiginAyir, type YiginAyrimi } from './yiginAyrimi';
+import { SAHIP_DERINLIGI, yiginAyir, type YiginAyrimi } from './yiginAyrimi';
 import { KOPMA_SURELERI, KOPMA_TURLERI, kopmalariOlc } from './kopma';
 import { kulakOlc } from './kulak';
 import { kumeOlc, kumeSatirlari } from './kume';
@@ -78,13 +78,18 @@ const SIRA = [
   'bundle_top1',
   'bundle_top2',
   'bundle_top3',
+  'heap_before_first_join',
   'heap_before',
   'heap_after',
   'heap_growth_per_cycle',
+  'heap_growth_objects',
   'heap_growth_second_half_objects',
   'heap_growth_second_half_code',
+  'heap_growth_code_by_script',
   'peer_connections_alive',
   'rooms_retained',
+  'heap_interpreter_growth',
+  'heap_interpreter_growth_second_half',
   'baseline_heap_growth_per_cycle',
   'baseline_release_heap_growth_per_cycle',
   'baseline_release_rooms_retained',
@@ -427,20 +432,20 @@ async function yiginDongusu(
 ): Promise<YiginOrnekleri> {
   const cdp = await o.baglam.newCDPSession(o.sayfa);
   try {
-    const olc = async () => {
+    const olc = async (onceki?: YiginAyrimi | null) => {
       const kullanilan = await yiginOlc(cdp);
-      return { kullanilan, ayrim: ayir ? await yiginAyir(cdp) : null };
+      return { kullanilan, ayrim: ayir ? await yiginAyir(cdp, onceki?.kodKimlikleri) : null };
     };
     const once = await olc();
     let yari = once;
     for (let i = 0; i < DONGU; i++) {
       await dongu(i);
-      if (i + 1 === DONGU / 2) yari = await olc();
+      if (i + 1 === DONGU / 2) yari = await olc(once.ayrim);
       if ((i + 1) % 25 === 0) not(`${ne} ${i + 1}/${DONGU}`);
     }
     // Disconnects finish their work a little after they resolve.
     await bekle(2000);
-    const sonra = await olc();
+    const sonra = await olc(once.ayrim);
     const ayrim = [once.ayrim, yari.ayrim, sonra.ayrim];
     return {
       once: once.kullanilan,
@@ -459,27 +464,79 @@ const MB = 1e6;
 const dongudeBuyume = (y: YiginOrnekleri) => (y.sonra - y.once) / DONGU / 1e3;
 const ikinciYari = (y: YiginOrnekleri) => (y.sonra - y.yari) / (DONGU / 2) / 1e3;
 
-async function bellekOlc(o: Oyuncu, a: OrnekKanal, b: OrnekKanal): Promise<void> {
+/** Holds back the media client's bundle (the web export's chunk of the room module) until `birak()`. */
+async function medyaIstemcisiniTut(s: Page): Promise<{ istendi: Promise<void>; birak(): void }> {
+  let birak = () => {};
+  const serbest = new Promise<void>((coz) => (birak = coz));
+  let istendi = () => {};
+  const istek = new Promise<void>((coz) => (istendi = coz));
+  await s.route(/\/livekitOdasi-[^/]*\.js$/, async (r) => {
+    istendi();
+    await serbest;
+    await r.continue();
+  });
+  return { istendi: istek, birak };
+}
+
+/** The join/leave cycles of the memory figures, in a player's page that joined `a` on start. */
+async function uygulamaDongusu(o: Oyuncu, a: OrnekKanal, b: OrnekKanal, ne: string, ayir: boolean) {
   const s = o.sayfa;
   await bagliBekle(s, a.ad);
   await ayril(s);
   await bekle(1000);
-  const y = await yiginDongusu(
+  return yiginDongusu(
     o,
-    'join/leave cycles',
+    ne,
     async (i) => {
       await gir(s, (i % 2 === 0 ? b : a).ad);
       await ayril(s);
     },
-    true,
+    ayir,
   );
+}
+
+async function bellekOlc(
+  o: Oyuncu,
+  a: OrnekKanal,
+  b: OrnekKanal,
+  tutulan: Awaited<ReturnType<typeof medyaIstemcisiniTut>>,
+): Promise<void> {
+  const s = o.sayfa;
+  // Before the start-up join: the directory on the screen, the media client's bundle asked for
+  // and held back. What the first join loads is then the difference to the cycles' baseline.
+  await Promise.race([
+    tutulan.istendi,
+    bekle(30_000, undefined, { ref: false }).then(() => {
+      throw new Error("the page did not ask for the media client's bundle (livekitOdasi-*.js)");
+    }),
+  ]);
+  // The page's own tools, not a locator: Playwright's injected script would stay in the heap.
+  await s.evaluate((ad) => {
+    const o = (window as unknown as OlcPenceresi).__olc;
+    const satir = `[role="button"][aria-label^="${ad}"]`;
+    return o.bekle('the directory', () => document.querySelector(satir) !== null, 30_000);
+  }, b.ad);
+  await bekle(1000);
+  const ilkCdp = await o.baglam.newCDPSession(s);
+  const katilmadan = await yiginOlc(ilkCdp).finally(() => ilkCdp.detach().catch(() => undefined));
+  tutulan.birak();
+  const y = await uygulamaDongusu(o, a, b, 'join/leave cycles', true);
   const pc = await s.evaluate(() => (window as unknown as OlcPenceresi).__olc.baglantilar());
+  ekle(
+    'heap_before_first_join',
+    'JS heap before the first join',
+    katilmadan / MB,
+    'MB',
+    `app started, the directory on the screen, the media client's bundle asked for and held back (so not ` +
+      `loaded); ${GC}; the start-up join then loaded ${((y.once - katilmadan) / MB).toFixed(2)} MB ` +
+      `(media client, noise suppressor, audio contexts, what a first join keeps), all in the next figure`,
+  );
   ekle(
     'heap_before',
     'JS heap before the join/leave cycles',
     y.once / MB,
     'MB',
-    `app started, joined "${a.ad}" and left; ${GC}`,
+    `app started, joined "${a.ad}" and left (so the one-time loads of a first join are in); ${GC}`,
   );
   ekle(
     'heap_after',
@@ -504,6 +561,14 @@ async function bellekOlc(o: Oyuncu, a: OrnekKanal, b: OrnekKanal): Promise<void>
       'heap snapshots (HeapProfiler.takeHeapSnapshot) at the same three points, right after each ' +
       "usedSize; the nodes' self sizes summed, Blink's own (native) nodes left out as usedSize leaves them";
     ekle(
+      'heap_growth_objects',
+      `JS heap growth over the ${DONGU} cycles: objects (all but compiled code)`,
+      (sonra.nesneler - once.nesneler) / MB,
+      'MB',
+      `${ayrimNasil}: objects, closures, strings, arrays and shapes, after − before; compiled code ` +
+        `${yuvarla((sonra.kod - once.kod) / MB)} MB over the same cycles`,
+    );
+    ekle(
       'heap_growth_second_half_objects',
       'JS heap growth per cycle, second half: objects (all but compiled code)',
       (sonra.nesneler - yari.nesneler) / yarisi / 1e3,
@@ -518,6 +583,17 @@ async function bellekOlc(o: Oyuncu, a: OrnekKanal, b: OrnekKanal): Promise<void>
       'kB',
       `the same snapshots' code nodes (bytecode, the JIT's machine code and their metadata): ` +
         `${kB(once.kod)} → ${kB(yari.kod)} → ${kB(sonra.kod)} kB`,
+    );
+    const yeni = kodSahipleri(sonra.yeniKod);
+    ekle(
+      'heap_growth_code_by_script',
+      `Compiled code new over the ${DONGU} cycles, by script: ${yeni.map(([ad]) => ad).join(' / ')}`,
+      yeni.map(([, b]) => Math.round(b / 1e3)).join(' / '),
+      'kB',
+      "the last snapshot's code nodes whose ids the first one had not, each put to the script of the " +
+        'nearest function that holds it (walking back its retainers, at most ' +
+        `${SAHIP_DERINLIGI} references): the web bundle's own chunks, the media client's chunk, the bench's init ` +
+        'scripts, none found',
     );
   }
   ekle(
@@ -535,6 +611,45 @@ async function bellekOlc(o: Oyuncu, a: OrnekKanal, b: OrnekKanal): Promise<void>
     `of ${pc.kayitli} Rooms`,
     'livekit-client registers each Room with a FinalizationRegistry; register() wrapped in an init script ' +
       'keeps weak references to them, counted after garbage collection (the one of the start-up join included)',
+  );
+}
+
+/** New code's bytes by whose script it is, in a fixed order. */
+function kodSahipleri(yeni: Map<string | null, number> | null): [string, number][] {
+  const gruplar: [string, (betik: string | null) => boolean][] = [
+    ['page bundle', (b) => b !== null && b.includes('/_expo/') && !b.includes('/livekitOdasi-')],
+    ['media client', (b) => b !== null && b.includes('/livekitOdasi-')],
+    ["bench's tools", (b) => b === ''],
+    ['other', (b) => b !== null && b !== '' && !b.includes('/_expo/')],
+    ['no holder found', (b) => b === null],
+  ];
+  return gruplar.map(([ad, uyar]) => [
+    ad,
+    [...(yeni ?? [])].filter(([b]) => uyar(b)).reduce((t, [, x]) => t + x, 0),
+  ]);
+}
+
+/** V8's baseline and optimising compilers off: the page runs on the interpreter alone. */
+const YORUMLAYICI_BAYRAGI = '--js-flags=--no-sparkplug --no-maglev --no-turbofan';
+
+/** The same cycles in a browser whose engine compiles no machine code: what is left is not the JIT's. */
+async function yorumlayiciBellekOlc(o: Oyuncu, a: OrnekKanal, b: OrnekKanal): Promise<void> {
+  const y = await uygulamaDongusu(o, a, b, 'join/leave cycles, interpreter only', false);
+  ekle(
+    'heap_interpreter_growth',
+    `JS heap growth over ${DONGU} join/leave cycles, the JIT compilers off`,
+    (y.sonra - y.once) / MB,
+    'MB',
+    `the same cycles in a browser of its own started with ${YORUMLAYICI_BAYRAGI} (no machine code, ` +
+      `bytecode only): ${(y.once / MB).toFixed(2)} → ${(y.yari / MB).toFixed(2)} → ${(y.sonra / MB).toFixed(2)} MB ` +
+      `(before, after ${DONGU / 2}, after ${DONGU}); ${GC}`,
+  );
+  ekle(
+    'heap_interpreter_growth_second_half',
+    'JS heap growth per cycle, second half, the JIT compilers off',
+    ikinciYari(y),
+    'kB',
+    `the same run: (after ${DONGU} − after ${DONGU / 2}) / ${DONGU / 2}`,
   );
 }
 
@@ -812,19 +927,37 @@ async function main(): Promise<number> {
 
     // Memory and request counting do not time anything, so they share the minute; each page
     // keeps to rooms of its own, so none sees another's participant.
+    let tutulan: Awaited<ReturnType<typeof medyaIstemcisiniTut>> | undefined;
     const [b, c, e, f] = await Promise.all([
-      oyuncu({ baglantilariIzle: true }),
+      oyuncu({ baglantilariIzle: true }, lobi.id, async (s) => {
+        tutulan = await medyaIstemcisiniTut(s);
+      }),
       oyuncu({}, ticaret.id),
       bosSayfaAc(t, adres, araclar),
       bosSayfaAc(t, adres, araclar),
     ]);
     await Promise.all([
-      bolum('memory', 'memory over join/leave cycles', () => bellekOlc(b, lobi, genel)),
+      bolum('memory', 'memory over join/leave cycles', () => bellekOlc(b, lobi, genel, tutulan!)),
       bolum('memory', 'baseline memory', () => tabanBellekOlc(e, parti, etkinlik, false)),
       bolum('memory', 'baseline memory with dispose()', () => tabanBellekOlc(f, afk, ulus1, true)),
       bolum('requests', 'directory requests per minute', () => istekOlc(c.sayfa, ticaret)),
     ]);
+    tutulan?.birak();
     for (const x of [b, c, e, f]) await x.baglam.close();
+
+    await bolum('memory', 'memory over join/leave cycles, interpreter only', async () => {
+      const yorumlayici = await tarayiciAc([YORUMLAYICI_BAYRAGI]);
+      try {
+        const o = await oyuncuAc(yorumlayici, adres, araclar, {
+          ad: 'Olcum',
+          cihaz: yeniCihaz(),
+          sonKanal: lobi.id,
+        });
+        await yorumlayiciBellekOlc(o, lobi, genel);
+      } finally {
+        await yorumlayici.close();
+      }
+    });
 
     await bolum('ear', 'mouth-to-ear delay', async () => {
       const k = await kulakOlc({
