@@ -86,6 +86,7 @@ const SIRA = [
   'heap_growth_second_half_objects',
   'heap_growth_second_half_code',
   'heap_growth_code_by_script',
+  'listeners_nodes',
   'peer_connections_alive',
   'rooms_retained',
   'heap_interpreter_growth',
@@ -421,6 +422,19 @@ interface YiginOrnekleri {
   sonra: number;
   /** With `ayir`: the same three points split into compiled code and the rest. */
   ayrim?: [YiginAyrimi, YiginAyrimi, YiginAyrimi];
+  /** Blink's counts before and after: event listeners and DOM nodes (Performance.getMetrics). */
+  sayaclar: [Sayaclar, Sayaclar];
+}
+
+interface Sayaclar {
+  dinleyiciler: number;
+  dugumler: number;
+}
+
+async function sayaclariOku(cdp: CDPSession): Promise<Sayaclar> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const deger = (ad: string) => metrics.find((m) => m.name === ad)?.value ?? NaN;
+  return { dinleyiciler: deger('JSEventListeners'), dugumler: deger('Nodes') };
 }
 
 /** The JS heap before, halfway through and after `DONGU` cycles, each after garbage collection. */
@@ -436,7 +450,9 @@ async function yiginDongusu(
       const kullanilan = await yiginOlc(cdp);
       return { kullanilan, ayrim: ayir ? await yiginAyir(cdp, onceki?.kodKimlikleri) : null };
     };
+    await cdp.send('Performance.enable');
     const once = await olc();
+    const onceSayac = await sayaclariOku(cdp);
     let yari = once;
     for (let i = 0; i < DONGU; i++) {
       await dongu(i);
@@ -448,6 +464,7 @@ async function yiginDongusu(
     const sonra = await olc(once.ayrim);
     const ayrim = [once.ayrim, yari.ayrim, sonra.ayrim];
     return {
+      sayaclar: [onceSayac, await sayaclariOku(cdp)],
       once: once.kullanilan,
       yari: yari.kullanilan,
       sonra: sonra.kullanilan,
@@ -596,6 +613,14 @@ async function bellekOlc(
         'scripts, none found',
     );
   }
+  const [sa, sb] = y.sayaclar;
+  ekle(
+    'listeners_nodes',
+    'Event listeners / DOM nodes, before → after the cycles',
+    `${sa.dinleyiciler} → ${sb.dinleyiciler} / ${sa.dugumler} → ${sb.dugumler}`,
+    '',
+    "Performance.getMetrics' JSEventListeners and Nodes at the heap's first and last readings",
+  );
   ekle(
     'peer_connections_alive',
     'Room connections still alive after the cycles',
