@@ -1,6 +1,6 @@
 // Mouth to ear: how long a click on one player's microphone takes to reach the other player's
-// ear, for the app's pair of players and for a pair of bare livekit-client rooms, alternating in
-// the same run. The microphones are Chromium's fake capture playing a click train from a file;
+// ear, for the app's pair of players (noise suppression on, and again off) and for a pair of bare
+// livekit-client rooms, alternating in the same run. The microphones are Chromium's fake capture playing a click train from a file;
 // each page finds the clicks on its captured track and on its remote track.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -230,7 +230,7 @@ registerProcessor('kulak', Kulak);
 // ---- the pairs ------------------------------------------------------------
 
 interface Cift {
-  ad: string;
+  ad: CiftAdi;
   sayfalar: [Page, Page];
   baglamlar: BrowserContext[];
   baglan(): Promise<void>;
@@ -249,13 +249,28 @@ export interface KulakSecenekleri {
   not: (metin: string) => void;
 }
 
-async function uygulamaCifti(t: Browser, s: KulakSecenekleri): Promise<Cift> {
+type CiftAdi = 'app' | 'app without suppression' | 'bare';
+
+/**
+ * The app's pair with noise suppression on (as it ships) or off (what the suppressor itself
+ * costs). The two pairs share the channel: they never call at the same time.
+ */
+async function uygulamaCifti(
+  t: Browser,
+  s: KulakSecenekleri,
+  gurultuEngelleme: boolean,
+): Promise<Cift> {
   const baglamlar: BrowserContext[] = [];
   const sayfalar: Page[] = [];
-  for (const ad of ['Kulak A', 'Kulak B']) {
+  for (const ad of gurultuEngelleme ? ['Kulak A', 'Kulak B'] : ['Kulak C', 'Kulak D']) {
     const baglam = await t.newContext({ viewport: TELEFON });
     await baglam.addInitScript({ content: AD_YARDIMCISI });
-    await baglam.addInitScript(kayitlariKoy, { ad, cihaz: yeniCihaz(), sonKanal: s.kanal.id });
+    await baglam.addInitScript(kayitlariKoy, {
+      ad,
+      cihaz: yeniCihaz(),
+      sonKanal: s.kanal.id,
+      gurultuEngelleme: String(gurultuEngelleme),
+    });
     await baglam.addInitScript(sayfaAraclariniKur, s.araclar);
     await baglam.addInitScript(kulakKur, { islemci: ISLEMCI });
     const sayfa = await baglam.newPage();
@@ -283,7 +298,7 @@ async function uygulamaCifti(t: Browser, s: KulakSecenekleri): Promise<Cift> {
     }),
   );
   return {
-    ad: 'app',
+    ad: gurultuEngelleme ? 'app' : 'app without suppression',
     sayfalar: sayfalar as [Page, Page],
     baglamlar,
     baglan: async () => {
@@ -402,10 +417,13 @@ export type KulakSatiri = [
 export interface KulakSonucu {
   satirlar: KulakSatiri[];
   /** Every delay measured, per pair, in ms. */
-  ornekler: { uygulama: number[]; taban: number[] };
+  ornekler: { uygulama: number[]; engelsiz: number[]; taban: number[] };
 }
 
-/** Rounds of the app's pair and the bare pair, in the order ABBA, BAAB, …, in a browser of its own. */
+/**
+ * Rounds of the app's pair, the app's pair without suppression and the bare pair, in the order
+ * ABCCBA, …, in a browser of its own.
+ */
 export async function kulakOlc(s: KulakSecenekleri): Promise<KulakSonucu> {
   const gecici = fs.mkdtempSync(path.join(os.tmpdir(), 'tuvra-kulak-'));
   const wav = path.join(gecici, 'tikirti.wav');
@@ -416,29 +434,35 @@ export async function kulakOlc(s: KulakSecenekleri): Promise<KulakSonucu> {
     args: [...CHROMIUM_BAYRAKLARI, `--use-file-for-fake-audio-capture=${wav}`],
   });
   try {
-    const uygulama = await uygulamaCifti(tarayici, s);
+    const uygulama = await uygulamaCifti(tarayici, s, true);
+    const engelsiz = await uygulamaCifti(tarayici, s, false);
     const taban = await tabanCifti(tarayici, s);
-    const toplam = { app: [] as Yon[], bare: [] as Yon[] };
+    const ciftler = [uygulama, engelsiz, taban];
+    const toplam: Record<CiftAdi, Yon[]> = {
+      app: [],
+      'app without suppression': [],
+      bare: [],
+    };
     for (let i = 0; i < TUR; i++) {
-      const sira = i % 2 === 0 ? [uygulama, taban] : [taban, uygulama];
+      const sira = i % 2 === 0 ? ciftler : [...ciftler].reverse();
       for (const c of sira) {
         const e = await turOlc(c);
-        toplam[c.ad as 'app' | 'bare'].push(...e);
+        toplam[c.ad].push(...e);
         const yon = (x: Yon) =>
           `${x.gecikmeler.length ? ortanca(x.gecikmeler).toFixed(1) : '–'} ms (jitter buffer ${x.tampon.toFixed(1)}, ` +
           `${x.gecikmeler.length} clicks, ${x.kayip} lost, ${x.sahipsiz} ownerless)`;
         s.not(`mouth-to-ear ${c.ad} ${i + 1}/${TUR}: A→B ${yon(e[0]!)}, B→A ${yon(e[1]!)}`);
       }
     }
-    for (const c of [uygulama, taban]) for (const b of c.baglamlar) await b.close();
-    return sonucYaz(toplam.app, toplam.bare, s.kanal.ad);
+    for (const c of ciftler) for (const b of c.baglamlar) await b.close();
+    return sonucYaz(toplam.app, toplam['app without suppression'], toplam.bare, s.kanal.ad);
   } finally {
     await tarayici.close().catch(() => undefined);
     fs.rmSync(gecici, { recursive: true, force: true });
   }
 }
 
-function sonucYaz(uygulama: Yon[], taban: Yon[], kanal: string): KulakSonucu {
+function sonucYaz(uygulama: Yon[], engelsiz: Yon[], taban: Yon[], kanal: string): KulakSonucu {
   const g = (e: Eslesme[]) => e.flatMap((x) => x.gecikmeler);
   const sayim = (e: Eslesme[]) => {
     // Within a call and direction the delay is steady; the spread is between calls.
@@ -449,22 +473,30 @@ function sonucYaz(uygulama: Yon[], taban: Yon[], kanal: string): KulakSonucu {
       `medians of each call and direction ${Math.min(...cagrilar).toFixed(1)}–${Math.max(...cagrilar).toFixed(1)} ms`
     );
   };
-  const [u, t] = [g(uygulama), g(taban)];
-  const tamponsuz = (e: Yon[]) =>
-    e.filter((x) => x.gecikmeler.length > 0).map((x) => ortanca(x.gecikmeler) - x.tampon);
-  if (u.length === 0 || t.length === 0) {
-    throw new Error(`no click arrived (app: ${sayim(uygulama)}; bare: ${sayim(taban)})`);
+  const [u, e, t] = [g(uygulama), g(engelsiz), g(taban)];
+  const tamponsuz = (y: Yon[]) =>
+    yuvarla(
+      ortanca(
+        y.filter((x) => x.gecikmeler.length > 0).map((x) => ortanca(x.gecikmeler) - x.tampon),
+      ),
+    );
+  const tamponlar = (y: Yon[]) => yuvarla(ortanca(y.map((x) => x.tampon)));
+  if (u.length === 0 || e.length === 0 || t.length === 0) {
+    throw new Error(
+      `no click arrived (app: ${sayim(uygulama)}; app without suppression: ${sayim(engelsiz)}; bare: ${sayim(taban)})`,
+    );
   }
   const nasil =
     `Chromium's fake microphone playing a click train from a WAV file (12 ms 1.5 kHz bursts, 450–750 ms apart); ` +
     `onsets (1 ms RMS over 6× the noise) found in an AudioWorklet on the sender's getUserMedia track and the ` +
     `receiver's remote track, each page's clock aligned by round trips; both directions of two players in ` +
-    `"${kanal}", ${TUR} calls of ${PENCERE_MS / 1000} s (after ${OTURMA_MS / 1000} s to settle), alternating with the bare pair`;
+    `"${kanal}", ${TUR} calls of ${PENCERE_MS / 1000} s (after ${OTURMA_MS / 1000} s to settle), alternating with ` +
+    `the pair without noise suppression and the bare pair`;
   return {
     satirlar: [
       [
         'ear_median',
-        'Mouth-to-ear, app pair, median',
+        'Mouth-to-ear, app pair (noise suppression on, as shipped), median',
         ortanca(u),
         'ms',
         `${nasil}; ${sayim(uygulama)}`,
@@ -475,6 +507,20 @@ function sonucYaz(uygulama: Yon[], taban: Yon[], kanal: string): KulakSonucu {
         yuzdelik(u, 90),
         'ms',
         'the same clicks, nearest rank',
+      ],
+      [
+        'ear_off_median',
+        'Mouth-to-ear, app pair with "Gürültü engelleme" off, median',
+        ortanca(e),
+        'ms',
+        `the same browser, clicks and channel, two more players of the app with the setting stored off; ${sayim(engelsiz)}`,
+      ],
+      [
+        'ear_off_p90',
+        'Mouth-to-ear, app pair without suppression, 90th percentile',
+        yuzdelik(e, 90),
+        'ms',
+        'nearest rank',
       ],
       [
         'ear_baseline_median',
@@ -500,28 +546,43 @@ function sonucYaz(uygulama: Yon[], taban: Yon[], kanal: string): KulakSonucu {
         'ratio of the medians',
       ],
       [
-        'ear_jitter_buffer',
-        "Of that: the receiver's jitter buffer, app / bare, median",
-        `${yuvarla(ortanca(uygulama.map((x) => x.tampon)))} / ${yuvarla(ortanca(taban.map((x) => x.tampon)))}`,
-        'ms',
-        "per call and direction, the receiver's inbound-rtp jitterBufferDelay / jitterBufferEmittedCount over the window (getStats); median over those",
-      ],
-      [
-        'ear_without_jitter_buffer',
-        'Mouth-to-ear less the jitter buffer, app / bare, median',
-        `${yuvarla(ortanca(tamponsuz(uygulama)))} / ${yuvarla(ortanca(tamponsuz(taban)))}`,
-        'ms',
-        "per call and direction, the median delay less the receiver's mean jitter-buffer delay: the part that does not " +
-          "follow the jitter buffer's adaptation at the call's start (capture, encoding, network, decoding); median over those",
-      ],
-      [
         'ear_ratio_p90',
         'Mouth-to-ear, app / bare, 90th percentiles',
         yuzdelik(u, 90) / yuzdelik(t, 90),
         '×',
         'ratio of the 90th percentiles',
       ],
+      [
+        'ear_off_ratio_median',
+        'Mouth-to-ear, app without suppression / bare, medians / 90th percentiles',
+        `${yuvarla(ortanca(e) / ortanca(t))} / ${yuvarla(yuzdelik(e, 90) / yuzdelik(t, 90))}`,
+        '×',
+        'ratios of the medians and of the 90th percentiles',
+      ],
+      [
+        'ear_suppressor',
+        'Of the app pair: what noise suppression adds, medians / less the jitter buffer',
+        `${yuvarla(ortanca(u) - ortanca(e))} / ${yuvarla(tamponsuz(uygulama) - tamponsuz(engelsiz))}`,
+        'ms',
+        'the app pair less the pair without suppression: the medians of all clicks, and the medians of the ' +
+          'per-call delays less the jitter buffer (the row below)',
+      ],
+      [
+        'ear_jitter_buffer',
+        "Of that: the receiver's jitter buffer, app / without suppression / bare, median",
+        `${tamponlar(uygulama)} / ${tamponlar(engelsiz)} / ${tamponlar(taban)}`,
+        'ms',
+        "per call and direction, the receiver's inbound-rtp jitterBufferDelay / jitterBufferEmittedCount over the window (getStats); median over those",
+      ],
+      [
+        'ear_without_jitter_buffer',
+        'Mouth-to-ear less the jitter buffer, app / without suppression / bare, median',
+        `${tamponsuz(uygulama)} / ${tamponsuz(engelsiz)} / ${tamponsuz(taban)}`,
+        'ms',
+        "per call and direction, the median delay less the receiver's mean jitter-buffer delay: the part that does not " +
+          "follow the jitter buffer's adaptation at the call's start (capture, processing, encoding, network, decoding); median over those",
+      ],
     ],
-    ornekler: { uygulama: u, taban: t },
+    ornekler: { uygulama: u, engelsiz: e, taban: t },
   };
 }

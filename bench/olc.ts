@@ -98,10 +98,14 @@ const SIRA = [
   'directory_requests_background',
   'ear_median',
   'ear_p90',
+  'ear_off_median',
+  'ear_off_p90',
   'ear_baseline_median',
   'ear_baseline_p90',
   'ear_ratio_median',
   'ear_ratio_p90',
+  'ear_off_ratio_median',
+  'ear_suppressor',
   'ear_jitter_buffer',
   'ear_without_jitter_buffer',
   ...PTT_SIRASI,
@@ -995,6 +999,7 @@ async function main(): Promise<number> {
       });
       for (const r of k.satirlar) ekle(...r);
       ornekler.ear_ms = k.ornekler.uygulama;
+      ornekler.ear_off_ms = k.ornekler.engelsiz;
       ornekler.ear_baseline_ms = k.ornekler.taban;
     });
 
