@@ -38,5 +38,16 @@ for (const [kaynak, hedef] of [
 ]) {
   fs.copyFileSync(path.join(gurultuPaketi, kaynak), path.join(gurultuKlasoru, hedef));
 }
+// Where the browser can hand the microphone's frames to a worker, RNNoise runs there: the same
+// RNNoise build as the worklet's (the same WASM files), and our worker around it. The module is
+// named .js so that any static server gives it a JavaScript type, as a module worker needs.
+fs.copyFileSync(
+  path.join(path.dirname(require.resolve('@shiguredo/rnnoise-wasm')), 'rnnoise.mjs'),
+  path.join(gurultuKlasoru, 'rnnoise.js'),
+);
+fs.copyFileSync(
+  path.join(__dirname, 'src', 'platform', 'oda', 'gurultuIscisi.js'),
+  path.join(gurultuKlasoru, 'gurultuIscisi.js'),
+);
 
 module.exports = config;

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { yoksaKur } from '../yerel/yol';
-import { bagli, oyuncu, sahneyiKur, senaryo, sonunda } from './sahne';
+import { bagli, kapat, oyuncu, sahneyiKur, senaryo, sonunda } from './sahne';
 
 // The fake microphone's file: the same cycle again and again, steady noise throughout and speech
 // in the second half of each cycle. Chromium loops the file.
@@ -153,52 +153,83 @@ function kesitler({ enerji, blokSn }: { enerji: number[]; blokSn: number }) {
   return en;
 }
 
-senaryo(
-  'noise suppression: the other player hears the noise at least 10 dB lower, the speech at most 3 dB lower',
-  async () => {
-    const konusan = await oyuncu({ ad: 'Gurultulu' });
-    const dinleyen = await oyuncu({ ad: 'Dinleyen' });
-    await bagli(konusan.sayfa);
-    await bagli(dinleyen.sayfa);
-    await sonunda(() =>
-      dinleyen.sayfa.evaluate(() =>
-        Array.from(document.querySelectorAll('audio')).some((a) => a.srcObject),
-      ),
-    );
+// Chromium hands the microphone's frames to the suppressor's worker; other browsers take the
+// capture through an audio graph and the RNNoise worklet. Chromium without its breakout box takes
+// the second way too.
+const YOLLAR = [
+  { ad: 'in the worker', akis: true },
+  { ad: 'in the audio graph, without the breakout box', akis: false },
+] as const;
 
-    // The listener plays the same file: heard back by the speaker, it would be cancelled as echo.
-    const dinleyenMik = dinleyen.sayfa.getByRole('switch', { name: 'Mikrofon' });
-    await dinleyenMik.click();
-    await sonunda(async () => !(await dinleyenMik.isChecked()));
-    // On by default on the web: once the speaker's page has fetched the suppressor, it takes a
-    // moment to set it on the track and to settle.
-    await sonunda(() =>
-      konusan.sayfa.evaluate(() =>
-        performance.getEntriesByType('resource').some((e) => /\/gurultu\/.*\.wasm$/.test(e.name)),
-      ),
-    );
-    await new Promise((r) => setTimeout(r, 2_000));
-    const acik = kesitler(await dinle(dinleyen.sayfa));
+const ISCI = /\/gurultu\/gurultuIscisi\.js$/;
 
-    await konusan.sayfa.getByRole('button', { name: 'Ayarlar' }).click();
-    const anahtar = konusan.sayfa.getByRole('switch', { name: 'Gürültü engelleme' });
-    await anahtar.click();
-    await sonunda(async () => !(await anahtar.isChecked()));
-    await new Promise((r) => setTimeout(r, 2_000));
-    const kapali = kesitler(await dinle(dinleyen.sayfa));
+for (const yol of YOLLAR) {
+  senaryo(
+    `noise suppression ${yol.ad}: the other player hears the noise at least 10 dB lower, the speech at most 3 dB lower`,
+    async () => {
+      const konusan = await oyuncu({ ad: 'Gurultulu' });
+      if (!yol.akis) {
+        await konusan.baglam.addInitScript(() => {
+          delete (window as { MediaStreamTrackGenerator?: unknown }).MediaStreamTrackGenerator;
+        });
+        await konusan.sayfa.reload();
+      }
+      const dinleyen = await oyuncu({ ad: 'Dinleyen' });
+      await bagli(konusan.sayfa);
+      await bagli(dinleyen.sayfa);
+      await sonunda(() =>
+        dinleyen.sayfa.evaluate(() =>
+          Array.from(document.querySelectorAll('audio')).some((a) => a.srcObject),
+        ),
+      );
 
-    const gurultuDususu = kapali.gurultu - acik.gurultu;
-    const konusmaKaybi = kapali.konusma - acik.konusma;
-    const fark = (d: number) => `${d > 0 ? '+' : ''}${d.toFixed(1)} dB`;
-    console.log(
-      `noise suppression, received: speech-free ${kapali.gurultu.toFixed(1)} → ${acik.gurultu.toFixed(1)} dB ` +
-        `(${fark(-gurultuDususu)}), speech ${kapali.konusma.toFixed(1)} → ${acik.konusma.toFixed(1)} dB ` +
-        `(${fark(-konusmaKaybi)})`,
-    );
-    assert.ok(
-      gurultuDususu >= 10,
-      `the speech-free stretches dropped by ${gurultuDususu.toFixed(1)} dB only`,
-    );
-    assert.ok(konusmaKaybi <= 3, `the speech stretches lost ${konusmaKaybi.toFixed(1)} dB`);
-  },
-);
+      // The listener plays the same file: heard back by the speaker, it would be cancelled as echo.
+      const dinleyenMik = dinleyen.sayfa.getByRole('switch', { name: 'Mikrofon' });
+      await dinleyenMik.click();
+      await sonunda(async () => !(await dinleyenMik.isChecked()));
+      // On by default on the web: once the speaker's page has loaded the suppressor, it takes a
+      // moment to set it on the track and to settle.
+      if (yol.akis) {
+        await sonunda(async () => konusan.sayfa.workers().some((w) => ISCI.test(w.url())));
+      } else {
+        await sonunda(() =>
+          konusan.sayfa.evaluate(() =>
+            performance
+              .getEntriesByType('resource')
+              .some((e) => /\/gurultu\/.*\.wasm$/.test(e.name)),
+          ),
+        );
+      }
+      await new Promise((r) => setTimeout(r, 2_000));
+      const acik = kesitler(await dinle(dinleyen.sayfa));
+      // The way asked for is the way taken.
+      assert.equal(
+        konusan.sayfa.workers().some((w) => ISCI.test(w.url())),
+        yol.akis,
+      );
+
+      await konusan.sayfa.getByRole('button', { name: 'Ayarlar' }).click();
+      const anahtar = konusan.sayfa.getByRole('switch', { name: 'Gürültü engelleme' });
+      await anahtar.click();
+      await sonunda(async () => !(await anahtar.isChecked()));
+      await new Promise((r) => setTimeout(r, 2_000));
+      const kapali = kesitler(await dinle(dinleyen.sayfa));
+
+      const gurultuDususu = kapali.gurultu - acik.gurultu;
+      const konusmaKaybi = kapali.konusma - acik.konusma;
+      const fark = (d: number) => `${d > 0 ? '+' : ''}${d.toFixed(1)} dB`;
+      console.log(
+        `noise suppression ${yol.ad}, received: speech-free ${kapali.gurultu.toFixed(1)} → ${acik.gurultu.toFixed(1)} dB ` +
+          `(${fark(-gurultuDususu)}), speech ${kapali.konusma.toFixed(1)} → ${acik.konusma.toFixed(1)} dB ` +
+          `(${fark(-konusmaKaybi)})`,
+      );
+      assert.ok(
+        gurultuDususu >= 10,
+        `the speech-free stretches dropped by ${gurultuDususu.toFixed(1)} dB only`,
+      );
+      assert.ok(konusmaKaybi <= 3, `the speech stretches lost ${konusmaKaybi.toFixed(1)} dB`);
+      await kapat(konusan);
+      await kapat(dinleyen);
+    },
+  );
+}

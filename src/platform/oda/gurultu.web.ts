@@ -4,9 +4,22 @@ import { type GurultuIslemcisi, ISLEMCI_ADI, type IslemciYapici } from './gurult
 
 type Kutuphane = typeof import('@sapphi-red/web-noise-suppressor');
 
-// metro.config.js copies the worklet and the WASM from the package into the build's own
-// public folder: they come from the app's origin, never from a third party.
+// metro.config.js copies the worklet, the worker, RNNoise's module and the WASM into the build's
+// own public folder: they come from the app's origin, never from a third party.
 const KLASOR = '/gurultu/';
+const ORNEK_HIZI = 48_000;
+
+// Chromium's breakout box: the microphone's frames as a stream, and a track made of a stream.
+interface AkisIsleyici {
+  readable: ReadableStream<unknown>;
+}
+interface AkisUretici extends MediaStreamTrack {
+  writable: WritableStream<unknown>;
+}
+interface AkisKurucular {
+  MediaStreamTrackProcessor?: new (o: { track: MediaStreamTrack }) => AkisIsleyici;
+  MediaStreamTrackGenerator?: new (o: { kind: 'audio' }) => AkisUretici;
+}
 
 interface Hazirlik {
   kutuphane: Kutuphane;
@@ -69,7 +82,7 @@ function calisinca(baglam: AudioContext, iptal: AbortSignal): Promise<void> {
   });
 }
 
-/** RNNoise between the microphone and the call, as a livekit-client track processor. */
+/** RNNoise between the microphone and the call in an audio graph, as a livekit-client track processor. */
 class RnnoiseIslemcisi implements GurultuIslemcisi {
   readonly name = ISLEMCI_ADI;
   processedTrack?: MediaStreamTrack;
@@ -109,7 +122,109 @@ class RnnoiseIslemcisi implements GurultuIslemcisi {
   }
 }
 
+let isci: Promise<Worker> | null = null;
+
+/** The worker, once RNNoise is loaded in it; a worker that failed is tried again next time. */
+function isciHazirla(): Promise<Worker> {
+  isci ??= new Promise<Worker>((coz, reddet) => {
+    const w = new Worker(`${KLASOR}gurultuIscisi.js`, { type: 'module', name: 'gurultu' });
+    w.onmessage = (e: MessageEvent<{ hazir?: true; hata?: string }>) => {
+      w.onmessage = null;
+      w.onerror = null;
+      if (e.data.hazir) coz(w);
+      else {
+        w.terminate();
+        reddet(new Error(`the suppressor's worker did not start: ${e.data.hata}`));
+      }
+    };
+    w.onerror = (e) => {
+      w.terminate();
+      reddet(new Error(`the suppressor's worker did not load: ${e.message}`));
+    };
+  }).catch((e: unknown) => {
+    isci = null;
+    throw e;
+  });
+  return isci;
+}
+
+let sonAkis = 0;
+
+/**
+ * RNNoise on the microphone's own frames in a worker, where the browser has the breakout box
+ * (Chromium). An audio graph takes the capture into a context of its own and back out to a track,
+ * about 20 ms of buffers on the way, and the RNNoise worklet waits for 512 samples to fill its
+ * 480-sample frames; here each 10 ms frame of the capture is denoised as it comes. RNNoise's own
+ * look-ahead, one frame, stays.
+ */
+class AkisIslemcisi implements GurultuIslemcisi {
+  readonly name = ISLEMCI_ADI;
+  processedTrack?: MediaStreamTrack;
+  private id = 0;
+  // A capture that does not run at RNNoise's rate goes through the audio graph, which resamples.
+  private grafik: RnnoiseIslemcisi | null = null;
+
+  constructor(
+    private readonly w: Worker,
+    private readonly k: Required<AkisKurucular>,
+    private readonly iptal: AbortSignal,
+  ) {}
+
+  async init(secenek: AudioProcessorOptions): Promise<void> {
+    const hiz = secenek.track.getSettings().sampleRate;
+    if (hiz !== undefined && hiz !== ORNEK_HIZI) {
+      const h = await hazirla();
+      await calisinca(h.baglam, this.iptal);
+      this.grafik = new RnnoiseIslemcisi(h);
+      await this.grafik.init(secenek);
+      this.processedTrack = this.grafik.processedTrack;
+      return;
+    }
+    const isleyici = new this.k.MediaStreamTrackProcessor({ track: secenek.track });
+    const uretici = new this.k.MediaStreamTrackGenerator({ kind: 'audio' });
+    this.id = ++sonAkis;
+    this.w.postMessage({ id: this.id, okunan: isleyici.readable, yazilan: uretici.writable }, [
+      isleyici.readable as unknown as Transferable,
+      uretici.writable as unknown as Transferable,
+    ]);
+    this.processedTrack = uretici;
+  }
+
+  async restart(secenek: AudioProcessorOptions): Promise<void> {
+    await this.destroy();
+    await this.init(secenek);
+  }
+
+  async destroy(): Promise<void> {
+    if (this.grafik) {
+      await this.grafik.destroy();
+      this.grafik = null;
+    } else if (this.id) {
+      this.w.postMessage({ dur: this.id });
+      this.processedTrack?.stop();
+    }
+    this.id = 0;
+    this.processedTrack = undefined;
+  }
+}
+
+function akisKuruculari(): Required<AkisKurucular> | null {
+  const k = globalThis as AkisKurucular;
+  if (typeof Worker === 'undefined' || !k.MediaStreamTrackProcessor || !k.MediaStreamTrackGenerator)
+    return null;
+  return {
+    MediaStreamTrackProcessor: k.MediaStreamTrackProcessor,
+    MediaStreamTrackGenerator: k.MediaStreamTrackGenerator,
+  };
+}
+
 export const gurultuIslemcisi: IslemciYapici | null = async (iptal) => {
+  const k = akisKuruculari();
+  if (k) {
+    const w = await isciHazirla().catch(() => null);
+    // Without its worker the suppressor still runs, in the audio graph.
+    if (w) return new AkisIslemcisi(w, k, iptal);
+  }
   const h = await hazirla();
   await calisinca(h.baglam, iptal);
   return new RnnoiseIslemcisi(h);
