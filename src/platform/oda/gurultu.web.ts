@@ -173,6 +173,8 @@ class AkisIslemcisi implements GurultuIslemcisi {
   async init(secenek: AudioProcessorOptions): Promise<void> {
     const hiz = secenek.track.getSettings().sampleRate;
     if (hiz !== undefined && hiz !== ORNEK_HIZI) {
+      // Rare (Chromium's processed capture runs at 48 kHz); here the context may wait for a tap,
+      // which the room's leaving ends.
       const h = await hazirla();
       await calisinca(h.baglam, this.iptal);
       this.grafik = new RnnoiseIslemcisi(h);
@@ -208,6 +210,15 @@ class AkisIslemcisi implements GurultuIslemcisi {
   }
 }
 
+/** Rejects once the room is left: a worker still loading is not waited for. */
+function birakilinca(iptal: AbortSignal): Promise<never> {
+  return new Promise((_, reddet) => {
+    const vazgec = () => reddet(new Error('the room was left'));
+    if (iptal.aborted) vazgec();
+    else iptal.addEventListener('abort', vazgec, { once: true });
+  });
+}
+
 function akisKuruculari(): Required<AkisKurucular> | null {
   const k = globalThis as AkisKurucular;
   if (typeof Worker === 'undefined' || !k.MediaStreamTrackProcessor || !k.MediaStreamTrackGenerator)
@@ -221,7 +232,7 @@ function akisKuruculari(): Required<AkisKurucular> | null {
 export const gurultuIslemcisi: IslemciYapici | null = async (iptal) => {
   const k = akisKuruculari();
   if (k) {
-    const w = await isciHazirla().catch(() => null);
+    const w = await Promise.race([isciHazirla().catch(() => null), birakilinca(iptal)]);
     // Without its worker the suppressor still runs, in the audio graph.
     if (w) return new AkisIslemcisi(w, k, iptal);
   }
