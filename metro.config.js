@@ -5,6 +5,7 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const esbuild = require('esbuild');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -39,15 +40,24 @@ for (const [kaynak, hedef] of [
   fs.copyFileSync(path.join(gurultuPaketi, kaynak), path.join(gurultuKlasoru, hedef));
 }
 // Where the browser can hand the microphone's frames to a worker, RNNoise runs there: the same
-// RNNoise build as the worklet's (the same WASM files), and our worker around it. The module is
-// named .js so that any static server gives it a JavaScript type, as a module worker needs.
-fs.copyFileSync(
-  path.join(path.dirname(require.resolve('@shiguredo/rnnoise-wasm')), 'rnnoise.mjs'),
-  path.join(gurultuKlasoru, 'rnnoise.js'),
-);
-fs.copyFileSync(
-  path.join(__dirname, 'src', 'platform', 'oda', 'gurultuIscisi.js'),
-  path.join(gurultuKlasoru, 'gurultuIscisi.js'),
-);
+// RNNoise build as the worklet's (the same WASM files), and our worker around it. Both are minified
+// with a source map, as the bundle's own code is; RNNoise's module is named .js so that any static
+// server gives it a JavaScript type, as a module worker needs.
+for (const [kaynak, hedef] of [
+  [
+    path.join(path.dirname(require.resolve('@shiguredo/rnnoise-wasm')), 'rnnoise.mjs'),
+    'rnnoise.js',
+  ],
+  [path.join(__dirname, 'src', 'platform', 'oda', 'gurultuIscisi.js'), 'gurultuIscisi.js'],
+]) {
+  const { code, map } = esbuild.transformSync(fs.readFileSync(kaynak, 'utf8'), {
+    format: 'esm',
+    minify: true,
+    sourcemap: 'external',
+    sourcefile: path.relative(gurultuKlasoru, kaynak),
+  });
+  fs.writeFileSync(path.join(gurultuKlasoru, hedef), `${code}//# sourceMappingURL=${hedef}.map\n`);
+  fs.writeFileSync(path.join(gurultuKlasoru, `${hedef}.map`), map);
+}
 
 module.exports = config;
