@@ -20,7 +20,12 @@ export async function disaAktar(
   secenek: { hedef?: string; kaynakHaritalari?: boolean; onbellek?: string } = {},
 ): Promise<string> {
   const hedef = secenek.hedef ?? fs.mkdtempSync(path.join(os.tmpdir(), `tuvra-${platform}-`));
-  const argumanlar = ['expo', 'export', '--platform', platform, '--output-dir', hedef];
+  // The web build as package.json's script makes it, with the settings it ships with.
+  const argumanlar =
+    platform === 'web'
+      ? ['run', '--silent', 'export:web', '--']
+      : ['expo', 'export', '--platform', platform];
+  argumanlar.push('--output-dir', hedef);
   if (secenek.kaynakHaritalari) argumanlar.push('--source-maps');
   const ortam: NodeJS.ProcessEnv = {
     ...process.env,
@@ -30,7 +35,11 @@ export async function disaAktar(
   };
   // Metro's cache lives in os.tmpdir()/metro-cache.
   if (secenek.onbellek) ortam.TMPDIR = secenek.onbellek;
-  await calistir('npx', argumanlar, { cwd: KOK, env: ortam, maxBuffer: 64 * 1024 * 1024 });
+  await calistir(platform === 'web' ? 'npm' : 'npx', argumanlar, {
+    cwd: KOK,
+    env: ortam,
+    maxBuffer: 64 * 1024 * 1024,
+  });
   return hedef;
 }
 
