@@ -180,9 +180,13 @@ describe('other players, for me only', { concurrency: false }, () => {
       const kaydirici = sayfa(a.sayfa, 'Bora').getByLabel('Bora ses düzeyi');
       const kutu = (await kaydirici.boundingBox())!;
       await a.sayfa.mouse.click(kutu.x + kutu.width * 0.75, kutu.y + kutu.height / 2);
-      await sayfa(a.sayfa, 'Bora')
-        .getByText(/^%1[45]\d$/)
-        .waitFor({ timeout: SURE });
+      const birakilan = sayfa(a.sayfa, 'Bora').getByText(/^%1[45]\d$/);
+      await birakilan.waitFor({ timeout: SURE });
+      // Where it was let go is stored: the sheet opened again shows it.
+      const duzey = (await birakilan.textContent())!;
+      await sayfayiKapat(a.sayfa, 'Bora');
+      await sayfayiAc(a.sayfa, 'Bora');
+      await sayfa(a.sayfa, 'Bora').getByText(duzey, { exact: true }).waitFor({ timeout: SURE });
       // Only for this page: the other player hears nothing changed and their sheet says 100 %.
       await sayfayiKapat(a.sayfa, 'Bora');
       await sayfayiAc(b.sayfa, 'Dinleyen');

@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +6,8 @@ import type { SesDurum } from '../ses_durum/SesDurum';
 import { AnahtarSatiri, useAnahtar } from './AyarlarSayfasi';
 import { gorunenAd } from './gorunenAd';
 import { AltSayfa, IkonDugmesi } from './parcalar';
-import { renkler, saydam } from './renkler';
+import { renkler } from './renkler';
+import { SesKaydirici } from './SesKaydirici';
 import { useSesDurum } from './useSesDurum';
 
 const ADIM = 10;
@@ -50,25 +50,22 @@ export function OyuncuSayfasi({
       </Text>
       <View style={stiller.sesSatiri}>
         <IkonDugmesi ikon="volume-down" ipucu="Sesini kıs" onPress={() => adimla(-ADIM)} />
-        <Slider
+        <SesKaydirici
           style={stiller.kaydirici}
-          minimumValue={0}
-          maximumValue={EN_YUKSEK_SES}
-          step={5}
-          value={ses}
-          onValueChange={(v) => {
+          enAz={0}
+          enCok={EN_YUKSEK_SES}
+          adim={5}
+          deger={ses}
+          surukleniyor={(v) => {
             setSurulen(v);
             void durum.oyuncuSesiAyarla(ad, v, false);
           }}
-          onSlidingComplete={(v) => {
+          birakildi={(v) => {
             setSurulen(null);
             void durum.oyuncuSesiAyarla(ad, v);
           }}
-          minimumTrackTintColor={renkler.altin}
-          maximumTrackTintColor={saydam(renkler.beyaz, 0.3)}
-          thumbTintColor={renkler.altin}
-          accessibilityLabel={`${gorunen} ses düzeyi`}
-          accessibilityValue={{ min: 0, max: EN_YUKSEK_SES, now: ses, text: yuzde(ses) }}
+          etiket={`${gorunen} ses düzeyi`}
+          degerMetni={yuzde(ses)}
         />
         <IkonDugmesi ikon="volume-up" ipucu="Sesini aç" onPress={() => adimla(ADIM)} />
         <Text style={stiller.yuzde} importantForAccessibility="no" aria-hidden>
