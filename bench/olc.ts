@@ -791,7 +791,7 @@ function paketYaz(p: PaketOlcumu, klasor: string): void {
     'Web bundle (JavaScript), raw',
     p.ham / kB,
     'kB',
-    `${p.dosyalar.join(', ')} of \`expo export --platform web\` (1 kB = 1000 bytes)`,
+    `${p.dosyalar.join(', ')} of \`npm run export:web\` (tree-shaken; 1 kB = 1000 bytes)`,
   );
   ekle(
     'bundle_gzip',
@@ -889,7 +889,7 @@ async function main(): Promise<number> {
       livekit: { kayitDosyasi: path.join(gecici, 'livekit.log') },
     });
     const y = yigin;
-    not('exporting the web build (expo export --source-maps)');
+    not('exporting the web build (npm run export:web -- --source-maps)');
     const klasor = path.join(gecici, 'web');
     await webDisaAktar(y.sunucu, { hedef: klasor, kaynakHaritalari: true });
     await bolum('bundle', 'bundle size', async () => paketYaz(paketOlc(klasor), klasor));
