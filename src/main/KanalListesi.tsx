@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
   Platform,
   RefreshControl,
@@ -70,12 +70,17 @@ export function KanalListesi({
     },
     [onArama],
   );
+  // A key typed redraws nothing of the list at once (the field keeps its own text); the list
+  // follows with the newest search in a render the browser can interrupt, so typing among
+  // thousands of clan rooms does not wait for it.
+  const filtre = useDeferredValue(arama);
+  const alanMetni = useDeferredValue(aramaMetni);
 
   // An unchanged directory arrives as the same array, so a notification that changed nothing
   // here (a speaker, a mute, an unchanged refresh) leaves the rows as they were. One that changed
   // channels but kept the same rows in the same order keeps the sections too: the list and its
   // cells are not redrawn, and a row whose channel changed redraws itself (`SatirYeri`).
-  const satirlar = useMemo(() => satirlaraAyir(kanallar, arama), [kanallar, arama]);
+  const satirlar = useMemo(() => satirlaraAyir(kanallar, filtre), [kanallar, filtre]);
   const anahtarlar = useAyniKalan(satirlar, ayniSatirlar);
   const bolumler = useMemo<ListeBolumu[]>(
     () => [
@@ -93,11 +98,11 @@ export function KanalListesi({
     ({ section }: { section: ListeBolumu }) => (
       <BolumBasligi
         baslik={section.baslik}
-        arama={section.anahtar === 'klan' ? aramaMetni : undefined}
+        arama={section.anahtar === 'klan' ? alanMetni : undefined}
         onArama={aramaDegisti}
       />
     ),
-    [aramaMetni, aramaDegisti],
+    [alanMetni, aramaDegisti],
   );
   // The list's own props stay the same objects between redraws of the page.
   const ust = useMemo(() => <ListeUstu durum={durum} />, [durum]);
@@ -223,6 +228,17 @@ function anahtarlari(kanallar: readonly Kanal[]) {
   return a;
 }
 
+/** A channel's name as the search matches it; the model keeps an unchanged channel's object. */
+const arananlar = new WeakMap<Kanal, string>();
+function aranan(k: Kanal): string {
+  let ad = arananlar.get(k);
+  if (ad === undefined) {
+    ad = gorunenAd(k.ad).toLowerCase();
+    arananlar.set(k, ad);
+  }
+  return ad;
+}
+
 /** The rooms and the clan rooms the search finds, in the directory's order. */
 function satirlaraAyir(kanallar: readonly Kanal[], arama: string): Satirlar {
   const { anahtar } = anahtarlari(kanallar);
@@ -230,7 +246,7 @@ function satirlaraAyir(kanallar: readonly Kanal[], arama: string): Satirlar {
   const klan: string[] = [];
   kanallar.forEach((k, i) => {
     if (k.tur !== 'klan') odalar.push(anahtar[i]!);
-    else if (arama === '' || gorunenAd(k.ad).toLowerCase().includes(arama)) klan.push(anahtar[i]!);
+    else if (arama === '' || aranan(k).includes(arama)) klan.push(anahtar[i]!);
   });
   return { odalar, klan };
 }
