@@ -541,6 +541,19 @@ describe('the channel list', () => {
     await act(() => durum.kanallariCek());
     expect(yenidenCizilen()).toEqual(['oda7']);
     expect(disinda(screen.getByRole('button', { name: /^Oda 7/ }))).toEqual([]);
+
+    // Renamed, a row keeps its player line as it was drawn.
+    const oyuncu = screen.getByText('Oyuncu 3').props;
+    sunucu.kanallar({
+      govde: {
+        kanallar: kanallar.map((k) =>
+          k.id === 'oda7' ? { ...k, kisiler: [] } : k.id === 'oda3' ? { ...k, ad: 'Üç' } : k,
+        ),
+      },
+    });
+    await act(() => durum.kanallariCek());
+    expect(screen.getByRole('button', { name: /^Üç, 1 kişi/ })).toBeOnTheScreen();
+    expect(screen.getByText('Oyuncu 3').props).toBe(oyuncu);
   });
 
   test('1,000 channels: a window of rows exists, scrolling reaches the clan search, which finds a far clan to join', async () => {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Kanal } from '../ses_durum/Kanal';
+import { Kanal, type Kisi } from '../ses_durum/Kanal';
 import { gorunenAd } from './gorunenAd';
 import { type IkonAdi, Ikon, Rozet } from './parcalar';
 import { renkler, saydam } from './renkler';
@@ -35,7 +35,6 @@ interface Ozellikler {
 export const KanalSatiri = memo(function KanalSatiri({ kanal, aktif, onGir }: Ozellikler) {
   const n = kanal.kisiler.length;
   const ad = gorunenAd(kanal.ad);
-  const kisiAdlari = kanal.kisiler.map((k) => gorunenAd(k.ad));
   // A screen reader hears the whole row as one button, so the listed players go into its label.
   const etiket =
     ad +
@@ -43,7 +42,7 @@ export const KanalSatiri = memo(function KanalSatiri({ kanal, aktif, onGir }: Oz
     (kanal.sifreli ? ', şifreli' : '') +
     (aktif ? ', bulunduğun oda' : '') +
     kanal.kisiler
-      .map((k, i) => `; ${kisiAdlari[i]}, mikrofon ${k.mik ? 'açık' : 'kapalı'}`)
+      .map((k) => `; ${gorunenAd(k.ad)}, mikrofon ${k.mik ? 'açık' : 'kapalı'}`)
       .join('');
 
   return (
@@ -60,34 +59,67 @@ export const KanalSatiri = memo(function KanalSatiri({ kanal, aktif, onGir }: Oz
         pressed && stiller.basili,
       ]}
     >
-      <View style={stiller.ilkSatir}>
-        <Ikon ad={kanalIkonu(kanal)} renk={ulusRengi(kanal.ulus)} boyut={22} />
-        <Text style={stiller.ad} numberOfLines={1} ellipsizeMode="tail">
-          {ad}
-        </Text>
-        {n > 0 && <Rozet metin={String(n)} renk={saydam(renkler.beyaz, 0.7)} />}
-        {aktif && <Ikon ad="volume-up" renk={renkler.altin} boyut={18} />}
-      </View>
-      {n > 0 && (
-        <View style={stiller.kisiler}>
-          {kanal.kisiler.map((kisi, i) => (
-            // The directory may list two players of one name; the position keeps the keys apart.
-            <View key={`${i}:${kisi.ad}`} style={stiller.kisi}>
-              <Ikon
-                ad={kisi.mik ? 'mic' : 'mic-off'}
-                renk={kisi.mik ? saydam(renkler.beyaz, 0.6) : saydam(renkler.kirmizi, 0.8)}
-                boyut={14}
-              />
-              <Text style={stiller.kisiAdi} numberOfLines={1}>
-                {kisiAdlari[i]}
-              </Text>
-            </View>
-          ))}
-        </View>
-      )}
+      <SatirBasi
+        ad={ad}
+        ikon={kanalIkonu(kanal)}
+        renk={ulusRengi(kanal.ulus)}
+        sayi={n}
+        aktif={aktif}
+      />
+      {n > 0 && <Kisiler kisiler={kanal.kisiler} />}
     </Pressable>
   );
 }, ayniSatir);
+
+// The row's two parts are drawn again only when what they show changed: a channel renamed keeps
+// its player line, and a microphone switched keeps the name line.
+const SatirBasi = memo(function SatirBasi({
+  ad,
+  ikon,
+  renk,
+  sayi,
+  aktif,
+}: {
+  ad: string;
+  ikon: IkonAdi;
+  renk: string;
+  sayi: number;
+  aktif: boolean;
+}) {
+  return (
+    <View style={stiller.ilkSatir}>
+      <Ikon ad={ikon} renk={renk} boyut={22} />
+      <Text style={stiller.ad} numberOfLines={1} ellipsizeMode="tail">
+        {ad}
+      </Text>
+      {sayi > 0 && <Rozet metin={String(sayi)} renk={saydam(renkler.beyaz, 0.7)} />}
+      {aktif && <Ikon ad="volume-up" renk={renkler.altin} boyut={18} />}
+    </View>
+  );
+});
+
+const Kisiler = memo(
+  function Kisiler({ kisiler }: { kisiler: readonly Kisi[] }) {
+    return (
+      <View style={stiller.kisiler}>
+        {kisiler.map((kisi, i) => (
+          // The directory may list two players of one name; the position keeps the keys apart.
+          <View key={`${i}:${kisi.ad}`} style={stiller.kisi}>
+            <Ikon
+              ad={kisi.mik ? 'mic' : 'mic-off'}
+              renk={kisi.mik ? saydam(renkler.beyaz, 0.6) : saydam(renkler.kirmizi, 0.8)}
+              boyut={14}
+            />
+            <Text style={stiller.kisiAdi} numberOfLines={1}>
+              {gorunenAd(kisi.ad)}
+            </Text>
+          </View>
+        ))}
+      </View>
+    );
+  },
+  (a, b) => Kanal.ayniKisiler(a.kisiler, b.kisiler),
+);
 
 function ayniSatir(a: Ozellikler, b: Ozellikler): boolean {
   return a.aktif === b.aktif && a.onGir === b.onGir && Kanal.ayni(a.kanal, b.kanal);

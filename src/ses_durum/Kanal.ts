@@ -35,9 +35,13 @@ export class Kanal {
       a.tur === b.tur &&
       a.sifreli === b.sifreli &&
       a.ulus === b.ulus &&
-      a.kisiler.length === b.kisiler.length &&
-      a.kisiler.every((k, i) => k.ad === b.kisiler[i]!.ad && k.mik === b.kisiler[i]!.mik)
+      Kanal.ayniKisiler(a.kisiler, b.kisiler)
     );
+  }
+
+  /** The same listed players in the same order. */
+  static ayniKisiler(a: readonly Kisi[], b: readonly Kisi[]): boolean {
+    return a.length === b.length && a.every((k, i) => k.ad === b[i]!.ad && k.mik === b[i]!.mik);
   }
 
   /** Builds a channel from one element of the directory's "kanallar"; throws on a malformed player list. */
