@@ -2,15 +2,8 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import type { SesDurum } from '../ses_durum/SesDurum';
 
-const surumu = (d: SesDurum): number => d.surum;
-
-/**
- * Redraws the caller on every notification of the model that changed what `parca` reads (by
- * default the change counter, so every notification) and returns that value.
- */
-export function useSesDurum(durum: SesDurum): number;
-export function useSesDurum<T>(durum: SesDurum, parca: (d: SesDurum) => T): T;
-export function useSesDurum<T>(durum: SesDurum, parca?: (d: SesDurum) => T): T | number {
+/** Redraws the caller on every notification of the model; returns the model's change counter. */
+export function useSesDurum(durum: SesDurum): number {
   const abone = useCallback(
     (degisti: () => void) => {
       durum.addListener(degisti);
@@ -18,7 +11,6 @@ export function useSesDurum<T>(durum: SesDurum, parca?: (d: SesDurum) => T): T |
     },
     [durum],
   );
-  const oku = parca ?? surumu;
-  const deger = useCallback(() => oku(durum), [oku, durum]);
-  return useSyncExternalStore(abone, deger, deger);
+  const surum = useCallback(() => durum.surum, [durum]);
+  return useSyncExternalStore(abone, surum, surum);
 }
