@@ -18,26 +18,36 @@ import { KanalSatiri } from './KanalSatiri';
 import { OdaKarti } from './OdaKarti';
 import { Bolum, Ikon, SUTUN_GENISLIGI } from './parcalar';
 import { renkler, saydam } from './renkler';
-
-interface Satir {
-  anahtar: string;
-  kanal: Kanal;
-}
+import { useSesDurum } from './useSesDurum';
 
 interface BolumBilgisi {
   anahtar: 'odalar' | 'klan';
   baslik: string;
 }
 
-type ListeBolumu = SectionListData<Satir, BolumBilgisi>;
+/** A section's rows are their keys; each row reads its channel from the model by its key. */
+type ListeBolumu = SectionListData<string, BolumBilgisi>;
+
+/** The keys of the two sections' rows. */
+interface Satirlar {
+  odalar: readonly string[];
+  klan: readonly string[];
+}
+
+const kanallariOf = (d: SesDurum) => d.kanallar;
+const aktifIdOf = (d: SesDurum) => d.aktifKanal?.id;
 
 /**
  * The pull-to-refresh list: room card, list error, rooms, clan search and clan rooms. Only the
  * rows on screen and a margin around them exist, so a directory of thousands of channels costs
  * what a screenful costs; the section titles stick to the top, which keeps the clan search at
  * hand anywhere among the clan rooms.
+ *
+ * The list is drawn again only when its rows or the joined room change; a refresh that changed
+ * channels but kept the rows leaves it and its cells as they are, and each changed row redraws
+ * itself (`SatirYeri`).
  */
-export function KanalListesi({
+export const KanalListesi = memo(function KanalListesi({
   durum,
   yenileniyor,
   onYenile,
@@ -53,8 +63,8 @@ export function KanalListesi({
   onArama: (metin: string) => void;
   onGir: (k: Kanal) => Promise<void>;
 }) {
-  const aktifId = durum.aktifKanal?.id;
-  const kanallar = durum.kanallar;
+  const kanallar = useSesDurum(durum, kanallariOf);
+  const aktifId = useSesDurum(durum, aktifIdOf);
   const gir = useCallback((k: Kanal) => void onGir(k), [onGir]);
   // The field as typed: its section title leaves the window when scrolled far enough, and the
   // field drawn again must show what the filter is using.
@@ -72,29 +82,19 @@ export function KanalListesi({
   const filtre = useDeferredValue(arama);
   const alanMetni = useDeferredValue(aramaMetni);
 
-  // An unchanged directory arrives as the same array, so a notification that changed nothing
-  // here (a speaker, a mute, an unchanged refresh) leaves the sections as they were.
+  const satirlar = useMemo(() => satirlaraAyir(kanallar, filtre), [kanallar, filtre]);
+  const anahtarlar = useAyniKalan(satirlar, ayniSatirlar);
   const bolumler = useMemo<ListeBolumu[]>(
     () => [
-      {
-        anahtar: 'odalar',
-        baslik: 'ODALAR',
-        data: tekAnahtarlar(kanallar.filter((k) => k.tur !== 'klan')),
-      },
-      {
-        anahtar: 'klan',
-        baslik: 'KLAN ODALARI',
-        data: tekAnahtarlar(
-          kanallar.filter((k) => k.tur === 'klan' && (filtre === '' || aranan(k).includes(filtre))),
-        ),
-      },
+      { anahtar: 'odalar', baslik: 'ODALAR', data: anahtarlar.odalar },
+      { anahtar: 'klan', baslik: 'KLAN ODALARI', data: anahtarlar.klan },
     ],
-    [kanallar, filtre],
+    [anahtarlar],
   );
 
-  const satirCiz = useCallback<SectionListRenderItem<Satir, BolumBilgisi>>(
-    ({ item }) => <KanalSatiri kanal={item.kanal} aktif={item.kanal.id === aktifId} onGir={gir} />,
-    [aktifId, gir],
+  const satirCiz = useCallback<SectionListRenderItem<string, BolumBilgisi>>(
+    ({ item }) => <SatirYeri durum={durum} anahtar={item} aktifId={aktifId} onGir={gir} />,
+    [durum, aktifId, gir],
   );
   const baslikCiz = useCallback(
     ({ section }: { section: ListeBolumu }) => (
@@ -106,23 +106,29 @@ export function KanalListesi({
     ),
     [alanMetni, aramaDegisti],
   );
+  const ust = useMemo(() => <ListeUstu durum={durum} />, [durum]);
+  const yenilemeDenetimi = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={yenileniyor}
+        onRefresh={() => void onYenile()}
+        colors={[renkler.altin]}
+        tintColor={renkler.altin}
+        progressBackgroundColor={renkler.yuzey}
+      />
+    ),
+    [yenileniyor, onYenile],
+  );
 
   return (
-    <SectionList<Satir, BolumBilgisi>
+    <SectionList<string, BolumBilgisi>
       sections={bolumler}
       keyExtractor={anahtarOf}
       renderItem={satirCiz}
       renderSectionHeader={baslikCiz}
       stickySectionHeadersEnabled
       ItemSeparatorComponent={Ara}
-      ListHeaderComponent={
-        <View style={stiller.ust}>
-          <OdaKarti durum={durum} />
-          {durum.listeHatasi !== null && (
-            <Text style={stiller.listeHatasi}>{durum.listeHatasi}</Text>
-          )}
-        </View>
-      }
+      ListHeaderComponent={ust}
       // About five screens of rows exist at a time: the one shown and two either side.
       initialNumToRender={12}
       maxToRenderPerBatch={12}
@@ -133,20 +139,68 @@ export function KanalListesi({
       // On the web any scroll counts as a drag, also the one a search that shortens the list
       // causes, and the field would lose the keyboard at every letter.
       keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
-      refreshControl={
-        <RefreshControl
-          refreshing={yenileniyor}
-          onRefresh={() => void onYenile()}
-          colors={[renkler.altin]}
-          tintColor={renkler.altin}
-          progressBackgroundColor={renkler.yuzey}
-        />
-      }
+      refreshControl={yenilemeDenetimi}
     />
+  );
+});
+
+const anahtarOf = (anahtar: string) => anahtar;
+
+/**
+ * A row: the channel its key stands for now. It follows the model itself, and a notification
+ * redraws it only when that channel is another object, which the model gives only a changed one.
+ */
+function SatirYeri({
+  durum,
+  anahtar,
+  aktifId,
+  onGir,
+}: {
+  durum: SesDurum;
+  anahtar: string;
+  aktifId: string | undefined;
+  onGir: (k: Kanal) => void;
+}) {
+  const kanal = useSesDurum(
+    durum,
+    useCallback((d: SesDurum) => anahtarlari(d.kanallar).kanal.get(anahtar), [anahtar]),
+  );
+  if (kanal === undefined) return null;
+  return <KanalSatiri kanal={kanal} aktif={kanal.id === aktifId} onGir={onGir} />;
+}
+
+const listeHatasiOf = (d: SesDurum) => d.listeHatasi;
+const dizinDisiOf = (d: SesDurum) => d.dizinDisiSurum;
+
+/**
+ * The room card and the list's error line. Each follows the model itself, so the list around
+ * them is not redrawn for a change of theirs, and the card not for a change of the directory.
+ */
+function ListeUstu({ durum }: { durum: SesDurum }) {
+  const hata = useSesDurum(durum, listeHatasiOf);
+  return (
+    <View style={stiller.ust}>
+      <Kart durum={durum} />
+      {hata !== null && <Text style={stiller.listeHatasi}>{hata}</Text>}
+    </View>
   );
 }
 
-const anahtarOf = (s: Satir) => s.anahtar;
+function Kart({ durum }: { durum: SesDurum }) {
+  useSesDurum(durum, dizinDisiOf);
+  return <OdaKarti durum={durum} />;
+}
+
+/**
+ * `yeni`, or the value it replaces when `ayni` finds them equal: what is drawn from it stays the
+ * same objects.
+ */
+function useAyniKalan<T>(yeni: T, ayni: (a: T, b: T) => boolean): T {
+  const [eski, setEski] = useState(yeni);
+  if (eski === yeni || ayni(eski, yeni)) return eski;
+  setEski(yeni);
+  return yeni;
+}
 
 const Ara = () => <View style={stiller.ara} />;
 
@@ -161,14 +215,52 @@ function aranan(k: Kanal): string {
   return ad;
 }
 
-/** Row keys: the channel id, with a counter only for an id the service sent twice. */
-function tekAnahtarlar(liste: readonly Kanal[]): Satir[] {
-  const goruldu = new Map<string, number>();
-  return liste.map((kanal) => {
-    const n = goruldu.get(kanal.id) ?? 0;
-    goruldu.set(kanal.id, n + 1);
-    return { anahtar: n === 0 ? kanal.id : `${kanal.id}\u0000${n}`, kanal };
+/** Row keys of a directory, worked out once per directory for the list and all its rows. */
+const anahtarlar = new WeakMap<
+  readonly Kanal[],
+  { anahtar: readonly string[]; kanal: ReadonlyMap<string, Kanal> }
+>();
+
+/**
+ * Row keys: the channel id, with a counter only for an id the service sent twice; in the
+ * directory's order, so a key stands for the same entry whatever the search shows.
+ */
+function anahtarlari(kanallar: readonly Kanal[]) {
+  let a = anahtarlar.get(kanallar);
+  if (a === undefined) {
+    const kanal = new Map<string, Kanal>();
+    const goruldu = new Map<string, number>();
+    const anahtar = kanallar.map((k) => {
+      const n = goruldu.get(k.id) ?? 0;
+      goruldu.set(k.id, n + 1);
+      const x = n === 0 ? k.id : `${k.id}\u0000${n}`;
+      kanal.set(x, k);
+      return x;
+    });
+    a = { anahtar, kanal };
+    anahtarlar.set(kanallar, a);
+  }
+  return a;
+}
+
+/** The rooms and the clan rooms the search finds, in the directory's order. */
+function satirlaraAyir(kanallar: readonly Kanal[], arama: string): Satirlar {
+  const { anahtar } = anahtarlari(kanallar);
+  const odalar: string[] = [];
+  const klan: string[] = [];
+  kanallar.forEach((k, i) => {
+    if (k.tur !== 'klan') odalar.push(anahtar[i]!);
+    else if (arama === '' || aranan(k).includes(arama)) klan.push(anahtar[i]!);
   });
+  return { odalar, klan };
+}
+
+function ayniSatirlar(a: Satirlar, b: Satirlar): boolean {
+  return ayniDizi(a.odalar, b.odalar) && ayniDizi(a.klan, b.klan);
+}
+
+function ayniDizi(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
 /** A section title; the clan section's carries the search field under it. */

@@ -2,8 +2,15 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import type { SesDurum } from '../ses_durum/SesDurum';
 
-/** Redraws the caller on every notification of the model; returns the model's change counter. */
-export function useSesDurum(durum: SesDurum): number {
+const surumu = (d: SesDurum): number => d.surum;
+
+/**
+ * Redraws the caller on every notification of the model that changed what `parca` reads (by
+ * default the change counter, so every notification) and returns that value.
+ */
+export function useSesDurum(durum: SesDurum): number;
+export function useSesDurum<T>(durum: SesDurum, parca: (d: SesDurum) => T): T;
+export function useSesDurum<T>(durum: SesDurum, parca?: (d: SesDurum) => T): T | number {
   const abone = useCallback(
     (degisti: () => void) => {
       durum.addListener(degisti);
@@ -11,6 +18,7 @@ export function useSesDurum(durum: SesDurum): number {
     },
     [durum],
   );
-  const surum = useCallback(() => durum.surum, [durum]);
-  return useSyncExternalStore(abone, surum, surum);
+  const oku = parca ?? surumu;
+  const deger = useCallback(() => oku(durum), [oku, durum]);
+  return useSyncExternalStore(abone, deger, deger);
 }
