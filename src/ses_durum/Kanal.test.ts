@@ -65,3 +65,50 @@ describe('Kanal.json', () => {
     expect(Object.isFrozen(k.kisiler[0])).toBe(true);
   });
 });
+
+describe('Kanal.ayniJson', () => {
+  // Neighbours of one channel, each different in one way, and some the same after reading.
+  const halleri: Record<string, unknown>[] = [
+    { id: 'a', ad: 'Oda', tur: 'genel', sifreli: false, ulus: 0, kisiler: [] },
+    {},
+    { id: 'a', ad: 'Oda' },
+    { id: 'a', ad: 'Oda', kisiler: null },
+    { id: 'b', ad: 'Oda' },
+    { id: 'a', ad: 'Öda' },
+    { id: 'a', ad: 'Oda', tur: 'klan' },
+    { id: 'a', ad: 'Oda', sifreli: true },
+    { id: 'a', ad: 'Oda', sifreli: 'true' },
+    { id: 'a', ad: 'Oda', ulus: 1 },
+    { id: 'a', ad: 'Oda', ulus: 1.5 },
+    { id: 'a', ad: 'Oda', kisiler: [{ ad: 'Can' }] },
+    { id: 'a', ad: 'Oda', kisiler: [{ ad: 'Can', mik: true }] },
+    { id: 'a', ad: 'Oda', kisiler: [{ ad: 'Can', mik: 1 }] },
+    { id: 'a', ad: 'Oda', kisiler: [{ ad: 'Cem' }] },
+    { id: 'a', ad: 'Oda', kisiler: [{ ad: null }] },
+    { id: 'a', ad: 'Oda', kisiler: [{}] },
+    { id: 'a', ad: 'Oda', kisiler: [{ ad: 'Can' }, { ad: 'Cem' }] },
+    { id: 'a', ad: 'Oda', kisiler: [{ ad: 'Cem' }, { ad: 'Can' }] },
+    { id: 42, ad: 7 },
+    { id: '42', ad: '7' },
+  ];
+  const bozuklar: Record<string, unknown>[] = [
+    { id: 'a', ad: 'Oda', kisiler: ['Can'] },
+    { id: 'a', ad: 'Oda', kisiler: { ad: 'Can' } },
+    { id: 'a', ad: 'Oda', kisiler: [null] },
+  ];
+
+  test('agrees with building the channel and comparing, for every pair', () => {
+    for (const a of halleri)
+      for (const b of halleri)
+        expect([a, b, Kanal.ayniJson(Kanal.json(a), b)]).toEqual([
+          a,
+          b,
+          Kanal.ayni(Kanal.json(a), Kanal.json(b)),
+        ]);
+  });
+
+  test('a malformed element is never the same, so building it reports the fault', () => {
+    for (const a of halleri)
+      for (const b of bozuklar) expect(Kanal.ayniJson(Kanal.json(a), b)).toBe(false);
+  });
+});

@@ -48,17 +48,47 @@ export class Kanal {
   static json(nesne: JsonNesne): Kanal {
     return new Kanal(
       kimlikMetni(nesne.id),
-      varsa(nesne.ad) ? metinBicimi(nesne.ad) : '',
-      varsa(nesne.tur) ? metinBicimi(nesne.tur) : 'genel',
+      adOf(nesne),
+      turOf(nesne),
       nesne.sifreli === true,
-      tamsayiMi(nesne.ulus) ? nesne.ulus : 0,
+      ulusOf(nesne),
       diziYaBos(nesne.kisiler).map((k) => {
         if (!nesneMi(k)) throw new TypeError('a listed player is not an object');
-        return new Kisi(varsa(k.ad) ? metinBicimi(k.ad) : '?', k.mik === true);
+        return new Kisi(kisiAdiOf(k), k.mik === true);
       }),
     );
   }
+
+  /**
+   * Whether `Kanal.json(nesne)` would give this very channel, worked out without building one;
+   * anything malformed counts as different, so that building it reports the fault.
+   */
+  static ayniJson(k: Kanal, nesne: JsonNesne): boolean {
+    if (
+      kimlikMetni(nesne.id) !== k.id ||
+      adOf(nesne) !== k.ad ||
+      turOf(nesne) !== k.tur ||
+      (nesne.sifreli === true) !== k.sifreli ||
+      ulusOf(nesne) !== k.ulus
+    )
+      return false;
+    const kisiler = nesne.kisiler;
+    if (!varsa(kisiler)) return k.kisiler.length === 0;
+    return (
+      Array.isArray(kisiler) &&
+      kisiler.length === k.kisiler.length &&
+      kisiler.every((x: unknown, i) => {
+        const o = k.kisiler[i]!;
+        return nesneMi(x) && kisiAdiOf(x) === o.ad && (x.mik === true) === o.mik;
+      })
+    );
+  }
 }
+
+const adOf = (n: JsonNesne) => (varsa(n.ad) ? metinBicimi(n.ad) : '');
+const turOf = (n: JsonNesne) => (varsa(n.tur) ? metinBicimi(n.tur) : 'genel');
+const ulusOf = (n: JsonNesne) => (tamsayiMi(n.ulus) ? n.ulus : 0);
+const kisiAdiOf = (n: JsonNesne) => (varsa(n.ad) ? metinBicimi(n.ad) : '?');
 
 /** The id's text form; a number with no faithful decimal form counts as a missing id. */
 function kimlikMetni(deger: unknown): string {
@@ -78,10 +108,12 @@ export function diziYaBos(deger: unknown): readonly unknown[] {
 }
 
 /**
- * The new directory, keeping the previous objects wherever nothing changed: the same array when no
- * channel changed, and the same channel where that one did not, so the screen can skip them.
+ * The new directory from the elements of a reply's "kanallar", keeping the previous objects
+ * wherever nothing changed: the same array when no channel changed, and the same channel where
+ * that one did not, so the screen can skip them. Only a changed channel is built anew. Throws on a
+ * malformed element.
  */
-export function dizinBirlestir(onceki: readonly Kanal[], yeni: readonly Kanal[]): readonly Kanal[] {
+export function dizinBirlestir(onceki: readonly Kanal[], yeni: readonly unknown[]): readonly Kanal[] {
   // An id the service sends twice pairs with its own earlier occurrence, first with first.
   const eskiler = new Map<string, Kanal[]>();
   for (const k of onceki) {
@@ -90,11 +122,13 @@ export function dizinBirlestir(onceki: readonly Kanal[], yeni: readonly Kanal[])
     else eskiler.set(k.id, [k]);
   }
   const goruldu = new Map<string, number>();
-  const birlesik = yeni.map((k) => {
-    const n = goruldu.get(k.id) ?? 0;
-    goruldu.set(k.id, n + 1);
-    const eski = eskiler.get(k.id)?.[n];
-    return eski && Kanal.ayni(eski, k) ? eski : k;
+  const birlesik = yeni.map((nesne) => {
+    if (!nesneMi(nesne)) throw new TypeError('a channel is not an object');
+    const id = kimlikMetni(nesne.id);
+    const n = goruldu.get(id) ?? 0;
+    goruldu.set(id, n + 1);
+    const eski = eskiler.get(id)?.[n];
+    return eski && Kanal.ayniJson(eski, nesne) ? eski : Kanal.json(nesne);
   });
   const degismedi = birlesik.length === onceki.length && birlesik.every((k, i) => k === onceki[i]);
   return degismedi ? onceki : Object.freeze(birlesik);

@@ -20,7 +20,7 @@ import { ayniBaytlar } from './baytlar';
 import { BasKonusDenetcisi, type PttKaynagi, type PttOlayi } from './BasKonusDenetcisi';
 import { Baglanti } from './Baglanti';
 import { cihazKimligiUret } from './cihazKimligi';
-import { type JsonNesne, jsonNesne, metinBicimi, nesneMi, tamsayiMi } from './json';
+import { type JsonNesne, jsonNesne, metinBicimi, tamsayiMi } from './json';
 import { diziYaBos, dizinBirlestir, Kanal } from './Kanal';
 import {
   type OyuncuAyari,
@@ -311,11 +311,7 @@ export class SesDurum {
         this._hizmetYanitladi();
       } else {
         const nesne = jsonNesne(utf8Coz(yanit.govde));
-        const kanallar = diziYaBos(nesne.kanallar).map((k) => {
-          if (!nesneMi(k)) throw new TypeError('a channel is not an object');
-          return Kanal.json(k);
-        });
-        this.kanallar = dizinBirlestir(this.kanallar, kanallar);
+        this.kanallar = dizinBirlestir(this.kanallar, diziYaBos(nesne.kanallar));
         this.cevrimici = tamsayiMi(nesne.cevrimici) ? nesne.cevrimici : 0;
         this._sonDizin = { govde: yanit.govde, kanallar: this.kanallar, cevrimici: this.cevrimici };
         this.listeHatasi = null;

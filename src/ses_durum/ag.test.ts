@@ -148,14 +148,16 @@ describe('the channel directory', () => {
       expect(durum.kanallar).toBe(ilk);
     });
 
-    test('the same bytes are not read again; the same directory in other bytes is', async () => {
-      const okuma = jest.spyOn(Kanal, 'json');
+    test('the same bytes are not read again; the same directory in other bytes is, and builds no channel', async () => {
+      const okuma = jest.spyOn(Kanal, 'ayniJson');
+      const kurma = jest.spyOn(Kanal, 'json');
       await durum.kanallariCek();
       expect(okuma).not.toHaveBeenCalled();
       const ilk = durum.kanallar;
       sunucu.kanallar({ govde: JSON.stringify(dizin('Parti').govde, null, 2) });
       await durum.kanallariCek();
       expect(okuma).toHaveBeenCalledTimes(4);
+      expect(kurma).not.toHaveBeenCalled();
       expect(durum.kanallar).toBe(ilk);
       expect(izleyici).not.toHaveBeenCalled();
     });
