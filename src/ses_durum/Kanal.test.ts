@@ -1,4 +1,4 @@
-import { Kanal } from './Kanal';
+import { dizinBirlestir, Kanal } from './Kanal';
 
 const json = (metin: string) => JSON.parse(metin) as Record<string, unknown>;
 
@@ -110,5 +110,34 @@ describe('Kanal.ayniJson', () => {
   test('a malformed element is never the same, so building it reports the fault', () => {
     for (const a of halleri)
       for (const b of bozuklar) expect(Kanal.ayniJson(Kanal.json(a), b)).toBe(false);
+  });
+});
+
+describe('dizinBirlestir', () => {
+  const a1 = { id: 'a', ad: 'A 1' };
+  const a2 = { id: 'a', ad: 'A 2' };
+  const b = { id: 'b', ad: 'B', kisiler: [{ ad: 'Can', mik: true }] };
+  const c = { id: 'c', ad: 'C' };
+  // For each new element: the index of the earlier channel kept for it, or null for a new one.
+  test.each([
+    ['the same order', [a1, b, a2], [a1, b, a2], [0, 1, 2]],
+    ['another order', [a1, b, c], [c, a1, b], [2, 0, 1]],
+    ['an id sent twice, moved', [a1, b, a2], [b, a1, a2], [1, 0, 2]],
+    ['the order changes after an id sent twice', [a1, a2, b], [a1, b, a2], [0, 2, 1]],
+    ['the copies of an id pair in their order', [a1, a2], [a2, a1], [null, null]],
+    ['one changed', [a1, b, c], [a1, { ...b, kisiler: [] }, c], [0, null, 2]],
+    ['one removed and one added', [a1, b], [{ id: 'd' }, b], [null, 1]],
+  ])('%s', (_ad, once, sonra, beklenen) => {
+    const onceki = Object.freeze(once.map((x) => Kanal.json(x)));
+    const yeni = dizinBirlestir(onceki, sonra);
+    expect(yeni.map((k) => (onceki.includes(k) ? onceki.indexOf(k) : null))).toEqual(beklenen);
+    expect(yeni.map((k) => k.ad)).toEqual(sonra.map((x) => x.ad ?? ''));
+    expect(yeni === onceki).toBe(beklenen.every((x, i) => x === i) && once.length === sonra.length);
+  });
+
+  test('refuses an element that is not an object, also where its place held a channel', () => {
+    const onceki = [Kanal.json(a1)];
+    expect(() => dizinBirlestir(onceki, ['a'])).toThrow(TypeError);
+    expect(() => dizinBirlestir(onceki, [{ ...a1, kisiler: [1] }])).toThrow(TypeError);
   });
 });

@@ -114,7 +114,37 @@ export function diziYaBos(deger: unknown): readonly unknown[] {
  * malformed element.
  */
 export function dizinBirlestir(onceki: readonly Kanal[], yeni: readonly unknown[]): readonly Kanal[] {
-  // An id the service sends twice pairs with its own earlier occurrence, first with first.
+  // An id the service sends twice pairs with its own earlier occurrence, first with first. While
+  // the ids come in the order they came before, that is the channel at the same place.
+  let eskiler: Map<string, Kanal[]> | null = null;
+  let goruldu: Map<string, number> | null = null;
+  let sirada = true;
+  const birlesik = yeni.map((nesne, i) => {
+    if (!nesneMi(nesne)) throw new TypeError('a channel is not an object');
+    const id = kimlikMetni(nesne.id);
+    let eski: Kanal | undefined;
+    if (sirada && onceki[i]?.id === id) {
+      eski = onceki[i];
+    } else {
+      if (sirada) {
+        sirada = false;
+        ({ eskiler, goruldu } = eslestirme(onceki, i));
+      }
+      const n = goruldu!.get(id) ?? 0;
+      goruldu!.set(id, n + 1);
+      eski = eskiler!.get(id)?.[n];
+    }
+    return eski && Kanal.ayniJson(eski, nesne) ? eski : Kanal.json(nesne);
+  });
+  const degismedi = birlesik.length === onceki.length && birlesik.every((k, i) => k === onceki[i]);
+  return degismedi ? onceki : Object.freeze(birlesik);
+}
+
+/**
+ * Where the ids stop coming in their earlier order, at `sira`: the earlier channels by id, and how
+ * often each id came up to there (the same in both, since the ids so far were the same).
+ */
+function eslestirme(onceki: readonly Kanal[], sira: number) {
   const eskiler = new Map<string, Kanal[]>();
   for (const k of onceki) {
     const liste = eskiler.get(k.id);
@@ -122,14 +152,9 @@ export function dizinBirlestir(onceki: readonly Kanal[], yeni: readonly unknown[
     else eskiler.set(k.id, [k]);
   }
   const goruldu = new Map<string, number>();
-  const birlesik = yeni.map((nesne) => {
-    if (!nesneMi(nesne)) throw new TypeError('a channel is not an object');
-    const id = kimlikMetni(nesne.id);
-    const n = goruldu.get(id) ?? 0;
-    goruldu.set(id, n + 1);
-    const eski = eskiler.get(id)?.[n];
-    return eski && Kanal.ayniJson(eski, nesne) ? eski : Kanal.json(nesne);
-  });
-  const degismedi = birlesik.length === onceki.length && birlesik.every((k, i) => k === onceki[i]);
-  return degismedi ? onceki : Object.freeze(birlesik);
+  for (let i = 0; i < sira; i++) {
+    const id = onceki[i]!.id;
+    goruldu.set(id, (goruldu.get(id) ?? 0) + 1);
+  }
+  return { eskiler, goruldu };
 }
