@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import { LISTE_YOLU } from '../ses_durum/adresler';
 import { type Kurulum, type KurulumSecenekleri, modelKur } from '../test/model';
 import {
+  type Eleman,
   ekranBekle,
   ikonlar,
   kullanici,
@@ -516,11 +517,30 @@ describe('the channel list', () => {
     await act(() => durum.kanallariCek());
     expect(yenidenCizilen()).toEqual([]);
 
+    // Beyond the rows: every element of the page, so the room card, the other rows' cells and
+    // their separators count too. Only the changed row and the elements holding it may change.
+    const elemanlar = () =>
+      new Map<Eleman, unknown>(
+        screen.root
+          .findAll((n: Eleman) => typeof n.type === 'string')
+          .map((n: Eleman) => [n, n.props]),
+      );
+    const tumu = elemanlar();
+    const disinda = (satir: Eleman) => {
+      const tutanlar = new Set<unknown>();
+      for (let n: Eleman | null = satir; n !== null; n = n.parent) tutanlar.add(n);
+      const icinde = new Set<unknown>(satir.findAll(() => true));
+      return [...elemanlar()]
+        .filter(([n, p]) => tumu.get(n) !== p && !tutanlar.has(n) && !icinde.has(n))
+        .map(([n]) => `${String(n.type)} ${n.props.accessibilityLabel ?? ''}`);
+    };
+
     sunucu.kanallar({
       govde: { kanallar: kanallar.map((k) => (k.id === 'oda7' ? { ...k, kisiler: [] } : k)) },
     });
     await act(() => durum.kanallariCek());
     expect(yenidenCizilen()).toEqual(['oda7']);
+    expect(disinda(screen.getByRole('button', { name: /^Oda 7/ }))).toEqual([]);
 
     // Renamed, a row keeps its player line as it was drawn.
     const oyuncu = screen.getByText('Oyuncu 3').props;

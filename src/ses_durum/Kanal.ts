@@ -113,7 +113,10 @@ export function diziYaBos(deger: unknown): readonly unknown[] {
  * that one did not, so the screen can skip them. Only a changed channel is built anew. Throws on a
  * malformed element.
  */
-export function dizinBirlestir(onceki: readonly Kanal[], yeni: readonly unknown[]): readonly Kanal[] {
+export function dizinBirlestir(
+  onceki: readonly Kanal[],
+  yeni: readonly unknown[],
+): readonly Kanal[] {
   // An id the service sends twice pairs with its own earlier occurrence, first with first. While
   // the ids come in the order they came before, that is the channel at the same place.
   let eskiler: Map<string, Kanal[]> | null = null;
