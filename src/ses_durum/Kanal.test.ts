@@ -131,7 +131,7 @@ describe('dizinBirlestir', () => {
     const onceki = Object.freeze(once.map((x) => Kanal.json(x)));
     const yeni = dizinBirlestir(onceki, sonra);
     expect(yeni.map((k) => (onceki.includes(k) ? onceki.indexOf(k) : null))).toEqual(beklenen);
-    expect(yeni.map((k) => k.ad)).toEqual(sonra.map((x) => x.ad ?? ''));
+    expect(yeni.map((k) => k.ad)).toEqual(sonra.map((x) => ('ad' in x ? x.ad : '')));
     expect(yeni === onceki).toBe(beklenen.every((x, i) => x === i) && once.length === sonra.length);
   });
 
