@@ -33,19 +33,27 @@ export const LISTE_SIRASI = HIZLAR.flatMap((h) =>
     'heap_first_draw',
     'scroll_longest_task',
     'scroll_rows_max',
+    'scroll_stops',
     'search_longest_task',
     'tap_longest_task',
   ].map((a) => `list_${LISTE_KANALI}_${a}_${h}x`),
 );
 
-/** Channel rows and all elements in the page now. */
+/** Channel rows and all elements in the page now, and how far the list is scrolled. */
 function sayim(s: Page) {
-  return s.evaluate(() => ({
-    satir: document.querySelectorAll(
-      '[role="button"][aria-label*="Odası"], [role="button"][aria-label*="Klanı"]',
-    ).length,
-    eleman: document.getElementsByTagName('*').length,
-  }));
+  return s.evaluate(() => {
+    const w = window as unknown as { __kaydiran?: Element };
+    w.__kaydiran ??= Array.from(document.querySelectorAll('div')).find(
+      (e) => e.scrollHeight > e.clientHeight + 100 && getComputedStyle(e).overflowY !== 'visible',
+    );
+    return {
+      satir: document.querySelectorAll(
+        '[role="button"][aria-label*="Odası"], [role="button"][aria-label*="Klanı"]',
+      ).length,
+      eleman: document.getElementsByTagName('*').length,
+      konum: w.__kaydiran?.scrollTop ?? 0,
+    };
+  });
 }
 
 /** The longest task (≥ 50 ms, as the browser reports them) since the last call, or 0. */
@@ -92,13 +100,28 @@ async function birHiz(tarayici: Browser, adres: string, hiz: number): Promise<Li
     const arama = s.getByLabel('Klan ara');
     await s.mouse.move(TELEFON.width / 2, TELEFON.height / 2);
     let enCokSatir = 0;
-    // At 4× CPU every wheel step lays out a new window of rows: this takes minutes, not seconds.
-    const son = Date.now() + 15 * SURE;
+    // The list can stop at the last row it drew while the wheel keeps turning: its further rows
+    // wait for the browser's idle callback, which an ongoing wheel gesture holds back. A player
+    // would stop turning the wheel there; so does this, for a second (at 4× CPU four), and counts
+    // the stops.
+    let duraklama = 0;
+    let ayniYerde = 0;
+    let sonKonum = -1;
+    // At 4× CPU every wheel step lays out a new window of rows: this takes a minute or two.
+    const son = Date.now() + 5 * SURE;
     while (!(await arama.isVisible())) {
       if (Date.now() > son) throw new Error('the clan search was not reached by scrolling');
       await s.mouse.wheel(0, 2_000);
       await s.waitForTimeout(50);
-      enCokSatir = Math.max(enCokSatir, (await sayim(s)).satir);
+      const x = await sayim(s);
+      enCokSatir = Math.max(enCokSatir, x.satir);
+      ayniYerde = x.konum === sonKonum ? ayniYerde + 1 : 0;
+      sonKonum = x.konum;
+      if (ayniYerde === 10) {
+        duraklama++;
+        ayniYerde = 0;
+        await s.waitForTimeout(1_000 * hiz);
+      }
     }
     const kaydirmaGorevi = await enUzunGorev(s);
 
@@ -152,6 +175,13 @@ async function birHiz(tarayici: Browser, adres: string, hiz: number): Promise<Li
         value: enCokSatir,
         unit: 'rows',
         how: `${nasil}; counted after every wheel step`,
+      },
+      {
+        id: id('scroll_stops'),
+        figure: `Scrolling down to the clan search: times the list stopped at its last row drawn, ${hiz}× CPU`,
+        value: duraklama,
+        unit: 'times',
+        how: `${nasil}; the list not moving for 10 wheel steps counts as a stop, after which the wheel rests ${hiz} s`,
       },
       {
         id: id('search_longest_task'),
