@@ -101,9 +101,9 @@ async function birHiz(tarayici: Browser, adres: string, hiz: number): Promise<Li
     await s.mouse.move(TELEFON.width / 2, TELEFON.height / 2);
     let enCokSatir = 0;
     // The list can stop at the last row it drew while the wheel keeps turning: its further rows
-    // wait for the browser's idle callback, which an ongoing wheel gesture holds back. A player
-    // would stop turning the wheel there; so does this, for a second (at 4× CPU four), and counts
-    // the stops.
+    // may wait for the browser's idle callback, which the page may not get while the wheel turns.
+    // A player would stop turning the wheel there; so does this, for a second (at 4× CPU four),
+    // and counts the stops.
     let duraklama = 0;
     let ayniYerde = 0;
     let sonKonum = -1;
