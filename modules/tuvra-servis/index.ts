@@ -37,6 +37,10 @@ export async function pttAyarla(
   await yerel?.pttAyarla(yayinlar, kulaklik, sesTuslari);
 }
 
+export async function iletisimKipi(acik: boolean): Promise<void> {
+  await yerel?.iletisimKipi(acik);
+}
+
 let aboneligi: EventSubscription | null = null;
 
 export function pttDinle(geri: (olay: string, kaynak: string) => void): void {
@@ -50,5 +54,6 @@ export function pttDinle(geri: (olay: string, kaynak: string) => void): void {
   arkayaAl,
   arkaPlanKisitli,
   pttAyarla,
+  iletisimKipi,
   pttDinle,
 }) satisfies TuvraServis;

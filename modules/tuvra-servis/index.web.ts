@@ -17,6 +17,8 @@ export function arkaPlanKisitli(): boolean | null {
 
 export async function pttAyarla(): Promise<void> {}
 
+export async function iletisimKipi(): Promise<void> {}
+
 export function pttDinle(): void {}
 
 ({
@@ -25,5 +27,6 @@ export function pttDinle(): void {}
   arkayaAl,
   arkaPlanKisitli,
   pttAyarla,
+  iletisimKipi,
   pttDinle,
 }) satisfies TuvraServis;

@@ -17,6 +17,11 @@ export interface TuvraServis {
    * `sesTuslari` the activity's volume keys talk instead of changing the volume (only in front).
    */
   pttAyarla(yayinlar: boolean, kulaklik: boolean, sesTuslari: boolean): Promise<void>;
+  /**
+   * Puts the phone in communication mode (true) or gives the mode back (false), requesting no
+   * audio focus. The platform ends the mode by itself when the process dies.
+   */
+  iletisimKipi(acik: boolean): Promise<void>;
   /** The one listener of the events (`olay`: bas, birak, degistir; `kaynak`: yayin, kulaklik, ses). */
   pttDinle(geri: (olay: string, kaynak: string) => void): void;
 }

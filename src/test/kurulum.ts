@@ -84,6 +84,7 @@ jest.mock('../../modules/tuvra-servis', () => ({
   arkayaAl: jest.fn(async () => true),
   arkaPlanKisitli: jest.fn(() => false),
   pttAyarla: jest.fn(async () => {}),
+  iletisimKipi: jest.fn(async () => {}),
   pttDinle: jest.fn(),
 }));
 

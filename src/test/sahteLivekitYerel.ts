@@ -4,7 +4,61 @@ export type Cikis = 'bluetooth' | 'headset' | 'speaker' | 'earpiece';
 // AbstractAudioSwitch.defaultPreferredDeviceList: what follows the given preferences.
 const VARSAYILAN_SIRA: readonly Cikis[] = ['bluetooth', 'headset', 'earpiece', 'speaker'];
 
-type Mesaj = { sahip: 'yonetici' | 'tarayici'; is: () => void; kapatma?: true };
+type Mesaj = { sahip: 'yonetici' | 'tarayici' | 'tuvra'; is: () => void; kapatma?: true };
+
+/** AudioManager's modes the app meets (MODE_NORMAL, MODE_IN_COMMUNICATION). */
+export type Kip = 'normal' | 'iletisim';
+
+/**
+ * The phone's AudioService as both native modules reach it, for one app process beside a game.
+ * - The mode (services/core/java/com/android/server/audio/AudioService.java, setMode and
+ *   SetModeDeathHandler): each process's request is kept by its pid; MODE_NORMAL removes it, and
+ *   the process's death removes it too (binderDied). The phone's mode is the owner's request, else
+ *   normal. (A non-privileged owner also needs voice-communication playback or recording within
+ *   6 s, CHECK_MODE_FOR_UID_PERIOD_MS; the call's WebRTC tracks are that, and Jest has none.)
+ * - Audio focus: a stack whose top holds it; the game holds it from the start.
+ */
+export class SahteSesServisi {
+  private istek: Kip | null = null;
+  odak: string[] = ['oyun'];
+
+  get kip(): Kip {
+    return this.istek ?? 'normal';
+  }
+
+  /** AudioManager.setMode from this app's process. */
+  kipAyarla(kip: Kip) {
+    this.istek = kip === 'normal' ? null : kip;
+  }
+
+  odakIste(kim: string) {
+    this.odak = [...this.odak.filter((k) => k !== kim), kim];
+  }
+
+  odakBirak(kim: string) {
+    this.odak = this.odak.filter((k) => k !== kim);
+  }
+
+  get odakta(): string | undefined {
+    return this.odak.at(-1);
+  }
+
+  /** The app's process dies. */
+  surecOldu() {
+    this.istek = null;
+    this.odakBirak('tuvra');
+  }
+
+  sifirla() {
+    this.istek = null;
+    this.odak = ['oyun'];
+  }
+}
+
+// AudioManagerUtils.audioModeFromString, for the modes above.
+const KIPLER: Readonly<Record<string, Kip>> = { normal: 'normal', inCommunication: 'iletisim' };
+
+type SesTuruAyari = { manageAudioFocus?: boolean; audioMode?: string };
 
 /** One AudioSwitch: its device list, its automatic choice and a sticky user selection. */
 class Anahtar {
@@ -13,6 +67,9 @@ class Anahtar {
   kullaniciSecimi: Cikis | null = null;
   secili: Cikis | null = null;
   kayitli = true;
+  /** AudioDeviceManager.cacheAudioState: the mode activate() found, put back when it stops. */
+  kayitliKip: Kip = 'normal';
+  odakAldi = false;
 
   constructor(
     tercih: readonly Cikis[],
@@ -66,6 +123,13 @@ class Anahtar {
  * - A switch learns its devices from AudioManager callbacks delivered on the main looper after it has
  *   started (AudioDeviceScanner), by a handler of its own that clearing the manager's queue leaves alone;
  *   a new switch therefore lists nothing for a moment.
+ * - The creation also activates the switch (AbstractAudioSwitch.activate in the pinned AudioSwitch,
+ *   davidliu/audioswitch@89582c4): it saves the phone's mode (AudioDeviceManager.cacheAudioState),
+ *   and only when it manages focus (the manager's `manageAudioFocus`, true unless configureAudio
+ *   says otherwise) requests focus and sets the configured mode (setAudioFocus). The teardown's
+ *   deactivate puts the saved mode back and abandons a focus it requested (restoreAudioState).
+ * - The app's own module sets the mode on the main queue (`iletisimKipi`, Queues.MAIN), a handler
+ *   of its own.
  */
 export class SahteLivekitYerel {
   /** The switch the manager holds (`audioSwitch`); null: no audio session. */
@@ -81,6 +145,11 @@ export class SahteLivekitYerel {
   /** Every JS call, in order, with its argument where it has one. */
   cagrilar: string[] = [];
   sonCagriZamani = 0;
+  /** The phone's audio service, shared with the app's own module. */
+  readonly telefon = new SahteSesServisi();
+  /** AudioSwitchManager's manageAudioFocus and audioMode, as configureAudio left them. */
+  odakYonetimi = true;
+  istenenKip: Kip = 'iletisim';
   private kuyruk: Mesaj[] = [];
   private donuyor = false;
 
@@ -138,10 +207,16 @@ export class SahteLivekitYerel {
 
   // ---- the module's methods, as JS calls them --------------------------------
 
-  configureAudio(ayar: { android?: { preferredOutputList?: Cikis[] } }) {
+  configureAudio(ayar: {
+    android?: { preferredOutputList?: Cikis[]; audioTypeOptions?: SesTuruAyari };
+  }) {
     this.kaydet(`configureAudio(${ayar.android?.preferredOutputList?.join(',') ?? ''})`);
     const liste = ayar.android?.preferredOutputList;
     if (liste) this.tercihListesi = [...liste];
+    const tur = ayar.android?.audioTypeOptions;
+    if (tur?.manageAudioFocus !== undefined) this.odakYonetimi = tur.manageAudioFocus;
+    const kip = tur?.audioMode === undefined ? undefined : KIPLER[tur.audioMode];
+    if (kip) this.istenenKip = kip;
   }
 
   startAudioSession() {
@@ -159,6 +234,12 @@ export class SahteLivekitYerel {
           this.anahtar = anahtar;
           this.olusturulan++;
           this.tara(anahtar);
+          anahtar.kayitliKip = this.telefon.kip;
+          if (this.odakYonetimi) {
+            anahtar.odakAldi = true;
+            this.telefon.odakIste('tuvra');
+            this.telefon.kipAyarla(this.istenenKip);
+          }
         },
       },
       true,
@@ -172,7 +253,12 @@ export class SahteLivekitYerel {
       {
         sahip: 'yonetici',
         is: () => {
-          if (this.anahtar) this.anahtar.kayitli = false;
+          const a = this.anahtar;
+          if (a) {
+            a.kayitli = false;
+            this.telefon.kipAyarla(a.kayitliKip);
+            if (a.odakAldi) this.telefon.odakBirak('tuvra');
+          }
           this.anahtar = null;
         },
         kapatma: true,
@@ -199,6 +285,21 @@ export class SahteLivekitYerel {
     });
   }
 
+  // ---- the app's own module (modules/tuvra-servis) -----------------------------
+
+  iletisimKipi(acik: boolean): Promise<void> {
+    this.kaydet(`iletisimKipi(${acik})`);
+    return new Promise((bitti) =>
+      this.gonder({
+        sahip: 'tuvra',
+        is: () => {
+          this.telefon.kipAyarla(acik ? 'iletisim' : 'normal');
+          bitti();
+        },
+      }),
+    );
+  }
+
   // ---- the world around the phone --------------------------------------------
 
   /** A wired headset or a Bluetooth device is plugged in or connected. */
@@ -221,6 +322,9 @@ export class SahteLivekitYerel {
   sifirla() {
     if (this.anahtar || this.kuyruk.length > 0) throw new Error('a session or a message is left');
     this.takilar.clear();
+    this.telefon.sifirla();
+    this.odakYonetimi = true;
+    this.istenenKip = 'iletisim';
     this.olusturulan = 0;
     this.yarislar = 0;
     this.cagrilar = [];

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import { setTimeout as gercekBekle } from 'node:timers/promises';
 
+import * as servis from '../../../modules/tuvra-servis';
 import { Baglanti } from '../../ses_durum/Baglanti';
 import { SesDurum } from '../../ses_durum/SesDurum';
 import { modelKur } from '../../test/model';
@@ -14,6 +15,11 @@ jest.mock(
   '@livekit/react-native',
   () => jest.requireActual('../../test/sahteLivekitYerel').livekitPaketi,
 );
+
+// The app's own module sets the mode on the same phone as the library's switch.
+beforeEach(() => {
+  jest.mocked(servis.iletisimKipi).mockImplementation((acik) => yerel.iletisimKipi(acik));
+});
 
 /** Until the fake main looper is idle and nothing called the module for a while. */
 async function modulSakin() {
@@ -70,6 +76,45 @@ describe('the audio session over the real room client', () => {
       await k.durum.ayril();
       await modulSakin();
       expect(yerel.oturum).toBe(false);
+    } finally {
+      await k.bitir();
+    }
+  });
+
+  test('the phone is in communication mode from the first room until leaving, and the game keeps audio focus', async () => {
+    const k = await kur();
+    try {
+      const telefon = () => ({ kip: yerel.telefon.kip, odakta: yerel.telefon.odakta });
+      await modulSakin();
+      expect(telefon()).toEqual({ kip: 'normal', odakta: 'oyun' });
+      await k.durum.kanalaGir('lobi');
+      await modulSakin();
+      expect(telefon()).toEqual({ kip: 'iletisim', odakta: 'oyun' });
+      // The switch is rebuilt for the other output: its stop puts back the mode it saved.
+      await k.durum.hoparlorAyarla(false);
+      await modulSakin();
+      expect(telefon()).toEqual({ kip: 'iletisim', odakta: 'oyun' });
+      await k.durum.kanalaGir('genel');
+      await modulSakin();
+      expect(telefon()).toEqual({ kip: 'iletisim', odakta: 'oyun' });
+      await k.durum.ayril();
+      await modulSakin();
+      expect(telefon()).toEqual({ kip: 'normal', odakta: 'oyun' });
+    } finally {
+      await k.bitir();
+    }
+  });
+
+  test('a mode and a switch left by a reload of the JavaScript end at start-up', async () => {
+    // The switch saw the mode already set, so its own stop puts communication mode back.
+    await yerel.iletisimKipi(true);
+    yerel.configureAudio({ android: { audioTypeOptions: { manageAudioFocus: false } } });
+    yerel.startAudioSession();
+    await modulSakin();
+    const k = await kur();
+    try {
+      await modulSakin();
+      expect([yerel.oturum, yerel.telefon.kip]).toEqual([false, 'normal']);
     } finally {
       await k.bitir();
     }
@@ -165,19 +210,25 @@ describe('the audio session over the real room client', () => {
         'configureAudio()',
         'stopAudioSession',
         'getAudioOutputs',
+        'iletisimKipi(false)',
         'configureAudio(bluetooth,headset,earpiece)',
         'startAudioSession',
         'getAudioOutputs',
+        'iletisimKipi(true)',
         'stopAudioSession',
         'getAudioOutputs',
+        'iletisimKipi(false)',
         'configureAudio(bluetooth,headset,speaker)',
         'startAudioSession',
         'getAudioOutputs',
+        'iletisimKipi(true)',
         'stopAudioSession',
         'getAudioOutputs',
+        'iletisimKipi(false)',
         'configureAudio(bluetooth,headset,speaker)',
         'startAudioSession',
         'getAudioOutputs',
+        'iletisimKipi(true)',
       ]);
     } finally {
       await k.bitir();
@@ -258,9 +309,16 @@ describe('the audio session over random play', () => {
             await Promise.all(isler);
             await modulSakin();
             const odada = d.aktifKanal !== null && d.baglanti !== Baglanti.yok;
-            expect({ oturum: yerel.oturum, yarislar: yerel.yarislar }).toEqual({
+            expect({
+              oturum: yerel.oturum,
+              yarislar: yerel.yarislar,
+              kip: yerel.telefon.kip,
+              odakta: yerel.telefon.odakta,
+            }).toEqual({
               oturum: odada,
               yarislar: 0,
+              kip: odada ? 'iletisim' : 'normal',
+              odakta: 'oyun',
             });
             if (odada) expect(yerel.cikis).toBe(beklenenCikis(yerel.takilar, d.hoparlor));
           } finally {

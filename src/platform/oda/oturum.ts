@@ -1,8 +1,14 @@
 import { type AndroidAudioTypeOptions, AudioSession, registerGlobals } from '@livekit/react-native';
 
+import { iletisimKipi } from '../../../modules/tuvra-servis';
 import type { SesOturumu } from './sesSozlesmesi';
 
-/** In-communication voice call audio; the app, not the client, handles audio focus. */
+/**
+ * Voice call audio. No audio focus: the game in front keeps its sound. The room client's switch
+ * sets the mode only together with a focus request (AudioSwitch's AudioDeviceManager.setAudioFocus,
+ * called from AbstractAudioSwitch.activate only when it manages focus), so the mode comes from our
+ * module once the switch is up; `audioMode` still tells the switch to route as in a call.
+ */
 const SES_AYARI: AndroidAudioTypeOptions = {
   manageAudioFocus: false,
   audioMode: 'inCommunication',
@@ -38,8 +44,9 @@ async function cikislarBekle(tamam: (cikislar: readonly string[]) => boolean): P
  *   at start-up: close (a reload of the JavaScript keeps a running switch);
  *   open:   configureAudio(list for the preference), startAudioSession(), getAudioOutputs() until the
  *           new switch lists its devices (a new one lists none for a moment, which a later close
- *           must not take for "gone");
- *   close:  stopAudioSession(), getAudioOutputs() until it lists none: the switch is gone;
+ *           must not take for "gone"), then communication mode;
+ *   close:  stopAudioSession(), getAudioOutputs() until it lists none: the switch is gone; then
+ *           the normal mode;
  *   a preference change while open: close, then open with the new list.
  * Requests made meanwhile wait their turn; only the newest wanted state is then brought about.
  */
@@ -62,11 +69,17 @@ async function ac(hoparlor: boolean) {
   });
   await AudioSession.startAudioSession();
   await cikislarBekle((c) => c.length > 0);
+  // After the switch's activate(), which saves the mode it finds to put back when it stops: saved
+  // before ours, that is the normal mode.
+  await iletisimKipi(true).catch(() => undefined);
 }
 
 async function kapat() {
   await AudioSession.stopAudioSession();
   await cikislarBekle((c) => c.length === 0);
+  // The switch is gone and has put back the mode it saved; this also ends a mode left over from
+  // a reload of the JavaScript.
+  await iletisimKipi(false).catch(() => undefined);
 }
 
 function esitle(): void {

@@ -6,6 +6,7 @@ import android.content.BroadcastReceiver
 import android.content.Context
 import android.content.Intent
 import android.content.IntentFilter
+import android.media.AudioManager
 import android.media.session.MediaSession
 import android.media.session.PlaybackState
 import android.net.wifi.WifiManager
@@ -52,6 +53,8 @@ class TuvraServisModule : Module() {
   private var yayinAlicisi: BroadcastReceiver? = null
   private var medyaOturumu: MediaSession? = null
   @Volatile private var sesTuslari = false
+  /** This process asked for communication mode and has not given it back. */
+  private var iletisimde = false
 
   override fun definition() = ModuleDefinition {
     Name("TuvraServis")
@@ -82,6 +85,11 @@ class TuvraServisModule : Module() {
       if (sesTuslariAcik) pencereyiSar() else pencereyiBirak()
     }.runOnQueue(Queues.MAIN)
 
+    // The call's mode, without the audio focus the room client would request with it: the game's
+    // own sound plays on. AudioService keeps the mode per process and drops it when this process
+    // dies; MODE_NORMAL from a process that holds none changes nothing.
+    AsyncFunction("iletisimKipi") { acik: Boolean -> iletisimKipi(acik) }.runOnQueue(Queues.MAIN)
+
     // A new activity (a rotation, coming back from the launcher) has a window of its own.
     OnActivityEntersForeground { if (sesTuslari) pencereyiSar() }
 
@@ -91,7 +99,15 @@ class TuvraServisModule : Module() {
       yayinlariAyarla(false)
       kulakligiAyarla(false)
       sesTuslari = false
+      if (iletisimde) iletisimKipi(false)
     }
+  }
+
+  private fun iletisimKipi(acik: Boolean) {
+    val baglam = appContext.reactContext?.applicationContext ?: return
+    val ses = baglam.getSystemService(Context.AUDIO_SERVICE) as AudioManager
+    ses.mode = if (acik) AudioManager.MODE_IN_COMMUNICATION else AudioManager.MODE_NORMAL
+    iletisimde = acik
   }
 
   // No timeout: the service releases them when the player leaves, and the system does when the
