@@ -390,6 +390,21 @@ describe('the channel list', () => {
     await sakin(durum);
   });
 
+  test.each([
+    ['ŞİMŞEK', ['Şimşek Klanı']],
+    ['MUHAFIZ', ['Muhafız Evi']],
+    ['KLANI', ['Şimşek Klanı']],
+    ['izci', ['İZCİ OCAĞI']],
+  ])('the clan search folds Turkish capitals: %s', async (arama, beklenen) => {
+    const klanlar = ['Şimşek Klanı', 'Muhafız Evi', 'İZCİ OCAĞI'];
+    const { durum } = await lobide({
+      kanallar: [LOBI, ...klanlar.map((ad, i) => ({ id: `klan_${i}`, ad, tur: 'klan' }))],
+    });
+    await kullanici().type(screen.getByLabelText('Klan ara'), arama);
+    expect(klanlar.filter((ad) => screen.queryByText(ad) !== null)).toEqual(beklenen);
+    await sakin(durum);
+  });
+
   test('names that would turn text around or vanish are shown as they are, and searched so', async () => {
     const { ortam, durum } = await lobide({
       kanallar: [

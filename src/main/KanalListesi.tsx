@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import type { Kanal } from '../ses_durum/Kanal';
+import { katla } from '../ses_durum/katla';
 import type { SesDurum } from '../ses_durum/SesDurum';
 import { gorunenAd } from './gorunenAd';
 import { KanalSatiri } from './KanalSatiri';
@@ -59,7 +60,7 @@ export const KanalListesi = memo(function KanalListesi({
   durum: SesDurum;
   yenileniyor: boolean;
   onYenile: () => Promise<void>;
-  /** The clan search, trimmed and in lower case. */
+  /** The clan search, trimmed and folded (`katla`). */
   arama: string;
   onArama: (metin: string) => void;
   onGir: (k: Kanal) => Promise<void>;
@@ -210,7 +211,7 @@ const arananlar = new WeakMap<Kanal, string>();
 function aranan(k: Kanal): string {
   let ad = arananlar.get(k);
   if (ad === undefined) {
-    ad = gorunenAd(k.ad).toLowerCase();
+    ad = katla(gorunenAd(k.ad));
     arananlar.set(k, ad);
   }
   return ad;

@@ -4,6 +4,7 @@ import { AppState, BackHandler } from 'react-native';
 import { Arkaplan } from '../arkaplan/Arkaplan';
 import { Baglanti } from '../ses_durum/Baglanti';
 import type { Kanal } from '../ses_durum/Kanal';
+import { katla } from '../ses_durum/katla';
 import { SesHata } from '../ses_durum/SesHata';
 import type { SesDurum } from '../ses_durum/SesDurum';
 import { type Cevap, useSoru } from './useSoru';
@@ -164,7 +165,7 @@ export function useAnaSayfaDurum(durum: SesDurum) {
     }
   }, [durum]);
 
-  const aramaDegisti = useCallback((metin: string) => setArama(metin.trim().toLowerCase()), []);
+  const aramaDegisti = useCallback((metin: string) => setArama(katla(metin.trim())), []);
 
   return {
     _arama,

@@ -1,4 +1,5 @@
 import { jsonNesne, nesneMi } from './json';
+import { katla } from './katla';
 
 /** What the player set for another player: only for this device, heard in every room. */
 export interface OyuncuAyari {
@@ -11,13 +12,9 @@ export interface OyuncuAyari {
 export const VARSAYILAN_AYAR: OyuncuAyari = Object.freeze({ ses: 100, sessiz: false });
 export const EN_YUKSEK_SES = 200;
 
-/**
- * The key a player is remembered by: the name as players know it, in any case. Turkish has two
- * i's whose capitals cross over (i/İ, ı/I), and players type their names either way, so all four
- * count as one letter here.
- */
+/** The key a player is remembered by: the name as players know it, in any case (`katla`). */
 export function oyuncuAnahtari(ad: string): string {
-  return ad.normalize('NFC').trim().replace(/[İI]/g, 'i').toLowerCase().replace(/ı/g, 'i');
+  return katla(ad.trim());
 }
 
 /** A level the slider or stored data gave, as a whole percent in range; anything else is 100. */
