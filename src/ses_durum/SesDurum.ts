@@ -19,7 +19,7 @@ import { JETON_YOLU, LISTE_YOLU, servisAdresi } from './adresler';
 import { ayniBaytlar } from './baytlar';
 import { BasKonusDenetcisi, type PttKaynagi, type PttOlayi } from './BasKonusDenetcisi';
 import { Baglanti } from './Baglanti';
-import { cihazKimligiUret } from './cihazKimligi';
+import { cihazKimligiUret, gecerliCihazKimligi } from './cihazKimligi';
 import { type JsonNesne, jsonNesne, metinBicimi, tamsayiMi } from './json';
 import { diziYaBos, dizinBirlestir, Kanal } from './Kanal';
 import {
@@ -228,7 +228,7 @@ export class SesDurum {
     const p = this._p;
     this.ad = (await p.metinAl('ad')) ?? '';
     this.cihaz = (await p.metinAl('cihaz')) ?? '';
-    if ([...this.cihaz].length < 8) {
+    if (!gecerliCihazKimligi(this.cihaz)) {
       this.cihaz = cihazKimligiUret(this.ortam.rastgele);
       await p.metinYaz('cihaz', this.cihaz);
     }

@@ -18,3 +18,11 @@ export function cihazKimligiUret(rastgele: RastgeleKaynak): string {
   for (let i = 0; i < 23; i++) kimlik += ALFABE[rastgeleIndis(rastgele)];
   return kimlik;
 }
+
+/**
+ * An id the service takes: 8 to 64 of [A-Za-z0-9_-]. Any other stored id would be refused at
+ * every join, for good, so it is replaced like a short one.
+ */
+export function gecerliCihazKimligi(kimlik: string): boolean {
+  return /^[A-Za-z0-9_-]{8,64}$/.test(kimlik);
+}

@@ -26,7 +26,13 @@ describe('loading the settings', () => {
   test.each([
     ['8 characters stays', 'abcdefgh', true],
     ['7 characters is replaced', 'abcdefg', false],
-    ['8 letters outside ASCII stay', 'çğıöşüÇĞ', true],
+    ['64 characters stays', 'a'.repeat(64), true],
+    ['of the whole alphabet stays', 'aZ09_-xY', true],
+    // The service refuses these at every join: kept, they would block every join for good.
+    ['8 letters outside ASCII is replaced', 'çğıöşüÇĞ', false],
+    ['65 characters is replaced', 'a'.repeat(65), false],
+    ['with a space is replaced', 'abcd efgh', false],
+    ['with a dot is replaced', 'abcd.efgh', false],
   ])('a stored id of %s', async (_ad, kayitli, kalir) => {
     const { durum } = await yuklenmis({ tercihler: { cihaz: kayitli } });
     if (kalir) expect(durum.cihaz).toBe(kayitli);
