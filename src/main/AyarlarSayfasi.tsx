@@ -53,6 +53,8 @@ export function AyarSatiri({
       accessibilityLabel={etiket ?? baslik}
       accessibilityHint={altBaslik}
       accessibilityState={rol === 'switch' ? { checked: !!secili } : undefined}
+      // The browser exposes a switch's state only through aria-checked.
+      aria-checked={rol === 'switch' ? !!secili : undefined}
       onPress={onPress}
       android_ripple={{ color: saydam(renkler.beyaz, 0.1) }}
       style={({ pressed }) => [stiller.satir, pressed && stiller.basili]}
