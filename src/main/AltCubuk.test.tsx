@@ -141,6 +141,76 @@ describe('the microphone button and the status line', () => {
   });
 });
 
+describe('the status line out of a connected room', () => {
+  const ODA_DISI = 'Bir odada değilsin · kimse duymuyor';
+  test.each([
+    {
+      durum: 'after "Ayrıl"',
+      yap: async () => {
+        await kullanici().press(screen.getByRole('button', { name: 'Ayrıl' }));
+      },
+      satir: ODA_DISI,
+    },
+    {
+      durum: 'after a removal',
+      yap: async (s: Kurulum) => act(() => s.ortam.oda.sonOda.kop('cikarildi')),
+      satir: ODA_DISI,
+    },
+    {
+      durum: 'after the same device joined elsewhere',
+      yap: async (s: Kurulum) => act(() => s.ortam.oda.sonOda.kop('ayniKimlik')),
+      satir: ODA_DISI,
+    },
+    {
+      durum: 'through an outage',
+      yap: async (s: Kurulum) => {
+        s.ortam.oda.baglanma = 'hata';
+        act(() => s.ortam.oda.sonOda.kop('diger'));
+      },
+      satir: ODA_DISI,
+    },
+    {
+      durum: 'while the room restores itself',
+      yap: async (s: Kurulum) => act(() => s.ortam.oda.sonOda.olay((o) => o.yenidenBaglaniyor())),
+      satir: 'Yeniden bağlanıyor… · şimdilik kimse duymuyor',
+    },
+    {
+      durum: 'while a join connects',
+      yap: async (s: Kurulum) => {
+        s.ortam.oda.baglanma = 'bekle';
+        act(() => s.ortam.oda.sonOda.kop('diger'));
+        await zamanGecsin(1_500);
+      },
+      satir: 'Bağlanıyor… · henüz kimse duymuyor',
+    },
+  ])('$durum: "$satir", and a grey microphone', async ({ yap, satir }) => {
+    const sahne = await bagli();
+    await yap(sahne);
+    await ekranBekle(() => expect(screen.getByText(satir)).toBeOnTheScreen());
+    await zamanGecsin(120);
+    expect(screen.queryByText('Mikrofon açık · konuşunca odadakiler duyar')).toBeNull();
+    expect(mikGorunumu()).toMatchObject({ renk: renk(renkler.gri), parlak: false });
+    expect(mikDugmesi()).not.toBeChecked();
+    await sakin(sahne.durum);
+  });
+
+  test('before the first join completes the line says it connects, then what the microphone does', async () => {
+    const sahne = await modelKur({ tercihler: { ad: 'Kara Murat' } });
+    sahne.ortam.oda.baglanma = 'bekle';
+    renderUygulama({ durum: sahne.durum });
+    await ekranBekle(() =>
+      expect(screen.getByText('Bağlanıyor… · henüz kimse duymuyor')).toBeOnTheScreen(),
+    );
+    await ekranBekle(() => expect(sahne.ortam.oda.odalar.at(-1)?.bekliyor).toBe(true));
+    expect(screen.getByText('Bağlanıyor… · henüz kimse duymuyor')).toBeOnTheScreen();
+    act(() => sahne.ortam.oda.sonOda.tamamla());
+    await ekranBekle(() =>
+      expect(screen.getByText('Mikrofon açık · konuşunca odadakiler duyar')).toBeOnTheScreen(),
+    );
+    await sakin(sahne.durum);
+  });
+});
+
 describe('the room muting the microphone', () => {
   test('the switch turns off for assistive technology too, and a floating message says why', async () => {
     const { durum, ortam } = await bagli();

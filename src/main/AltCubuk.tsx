@@ -2,19 +2,23 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dokunsal } from '../platform/dokunsal';
+import { Baglanti } from '../ses_durum/Baglanti';
 import type { SesDurum } from '../ses_durum/SesDurum';
 import { GecisliGorunum, GecisliIkon } from './GecisliGorunum';
 import { useGorunumGecisi } from './useGorunumGecisi';
+import { odaDisiSatiri } from './odaDisiSatiri';
 import { type IkonAdi, Ikon, Sutun } from './parcalar';
 import { renkler, saydam } from './renkler';
 
 type MikDurumu = Pick<
   SesDurum,
-  'mikIzni' | 'yayinIzni' | 'basKonus' | 'konusuyor' | 'mikAcik' | 'etkinMik'
+  'mikIzni' | 'yayinIzni' | 'basKonus' | 'konusuyor' | 'mikAcik' | 'etkinMik' | 'baglanti'
 >;
 
-/** What the microphone is doing, in words. */
+/** What the microphone is doing, in words; out of a connected room, that nobody hears it. */
 function durumSatiri(d: MikDurumu): string {
+  const odaDisi = odaDisiSatiri(d.baglanti);
+  if (odaDisi !== null) return odaDisi;
   if (!d.mikIzni) return 'Mikrofon izni yok · yalnız dinliyorsun';
   if (!d.yayinIzni) return 'Konuşma iznin yok · yalnız dinliyorsun';
   if (d.basKonus) return d.konusuyor ? 'Konuşuyorsun…' : 'Konuşmak için basılı tut';
@@ -23,7 +27,8 @@ function durumSatiri(d: MikDurumu): string {
 
 /** The microphone button's colour and icon. */
 export function mikGorunumu(d: MikDurumu): { renk: string; ikon: IkonAdi } {
-  if (!d.mikIzni || !d.yayinIzni)
+  // Grey wherever the microphone reaches nobody: no permission, no right, no connected room.
+  if (!d.mikIzni || !d.yayinIzni || d.baglanti !== Baglanti.bagli)
     return { renk: renkler.gri, ikon: d.basKonus ? 'mic-none' : 'mic-off' };
   if (d.etkinMik) return { renk: renkler.yesil, ikon: 'mic' };
   return d.basKonus
@@ -87,7 +92,8 @@ function bos() {}
 
 /** The big round microphone button: a tap in open-microphone mode, a hold in push-to-talk. */
 function MikDugmesi({ durum }: { durum: SesDurum }) {
-  const aktif = durum.etkinMik;
+  // Live only where someone can hear it.
+  const aktif = durum.etkinMik && durum.baglanti === Baglanti.bagli;
   const { renk, ikon } = mikGorunumu(durum);
   const gorunum = useGorunumGecisi(
     { renk, dolgu: saydam(renk, aktif ? 0.25 : 0.12), parilti: aktif ? 1 : 0 },
