@@ -12,7 +12,7 @@ import { yeniCihaz } from '../yerel/kimlik';
 import { yiginBaslat, type Yigin } from '../yerel/yigin';
 import { herkesBagli, kopmaOlc, kopmaOyuncusu, type KopmaOyuncusu, rozetler } from './kopmaOlcumu';
 import { tarayiciAc } from './tarayici';
-import { statikSun, webDisaAktar } from './web';
+import { statikSun, testWebi } from './web';
 
 // The card must have dropped "Bağlı" within this much of the audio stopping (the aim is 2 s).
 const DUSUS_SINIRI_MS = 3_000;
@@ -21,13 +21,15 @@ const GERI_SINIRI_MS = 6_000;
 
 let yigin: Yigin;
 let web: Awaited<ReturnType<typeof statikSun>>;
+let webKlasoru: Awaited<ReturnType<typeof testWebi>> | undefined;
 let tarayici: Browser;
 let udp = false;
 const oyuncular: KopmaOyuncusu[] = [];
 
 before(async () => {
   yigin = await yiginBaslat();
-  web = await statikSun(await webDisaAktar(yigin.sunucu));
+  webKlasoru = await testWebi(yigin.sunucu);
+  web = await statikSun(webKlasoru.klasor);
   tarayici = await tarayiciAc();
   udp = await nftVarMi();
   for (const ad of ['Arda', 'Bora']) {
@@ -41,6 +43,7 @@ after(async () => {
   for (const o of oyuncular) await o.baglam.close().catch(() => undefined);
   await tarayici?.close();
   await web?.kapat();
+  webKlasoru?.sil();
   await yigin?.durdur();
 });
 

@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { yeniCihaz } from '../yerel/kimlik';
 import { yiginBaslat, type Yigin, type YiginAyarlari } from '../yerel/yigin';
 import { tarayiciAc } from './tarayici';
-import { statikSun, webDisaAktar } from './web';
+import { statikSun, testWebi } from './web';
 
 const CIKTI = path.resolve(__dirname, '.cikti');
 export const TELEFON = { width: 412, height: 915 };
@@ -15,6 +15,7 @@ export const SURE = 20_000;
 
 export let yigin: Yigin;
 export let web: Awaited<ReturnType<typeof statikSun>>;
+let webKlasoru: Awaited<ReturnType<typeof testWebi>> | undefined;
 export let tarayici: Browser;
 export const acikBaglamlar = new Set<BrowserContext>();
 const konsol: string[] = [];
@@ -30,8 +31,8 @@ export function sahneyiKur(
   before(async () => {
     fs.mkdirSync(CIKTI, { recursive: true });
     yigin = await yiginBaslat(yiginAyari);
-    const klasor = await webDisaAktar(yigin.sunucu);
-    web = await statikSun(klasor);
+    webKlasoru = await testWebi(yigin.sunucu);
+    web = await statikSun(webKlasoru.klasor);
     tarayici = await tarayiciAc(bayraklar());
   });
 
@@ -39,6 +40,7 @@ export function sahneyiKur(
     for (const b of acikBaglamlar) await b.close().catch(() => undefined);
     await tarayici?.close();
     await web?.kapat();
+    webKlasoru?.sil();
     await yigin?.durdur();
   });
 }

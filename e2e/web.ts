@@ -51,6 +51,66 @@ export function webDisaAktar(
   return disaAktar('web', sunucu, secenek);
 }
 
+/** Names the folder of a web build made once for the run; see `testWebi`. */
+export const WEB_KALIBI_ORTAMI = 'TUVRA_WEB_KALIBI';
+
+// Where the build keeps the service address: the app config, inlined as JSON into a JS string.
+const SUNUCU_ALANI = /(\\?"sunucu\\?":\\?")([^"\\]+)(\\?")/g;
+
+/**
+ * The web build for one test file's stand-in, in a folder of its own that `sil` removes. `npm test`
+ * exports the app once and names that build in TUVRA_WEB_KALIBI: each file gets a copy with its
+ * own stand-in's address written where the build keeps it. A Metro run per file would cost each
+ * about 40 s of CPU, and runs at once share Metro's cache and write the same files under public/.
+ * Without that variable (a file run on its own) the file exports the app itself.
+ */
+export async function testWebi(sunucu: string): Promise<{ klasor: string; sil(): void }> {
+  const kalip = process.env[WEB_KALIBI_ORTAMI];
+  const klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'tuvra-web-'));
+  const sil = () => fs.rmSync(klasor, { recursive: true, force: true });
+  try {
+    if (!kalip) {
+      await webDisaAktar(sunucu, { hedef: klasor });
+    } else {
+      fs.cpSync(kalip, klasor, { recursive: true });
+      adresiYaz(klasor, sunucu);
+    }
+  } catch (e) {
+    sil();
+    throw e;
+  }
+  return { klasor, sil };
+}
+
+/** Writes `sunucu` in place of the build's own service address, which it must name only once. */
+export function adresiYaz(klasor: string, sunucu: string): void {
+  const jsKlasoru = path.join(klasor, '_expo', 'static', 'js', 'web');
+  const dosyalar = fs
+    .readdirSync(jsKlasoru)
+    .filter((ad) => ad.endsWith('.js'))
+    .map((ad) => ({
+      dosya: path.join(jsKlasoru, ad),
+      metin: fs.readFileSync(path.join(jsKlasoru, ad), 'utf8'),
+    }));
+  const alanlar = dosyalar.flatMap((d) =>
+    [...d.metin.matchAll(SUNUCU_ALANI)].map((m) => ({ d, eski: m[2]! })),
+  );
+  const [alan] = alanlar;
+  if (alanlar.length !== 1 || !alan) {
+    throw new Error(`${klasor}: the build holds ${alanlar.length} service addresses, not one`);
+  }
+  // Anywhere else the old address would stay the old one.
+  const kez = dosyalar.reduce((n, d) => n + d.metin.split(alan.eski).length - 1, 0);
+  if (kez !== 1) throw new Error(`${klasor}: the build names ${alan.eski} outside its app config`);
+  fs.writeFileSync(
+    alan.d.dosya,
+    alan.d.metin.replace(
+      SUNUCU_ALANI,
+      (_t, once: string, _e: string, sonra: string) => once + sunucu + sonra,
+    ),
+  );
+}
+
 const TURLER: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',

@@ -1,12 +1,41 @@
 #!/usr/bin/env bash
-# Every check and every test suite, fastest first; installs what it needs on a fresh machine.
+# Every check and every test suite; installs what it needs on a fresh machine.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 bash scripts/kur.sh
 
+# The browser tests serve copies of one web build, each with its own stand-in's address written in
+# (testWebi in e2e/web.ts), made here while the type check and the linters run.
+kalip=$(mktemp -d "${TMPDIR:-/tmp}/tuvra-web-kalibi-XXXXXX")
+trap 'rm -rf "$kalip" "$kalip.log"' EXIT
+TUVRA_SUNUCU=127.0.0.1:9 EXPO_OFFLINE=1 CI=1 \
+  npm run --silent export:web -- --output-dir "$kalip" >"$kalip.log" 2>&1 &
+disa=$!
+
 echo "== typecheck"; npx tsc --noEmit
 echo "== lint"; npx eslint . && npx prettier --check . >/dev/null
+
+# Jest's setup writes the icon font too, as Metro's config does at the start of the export.
+if ! wait "$disa"; then
+  cat "$kalip.log"
+  echo "The web export for the browser tests failed." >&2
+  exit 1
+fi
+export TUVRA_WEB_KALIBI="$kalip"
+
 echo "== unit and screen tests"; npx jest --ci
-echo "== local stack, Android config and browser tests"
-node --import tsx --test --test-concurrency=1 $(ls yerel/*.test.ts plugins/*.test.ts bench/*.test.ts e2e/*.test.ts 2>/dev/null)
+
+# Each file starts its own LiveKit, stand-in and Chromium on free loopback ports, so files run side
+# by side: one for every two cores (a browser file keeps about that many busy while its players
+# talk), at least one. TUVRA_TEST_ESZAMANLI sets another number. The files that run longest start
+# first, so that the last ones to start are short.
+eszamanli=${TUVRA_TEST_ESZAMANLI:-$(node -p 'Math.max(1, Math.floor(require("node:os").availableParallelism() / 2))')}
+uzunlar=(e2e/kopma.test.ts e2e/kume.test.ts e2e/oyuncular.test.ts e2e/liste.test.ts plugins/paketler.test.ts)
+dosyalar=("${uzunlar[@]}")
+for d in yerel/*.test.ts plugins/*.test.ts bench/*.test.ts e2e/*.test.ts; do
+  [[ " ${uzunlar[*]} " == *" $d "* ]] || dosyalar+=("$d")
+done
+echo "== local stack, Android config and browser tests (${#dosyalar[@]} files, $eszamanli at once)"
+node --import tsx --test --test-concurrency="$eszamanli" "${dosyalar[@]}"
+echo "== all green in ${SECONDS} s"
