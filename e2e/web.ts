@@ -51,9 +51,6 @@ export function webDisaAktar(
   return disaAktar('web', sunucu, secenek);
 }
 
-/** Names the folder of a web build made once for the run; see `testWebi`. */
-export const WEB_KALIBI_ORTAMI = 'TUVRA_WEB_KALIBI';
-
 // Where the build keeps the service address: the app config, inlined as JSON into a JS string.
 const SUNUCU_ALANI = /(\\?"sunucu\\?":\\?")([^"\\]+)(\\?")/g;
 
@@ -65,7 +62,7 @@ const SUNUCU_ALANI = /(\\?"sunucu\\?":\\?")([^"\\]+)(\\?")/g;
  * Without that variable (a file run on its own) the file exports the app itself.
  */
 export async function testWebi(sunucu: string): Promise<{ klasor: string; sil(): void }> {
-  const kalip = process.env[WEB_KALIBI_ORTAMI];
+  const kalip = process.env.TUVRA_WEB_KALIBI;
   const klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'tuvra-web-'));
   const sil = () => fs.rmSync(klasor, { recursive: true, force: true });
   try {

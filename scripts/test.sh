@@ -14,7 +14,10 @@ TUVRA_SUNUCU=127.0.0.1:9 EXPO_OFFLINE=1 CI=1 \
 disa=$!
 
 echo "== typecheck"; npx tsc --noEmit
-echo "== lint"; npx eslint . && npx prettier --check . >/dev/null
+# One command a line: set -e does not stop at a failure on the left of &&.
+echo "== lint"
+npx eslint .
+npx prettier --check . >/dev/null
 
 # Jest's setup writes the icon font too, as Metro's config does at the start of the export.
 if ! wait "$disa"; then
