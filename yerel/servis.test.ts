@@ -272,7 +272,7 @@ describe('the stand-in service against a real LiveKit server', () => {
     const bilgi = await oda.getParticipant('lobi', oyuncu.kimlik);
     assert.equal(bilgi.name, 'Tek Oda');
     assert.deepEqual(bilgi.permission?.canPublishSources, [TrackSource.MICROPHONE]);
-    assert.equal(bilgi.permission?.canPublishData, false);
+    assert.equal(bilgi.permission?.canPublishData, true);
     assert.equal(bilgi.permission?.canSubscribe, true);
 
     // The token is no key to any other room: the room service refuses it for a clan room.

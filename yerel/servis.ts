@@ -437,7 +437,8 @@ class YerelServis implements Servis {
       canSubscribe: true,
       canPublish: true,
       canPublishSources: [TrackSource.MICROPHONE],
-      canPublishData: false,
+      // The room's text chat travels as data; nothing else of the app sends any.
+      canPublishData: true,
       canUpdateOwnMetadata: false,
     });
     return {

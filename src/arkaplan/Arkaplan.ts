@@ -48,9 +48,12 @@ const SERVIS_BASLATMA: ServisBaslatma = {
   ilkRota: null,
 };
 
-/** What the notification tells beyond the microphone: the connection and who speaks. */
+/**
+ * What the notification tells beyond the microphone: the connection, who speaks, and for a few
+ * seconds who wrote in the chat.
+ */
 export type OdaAnlatimi =
-  | { readonly hal: 'bagli'; readonly konusan: string | null }
+  | { readonly hal: 'bagli'; readonly konusan: string | null; readonly yazan?: string | null }
   | { readonly hal: 'yenidenBaglaniyor' | 'koptu' };
 
 /** The notification is rewritten at most this often for what the room does. */
@@ -63,6 +66,8 @@ export function bildirimMetni(mikAcik: boolean, anlatim: OdaAnlatimi): string {
   if (anlatim.hal !== 'bagli')
     return anlatim.hal === 'koptu' ? 'Bağlantı koptu' : 'Yeniden bağlanıyor…';
   const mik = mikAcik ? 'Mikrofon açık' : 'Mikrofon kapalı';
+  // A message is rarer than speech and shown only for a moment: it goes first.
+  if (anlatim.yazan) return `${mik} · ${anlatim.yazan} yazdı`;
   return anlatim.konusan === null ? mik : `${mik} · ${anlatim.konusan} konuşuyor`;
 }
 

@@ -21,11 +21,16 @@ const BOSLUK_GIBI = /[\p{Z}\s\p{Mn}\p{Me}\p{Cf}\p{Cc}\u115F\u1160\u3164\uFFA0\u2
 /** Shown for a name that would show nothing; « » are outside the name rule, so no player has it. */
 export const ADSIZ = '«adsız»';
 
+/** The text without the controls that turn text around and the characters that draw nothing. */
+export function yonVeGorunmezAt(metin: string): string {
+  return metin.replace(YON_DENETIMLERI, '').replace(GORUNMEZLER, '');
+}
+
 /**
  * A name from the directory or the room as the screen shows it, and as the search matches it:
  * it cannot reorder the text around it, and it cannot be invisible.
  */
 export function gorunenAd(ad: string): string {
-  const temiz = ad.replace(YON_DENETIMLERI, '').replace(GORUNMEZLER, '');
+  const temiz = yonVeGorunmezAt(ad);
   return temiz.replace(BOSLUK_GIBI, '') === '' ? ADSIZ : temiz;
 }

@@ -31,6 +31,7 @@ import {
   VARSAYILAN_AYAR,
   varsayilanMi,
 } from './OyuncuAyarlari';
+import { OdaSohbeti } from './OdaSohbeti';
 import { SesHata } from './SesHata';
 
 /** A screen that redraws when the model changes. */
@@ -129,6 +130,21 @@ export class SesDurum {
   saglikUyarisi = false;
   private _saglikBakildi = false;
 
+  /** The room's text chat; it follows the current channel. */
+  readonly sohbet = new OdaSohbeti({
+    kanalId: () => this.aktifKanal?.id ?? null,
+    uzaklar: () => (this.odada ? (this.oda?.uzaklar() ?? []) : []),
+    ben: () => {
+      const yerel = this.odada ? this.oda?.yerel() : null;
+      return yerel ? { kimlik: yerel.kimlik, ad: this.ad } : null;
+    },
+    gonder: async (metin) => (await this.oda?.mesajGonder(metin)) ?? 'gitmedi',
+    sessizMi: (ad) => this.oyuncuAyari(ad).sessiz,
+    onPlanda: () => this.onPlanda,
+    efekt: () => this._efekt('mesaj'),
+    degisti: () => this.notify(),
+  });
+
   /** Bumped on every notify; the screens' snapshot. */
   surum = 0;
   /**
@@ -179,6 +195,7 @@ export class SesDurum {
   private notify(yalnizDizin = false): void {
     this.surum++;
     if (!yalnizDizin) this.dizinDisiSurum++;
+    this.sohbet.esle();
     this._anlat();
     this._tuslariAyarla();
     for (const d of [...this.izleyiciler]) d();
@@ -190,7 +207,14 @@ export class SesDurum {
     const hal = this._odaHali;
     if (hal === Baglanti.yenidenBaglaniyor) Arkaplan.anlat({ hal: 'yenidenBaglaniyor' });
     else if (hal === Baglanti.koptu) Arkaplan.anlat({ hal: 'koptu' });
-    else if (hal === Baglanti.bagli) Arkaplan.anlat({ hal: 'bagli', konusan: this._konusan() });
+    else if (hal === Baglanti.bagli) {
+      const yazan = this.sohbet.bildirimdeYazan;
+      Arkaplan.anlat({
+        hal: 'bagli',
+        konusan: this._konusan(),
+        yazan: yazan === null ? null : gorunenAd(yazan),
+      });
+    }
   }
 
   private _tusSecimi = '';
@@ -631,6 +655,9 @@ export class SesDurum {
       },
       yayinIzniDegisti: (izin) => {
         if (buOda()) void this._yayinIzniDegisti(izin);
+      },
+      mesajGeldi: (kimlik, metin) => {
+        if (buOda()) this.sohbet.gelen(kimlik, metin);
       },
     });
   }

@@ -45,6 +45,7 @@ export async function modelKur(secenekler: KurulumSecenekleri = {}) {
     if (durum.yenilemeZamanlayicisi !== null) clearInterval(durum.yenilemeZamanlayicisi);
     if (durum.tekrarZamanlayicisi !== null) clearTimeout(durum.tekrarZamanlayicisi);
     durum.ptt.sustur();
+    durum.sohbet.kapat();
     await sunucu.kapat();
   });
   await durum.yukle();

@@ -14,6 +14,7 @@ import type { Izinler } from '../platform/izinler/sozlesme';
 import type { KorunakliDepo } from '../platform/korunakli/sozlesme';
 import type {
   Abonelik,
+  GonderimSonucu,
   Kalite,
   KopmaNedeni,
   OdaBaglantisi,
@@ -205,6 +206,10 @@ export class SahteOda implements OdaBaglantisi {
   gidisDonus: number | null = null;
   /** What the model asked of the noise suppressor, in order. */
   gurultuIstekleri: boolean[] = [];
+  /** Chat messages sent, in order, and how the next sends go; 'bekle' holds them in `bekleyenGonderimler`. */
+  gonderilenler: string[] = [];
+  gonderim: GonderimSonucu | 'bekle' = 'gitti';
+  readonly bekleyenGonderimler: ((sonuc: GonderimSonucu) => void)[] = [];
   private aboneler: { olaylar: OdaOlaylari; canli: boolean }[] = [];
   private bekleyen: Bekleyen | null = null;
 
@@ -274,6 +279,20 @@ export class SahteOda implements OdaBaglantisi {
 
   async serbestBirak() {
     this.birakmalar++;
+  }
+
+  // Like the adapter's: never rejects, and only a joined room sends.
+  mesajGonder(metin: string): Promise<GonderimSonucu> {
+    if (!this.bagli) return Promise.resolve('gitmedi');
+    this.gonderilenler.push(metin);
+    const sonuc = this.gonderim;
+    if (sonuc !== 'bekle') return Promise.resolve(sonuc);
+    return new Promise((coz) => this.bekleyenGonderimler.push(coz));
+  }
+
+  /** A chat message from another participant, whole, as the adapter hands it on. */
+  mesajGeldi(kimlik: string, metin: string, gec = false) {
+    this.olay((o) => o.mesajGeldi(kimlik, metin), gec);
   }
 
   gurultuEngelle(acik: boolean) {

@@ -14,6 +14,11 @@ const SESLER: Record<Efekt, readonly (readonly [number, number])[]> = {
   mikKapandi: [[392, 60]],
   pttBasladi: [[1046, 35]],
   pttBitti: [[698, 35]],
+  // A soft double tick, unlike anyone coming or going.
+  mesaj: [
+    [1318, 30],
+    [1568, 45],
+  ],
 };
 // Quiet: a cue under the voices, never over them.
 const SEVIYE = 0.06;

@@ -1,5 +1,6 @@
 /** The short cues of the call. */
-export type Efekt = 'katildi' | 'ayrildi' | 'mikAcildi' | 'mikKapandi' | 'pttBasladi' | 'pttBitti';
+export type Efekt =
+  'katildi' | 'ayrildi' | 'mikAcildi' | 'mikKapandi' | 'pttBasladi' | 'pttBitti' | 'mesaj';
 
 /** Plays a cue. Never throws and never waits: a cue that cannot play is simply not heard. */
 export interface EfektCalici {

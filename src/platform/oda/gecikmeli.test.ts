@@ -47,6 +47,7 @@ const olaylar = (): OdaOlaylari & { kopmalar: string[] } => {
     katilimciDegisti() {},
     mikDegistirildi() {},
     yayinIzniDegisti() {},
+    mesajGeldi() {},
   };
 };
 

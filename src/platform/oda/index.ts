@@ -67,6 +67,10 @@ class GecikmeliOda implements OdaBaglantisi {
     await this.oda?.serbestBirak();
   }
 
+  async mesajGonder(metin: string) {
+    return this.oda ? this.oda.mesajGonder(metin) : ('gitmedi' as const);
+  }
+
   gurultuEngelle(acik: boolean): void {
     this.gurultu = acik;
     this.oda?.gurultuEngelle(acik);

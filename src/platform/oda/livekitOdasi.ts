@@ -15,17 +15,20 @@ import {
   type TrackPublication,
 } from 'livekit-client';
 
-import type {
-  Abonelik,
-  Kalite,
-  KopmaNedeni,
-  Katilimci,
-  OdaBaglantisi,
-  OdaOlaylari,
-  SesYayini,
-  UzakKatilimci,
-  YerelKatilimci,
+import {
+  type Abonelik,
+  EN_UZUN_MESAJ_BAYTI,
+  type GonderimSonucu,
+  type Kalite,
+  type KopmaNedeni,
+  type Katilimci,
+  type OdaBaglantisi,
+  type OdaOlaylari,
+  type SesYayini,
+  type UzakKatilimci,
+  type YerelKatilimci,
 } from './sozlesme';
+import { mesajOku } from './mesajOku';
 import { LivekitMikrofonu } from './onMikrofon';
 import type { SesCalici } from './sesSozlesmesi';
 import { type OdaGozcusu, odayiGozle, yenidenBaglanmaPolitikasi } from './livekitBekcisi';
@@ -34,6 +37,9 @@ import { GurultuDenetcisi } from './gurultuDenetcisi';
 
 // The microphone opened ahead of a room comes from the same late bundle as the room.
 export { createLocalAudioTrack } from 'livekit-client';
+
+/** The text stream topic of the room's chat: ours alone, so no other stream of the room reaches it. */
+export const SOHBET_KONUSU = 'tuvra.sohbet';
 
 function kopmaNedeni(neden: DisconnectReason | undefined): KopmaNedeni {
   if (neden === DisconnectReason.DUPLICATE_IDENTITY) return 'ayniKimlik';
@@ -96,11 +102,24 @@ export class LivekitOdasi implements OdaBaglantisi {
   private readonly gurultu = gurultuIslemcisi ? new GurultuDenetcisi(gurultuIslemcisi) : null;
   /** The microphone's first publication, muted, while it runs. */
   private yayinlaniyor: Promise<void> | null = null;
+  /** Whoever listens to the chat now; the room takes one handler per topic, for its whole life. */
+  private readonly mesajDinleyenleri = new Set<OdaOlaylari['mesajGeldi']>();
 
   constructor(private readonly calici: SesCalici) {
     this.oda = new Room({
       reconnectPolicy: yenidenBaglanmaPolitikasi,
       webAudioMix: calici.webSesi(),
+      // Anyone in the room may send anything: a compressed stream inflates to no more than a chat
+      // message may weigh, and a sender holds only a few streams open here.
+      dataStream: { maxPayloadByteLength: EN_UZUN_MESAJ_BAYTI, maxOpenStreamsPerParticipant: 4 },
+    });
+    // Registered once, here: a second registration for the topic throws. The room keeps it
+    // through its own reconnects, holding packets until it is connected again.
+    this.oda.registerTextStreamHandler(SOHBET_KONUSU, (okuyucu, { identity }) => {
+      void mesajOku(okuyucu).then((metin) => {
+        if (metin === null || identity === this.oda.localParticipant.identity) return;
+        for (const geri of [...this.mesajDinleyenleri]) geri(identity, metin);
+      });
     });
     calici.odaAcildi(this.oda);
     this.oda.on(RoomEvent.LocalTrackPublished, (yayin) => this.mikIziVar(yayin));
@@ -167,10 +186,13 @@ export class LivekitOdasi implements OdaBaglantisi {
     );
     this.gozcu = gozcu;
     if (this.baglandi) gozcu.baslat();
+    const mesaj = (kimlik: string, metin: string) => olaylar.mesajGeldi(kimlik, metin);
+    this.mesajDinleyenleri.add(mesaj);
     return {
       birak: () => {
         for (const [olay, is] of isleyiciler) oda.off(olay, is);
         gozcu.birak();
+        this.mesajDinleyenleri.delete(mesaj);
       },
     };
   }
@@ -190,12 +212,27 @@ export class LivekitOdasi implements OdaBaglantisi {
     }
   }
 
+  async mesajGonder(metin: string): Promise<GonderimSonucu> {
+    if (!this.baglandi || this.oda.state === ConnectionState.Disconnected) return 'gitmedi';
+    const p = this.oda.localParticipant;
+    // The server drops, without a word, the data of a participant who may not publish data.
+    if (p.permissions && !p.permissions.canPublishData) return 'izinYok';
+    try {
+      await p.sendText(metin, { topic: SOHBET_KONUSU });
+      return 'gitti';
+    } catch {
+      return 'gitmedi';
+    }
+  }
+
   // Not Room.dispose(): in livekit-client 2.25 it aborts a controller whose abort reason keeps the
   // whole Room reachable, so every left room stayed in memory (the benchmark's heap figure). After
   // disconnect() nothing else holds the Room once our handlers are gone.
   async serbestBirak(): Promise<void> {
     this.gurultu?.birak();
     this.calici.odaKapandi(this.oda);
+    this.mesajDinleyenleri.clear();
+    this.oda.unregisterTextStreamHandler(SOHBET_KONUSU);
     this.oda.removeAllListeners();
   }
 

@@ -14,7 +14,21 @@ export interface OdaOlaylari {
   mikDegistirildi(acik: boolean): void;
   /** The right to publish the microphone was taken away or given back. */
   yayinIzniDegisti(izin: boolean): void;
+  /**
+   * A chat message from another participant, whole. `kimlik` is the sender's identity as the
+   * server vouches for it, never anything the message says of itself.
+   */
+  mesajGeldi(kimlik: string, metin: string): void;
 }
+
+/**
+ * The most a chat message may weigh in UTF-8 on its way in: a longer one is not read to its end
+ * and never reaches `mesajGeldi`. Four times the app's own 500 characters, with room to spare.
+ */
+export const EN_UZUN_MESAJ_BAYTI = 4_096;
+
+/** How a chat message went: out, refused by the room's rights, or lost on the way. */
+export type GonderimSonucu = 'gitti' | 'izinYok' | 'gitmedi';
 
 /** Disposing ends every handler the subscription added. */
 export interface Abonelik {
@@ -74,6 +88,8 @@ export interface OdaBaglantisi {
   baglan(adres: string, jeton: string): Promise<void>;
   /** Never rejects. */
   ayril(): Promise<void>;
+  /** Sends a chat message to everyone in the room at this moment; never rejects. */
+  mesajGonder(metin: string): Promise<GonderimSonucu>;
   /** Frees what the connection holds (media elements, handlers); never rejects. */
   serbestBirak(): Promise<void>;
   /**
