@@ -122,7 +122,7 @@ export function useAnaSayfaDurum(durum: SesDurum) {
         } catch (e) {
           if (!(e instanceof SesHata)) return;
           if (!e.sifreGerekli) {
-            _duyur(e.mesaj);
+            if (!e.duyuruldu) _duyur(e.mesaj);
             return;
           }
           // No password was typed before the first prompt, so a stale saved one is not called wrong.

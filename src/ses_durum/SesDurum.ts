@@ -31,12 +31,12 @@ import {
   VARSAYILAN_AYAR,
   varsayilanMi,
 } from './OyuncuAyarlari';
+import { OdaOturumu, type OturumKabugu } from './OdaOturumu';
 import { OdaSohbeti } from './OdaSohbeti';
 import { SesHata } from './SesHata';
 
 /** A screen that redraws when the model changes. */
 type Izleyici = () => void;
-type Zamanlayici = ReturnType<typeof setTimeout>;
 
 /** A participant as the room card shows it. */
 export interface OdadakiKisi extends Katilimci {
@@ -48,12 +48,6 @@ export interface OdadakiKisi extends Katilimci {
 const LISTE_SURESI_MS = 8_000;
 const JETON_SURESI_MS = 12_000;
 const YENILEME_ARALIGI_MS = 6_000;
-const TEKRAR_GECIKMESI_MS = 5_000;
-// The room client has already retried for minutes, or the server ended the session on its way
-// down; a restarted server answers within a second or two, so the first rejoin comes sooner.
-const ILK_TEKRAR_MS = 1_000;
-
-const ULASILAMADI = 'Sunucuya ulaşılamadı.';
 const ULASILAMADI_UZUN = 'Sunucuya ulaşılamadı, internetini kontrol et.';
 const IZIN_YOK = 'Bu odada konuşma iznin yok.';
 
@@ -77,11 +71,6 @@ export class SesDurum {
   kanallar: readonly Kanal[] = [];
   cevrimici = 0;
   listeHatasi: string | null = null;
-  oda: OdaBaglantisi | null = null;
-  dinleyici: Abonelik | null = null;
-  aktifKanal: Kanal | null = null;
-  baglanti = Baglanti.yok;
-  hata: string | null = null;
   mikAcik = true;
   mikIzni = false;
   /** The room lets the player publish; a room can take the right away and give it back. */
@@ -89,12 +78,10 @@ export class SesDurum {
   konusuyor = false;
   sagir = false;
   yenilemeZamanlayicisi: ReturnType<typeof setInterval> | null = null;
-  tekrarZamanlayicisi: Zamanlayici | null = null;
   onPlanda = true;
-  deneme = 0;
 
-  /** What the current room itself last did; a join in flight shows "connecting" over it. */
-  private _odaHali = Baglanti.yok;
+  /** The room session: the attempt counter, the channel, the room and its connection state. */
+  private readonly oturum = new OdaOturumu(this._kabuk());
   /** The start-up join found the service unreachable and is owed once it answers again. */
   private _baslangicBorcu = false;
 
@@ -156,6 +143,28 @@ export class SesDurum {
 
   constructor(private readonly ortam: Ortam) {}
 
+  get oda(): OdaBaglantisi | null {
+    return this.oturum.oda;
+  }
+  get dinleyici(): Abonelik | null {
+    return this.oturum.dinleyici;
+  }
+  get aktifKanal(): Kanal | null {
+    return this.oturum.aktifKanal;
+  }
+  get baglanti(): Baglanti {
+    return this.oturum.baglanti;
+  }
+  get hata(): string | null {
+    return this.oturum.hata;
+  }
+  get deneme(): number {
+    return this.oturum.deneme;
+  }
+  get tekrarZamanlayicisi(): ReturnType<typeof setTimeout> | null {
+    return this.oturum.tekrarZamanlayicisi;
+  }
+
   /** Prepares the room client once for the whole process. */
   static async sesHazirla(istemci: OdaIstemcisi): Promise<void> {
     await istemci.hazirla();
@@ -204,10 +213,10 @@ export class SesDurum {
   /** The notification hears what the room does; it decides itself when to show it. */
   private _anlat(): void {
     if (this.aktifKanal === null) return;
-    const hal = this._odaHali;
-    if (hal === Baglanti.yenidenBaglaniyor) Arkaplan.anlat({ hal: 'yenidenBaglaniyor' });
-    else if (hal === Baglanti.koptu) Arkaplan.anlat({ hal: 'koptu' });
-    else if (hal === Baglanti.bagli) {
+    const hal = this.oturum.hal.oda.tur;
+    if (hal === 'yenidenBaglaniyor') Arkaplan.anlat({ hal: 'yenidenBaglaniyor' });
+    else if (hal === 'koptu') Arkaplan.anlat({ hal: 'koptu' });
+    else if (hal === 'bagli') {
       const yazan = this.sohbet.bildirimdeYazan;
       Arkaplan.anlat({
         hal: 'bagli',
@@ -270,8 +279,10 @@ export class SesDurum {
     this.sifreler = sifreleriCoz((await this.sifreMetni()) ?? '{}');
     this.oyuncular = oyuncuAyarlariniCoz(await p.metinAl('oyuncular'));
     this.dugmeleriBagla();
-    this.ortam.tuslar.dinle((olay, kaynak) => void this.donanimPtt(olay, kaynak));
-    this.ortam.klavye.dinle((olay) => this.klavye.olay(olay));
+    this.ortam.tuslar.dinle((olay, kaynak) => {
+      if (!this._kapali) void this.donanimPtt(olay, kaynak);
+    });
+    this.ortam.klavye.dinle((olay) => !this._kapali && this.klavye.olay(olay));
   }
 
   /** The stored password map as text; an entry left in the plain store is moved into the protected one. */
@@ -373,16 +384,8 @@ export class SesDurum {
    * join that could not reach it is made now, as start-up would have made it.
    */
   private _hizmetYanitladi(): void {
-    if (this.hata === ULASILAMADI) {
-      this.hata = null;
-      // Nothing was joined and nothing will retry: the failed exchange was the whole story.
-      if (
-        this.oda === null &&
-        this.tekrarZamanlayicisi === null &&
-        this.baglanti === Baglanti.koptu
-      )
-        this.baglanti = Baglanti.yok;
-    }
+    // Told by the directory fetch that called it, together with what it changed.
+    void this.oturum.gec({ tur: 'hizmetYanitladi' }, false);
     if (this._baslangicBorcu) {
       this._baslangicBorcu = false;
       void this._sonKanalaGir();
@@ -422,21 +425,21 @@ export class SesDurum {
     // The player chose a room: a start-up join still owed is theirs no more.
     this._baslangicBorcu = false;
     if (!yenile && this.aktifKanal?.id === kanalId && this.baglanti === Baglanti.bagli) return;
-    const buDeneme = ++this.deneme;
-    this.tekrariIptalEt();
+    await this.oturum.gec({ tur: 'basla', kanalId });
+    const deneme = this.deneme;
     const kullanilan = sifre ?? this.sifreler.get(kanalId) ?? null;
 
     const mikIzni = await this.ortam.izinler.mikrofon();
     await this.ortam.izinler.bluetooth();
     // A leave or a newer join while the system asked owns the state now.
-    if (this.deneme !== buDeneme) return;
+    if (!this.oturum.gecAninda({ tur: 'izinGeldi', deneme }).kabul) return;
     this.mikIzni = mikIzni;
 
     // The microphone opens while the token and the connect are awaited; the room publishes it once
     // connected. Every way out of the join lets it go, unless that room has taken it.
     const hazirMik = this._mikAcilacak ? this.ortam.oda.mikrofonAc() : null;
     try {
-      await this._katil(buDeneme, kanalId, kullanilan, hazirMik);
+      await this._katil(deneme, kanalId, kullanilan, hazirMik);
     } finally {
       hazirMik?.birak();
     }
@@ -449,62 +452,54 @@ export class SesDurum {
 
   /** The join from the token request on (see `kanalaGir`). */
   private async _katil(
-    buDeneme: number,
+    deneme: number,
     kanalId: string,
     kullanilan: string | null,
     hazirMik: OnMikrofon | null,
   ): Promise<void> {
-    this.hata = null;
-    this.baglanti = Baglanti.baglaniyor;
-    this.notify();
-
     let yanit: JsonNesne;
     try {
       yanit = await this._jeton(kanalId, kullanilan);
     } catch (e) {
-      // Applied even when a newer attempt has started: the player asked for this channel. With a
-      // room, the state falls back to what that room is doing now, which may have changed since.
-      if (e instanceof SesHata) {
-        if (e.sifreGerekli && this.sifreler.delete(kanalId)) await this._sifreleriKaydet();
-        this.baglanti = this.oda === null ? Baglanti.yok : this._odaHali;
-        if (!e.sifreGerekli) this.hata = e.mesaj;
-        this.notify();
-        throw e;
-      }
-      this.baglanti = this.oda === null ? Baglanti.koptu : this._odaHali;
-      this.hata = ULASILAMADI;
-      this.notify();
-      throw new SesHata(ULASILAMADI_UZUN, false, true);
+      const sesHata = e instanceof SesHata ? e : null;
+      if (sesHata?.sifreGerekli && this.sifreler.delete(kanalId)) await this._sifreleriKaydet();
+      // An overtaken join tells its failure as a floating message of its own (see oturumGecisi).
+      const { kabul } = this.oturum.gecAninda({
+        tur: 'jetonHatasi',
+        deneme,
+        kanalAdi: this.kanalBul(kanalId)?.ad ?? kanalId,
+        hata: sesHata === null ? null : sesHata.sifreGerekli ? null : sesHata.mesaj,
+        ulasilamadi: sesHata === null,
+      });
+      const hata = sesHata ?? new SesHata(ULASILAMADI_UZUN, false, true);
+      throw kabul || hata.sifreGerekli
+        ? hata
+        : new SesHata(hata.mesaj, false, hata.ulasilamadi, true);
     }
-    if (this.deneme !== buDeneme) return;
+    if (!this.oturum.gecAninda({ tur: 'jetonGeldi', deneme }).kabul) return;
 
     if (kullanilan && kanalId.startsWith('klan_')) {
       this.sifreler.set(kanalId, kullanilan);
       await this._sifreleriKaydet();
     }
-    await this._odadanCik(true);
     // A leave or a newer join during the drop owns the state now; connecting would leave a room nobody holds.
-    if (this.deneme !== buDeneme) return;
+    if (!(await this.oturum.gec({ tur: 'eskiOdaBirak', deneme }, false))) return;
 
     // From here on anything that throws, a hostile reply or a failing room client, ends as a failed
     // connect: with the previous room gone, nothing else would take the join out of "connecting".
     let oda: OdaBaglantisi | null = null;
     try {
-      void this.ortam.oda.sesOturumuAc(this.hoparlor);
       const aktif = this._aktifKanal(kanalId, yanit.oda);
-      this.aktifKanal = aktif;
+      if (!this.oturum.gecAninda({ tur: 'odaKur', deneme, kanal: aktif }, false).kabul) return;
+      void this.ortam.oda.sesOturumuAc(this.hoparlor);
       oda = this.ortam.oda.odaOlustur();
-      this.oda = oda;
+      this.oturum.gecAninda({ tur: 'odaOlustu', deneme, oda }, false);
       oda.gurultuEngelle(this.gurultuEngelleme);
-      this._odaHaliniGoster(Baglanti.baglaniyor);
-      this._dinle(oda);
+      this.oturum.dinle(oda);
 
       await oda.baglan(metinBicimi(yanit.url), metinBicimi(yanit.token));
       // Dropped by a leave or replaced by a newer join: that one owns the state.
-      if (this.oda !== oda) return;
-      // Still the current room even when a newer join waits for its token: take it up fully, so
-      // that a refusal of the newer join leaves the player properly in this one.
-      this._odaHaliniGoster(Baglanti.bagli);
+      if (!this.oturum.gecAninda({ tur: 'baglandi', oda }, false).kabul) return;
       this._uzaktakiler = null;
       this._gelenGiden();
       this.yayinIzni = oda.yerel()?.yayinIzni ?? true;
@@ -518,14 +513,14 @@ export class SesDurum {
       if (this.oda === oda) await Arkaplan.baslat(aktif.ad, this.etkinMik);
       if (this.oda === oda) void this._ilkGiristeSaglik();
     } catch {
-      if (this.oda === oda) {
-        // A room whose subscription failed would report nothing: let it go, the rejoin makes another.
-        if (oda !== null && this.dinleyici === null) void this._odadanCik(true);
-        if (this.aktifKanal?.id !== kanalId) this.aktifKanal = this._aktifKanal(kanalId, null);
-        this._odaHaliniGoster(Baglanti.koptu);
-        this.hata = 'Ses sunucusuna bağlanılamadı.';
-        this._yenidenDene();
-      }
+      // A room whose subscription failed would report nothing: let it go, the rejoin makes another.
+      const birak = oda !== null && this.oturum.dinleyici === null;
+      if (this.aktifKanal === null || this.aktifKanal.id !== kanalId)
+        this.oturum.gecAninda(
+          { tur: 'odaKur', deneme, kanal: this._aktifKanal(kanalId, null) },
+          false,
+        );
+      if (!this.oturum.gecAninda({ tur: 'baglanamadi', oda, birak }, false).kabul) return;
     }
     this.notify();
     void this.kanallariCek();
@@ -545,121 +540,53 @@ export class SesDurum {
     );
   }
 
-  /** A state the current room reached; it is also what a failed newer join falls back to. */
-  private _odaHaliniGoster(hal: Baglanti): void {
-    this._odaHali = hal;
-    this.baglanti = hal;
-  }
-
-  async _odadanCik(sessiz = false): Promise<void> {
-    // Before the awaits below, so that it comes ahead of the session of a join started meanwhile.
-    if (!sessiz) this._sesOturumunuKapat();
-    const oda = this.oda;
-    this.oda = null;
-    this.dinleyici?.birak();
-    this.dinleyici = null;
-    this.yayinIzni = true;
-    this._uzaktakiler = null;
-    if (oda) {
-      await oda.ayril();
-      await oda.serbestBirak();
-    }
-    if (!sessiz) {
-      this._pttSifirla();
-      this.aktifKanal = null;
-      this.baglanti = Baglanti.yok;
-      await Arkaplan.durdur();
-      this.notify();
-    }
-  }
-
-  /** The player is in no room: the voice session ends (a channel change or a rejoin keeps it). */
-  _sesOturumunuKapat(): void {
-    void this.ortam.oda.sesOturumuKapat();
-  }
-
+  /** Leaves the room for good: the state goes back to no room, the service stops. */
   async ayril(): Promise<void> {
     this._baslangicBorcu = false;
-    this.deneme++;
-    this.tekrariIptalEt();
-    await this._odadanCik();
+    await this.oturum.gec({ tur: 'ayril' });
     void this.kanallariCek();
   }
 
-  private tekrariIptalEt(): void {
-    if (this.tekrarZamanlayicisi !== null) clearTimeout(this.tekrarZamanlayicisi);
-    this.tekrarZamanlayicisi = null;
-  }
-
-  _yenidenDene(gecikme = TEKRAR_GECIKMESI_MS): void {
-    this.tekrariIptalEt();
-    const id = this.aktifKanal?.id;
-    if (id === undefined) return;
-    this.tekrarZamanlayicisi = setTimeout(() => {
-      this.tekrarZamanlayicisi = null;
-      if (this.aktifKanal?.id !== id || this.baglanti !== Baglanti.koptu) return;
-      this.kanalaGir(id, null, true).catch(() => this._yenidenDene());
-    }, gecikme);
-  }
-
-  _dinle(yeniOda: OdaBaglantisi): void {
-    this.dinleyici?.birak();
-    this._uygulananAd = new Map();
-    const buOda = () => this.oda === yeniOda;
-    this.dinleyici = yeniOda.dinle({
-      koptu: (neden) => {
-        if (!buOda()) return;
-        if (neden === 'ayniKimlik') {
-          this._sesOturumunuKapat();
-          this._pttSifirla();
-          this._odaHaliniGoster(Baglanti.yok);
-          this.hata = 'Bu cihazla başka bir yerden bağlanıldı.';
+  /** The room session's view of the model around it. */
+  private _kabuk(): OturumKabugu {
+    return {
+      degisti: () => this.notify(),
+      sesiKapat: () => {
+        void this.ortam.oda.sesOturumuKapat();
+        this._pttSifirla();
+      },
+      odaBirakildi: () => {
+        this.yayinIzni = true;
+        this._uzaktakiler = null;
+        this._uygulananAd = new Map();
+      },
+      arkaplanDurdur: () => Arkaplan.durdur(),
+      duyur: (metin) => this._duyur(metin),
+      yenidenGir: (kanalId) => this.kanalaGir(kanalId, null, true),
+      odaOlaylari: (guncel) => ({
+        izAbone: (yayin, sahibi) => {
+          if (yayin && sahibi) this._oyuncuyaUygula(yayin, sahibi);
+          if (this.sagir) yayin?.etkinlestir(false);
           this.notify();
-        } else if (neden === 'cikarildi') {
-          this._sesOturumunuKapat();
-          this._pttSifirla();
-          this._odaHaliniGoster(Baglanti.yok);
-          this.hata = 'Odadan çıkarıldın.';
+        },
+        katilimciDegisti: () => {
+          if (guncel()) {
+            this._adDegisenlereUygula();
+            this._gelenGiden();
+          }
           this.notify();
-          void Arkaplan.durdur();
-        } else {
-          this._odaHaliniGoster(Baglanti.koptu);
-          this.notify();
-          this._yenidenDene(ILK_TEKRAR_MS);
-        }
-      },
-      yenidenBaglaniyor: () => {
-        if (!buOda()) return;
-        this._odaHaliniGoster(Baglanti.yenidenBaglaniyor);
-        this.notify();
-      },
-      yenidenBaglandi: () => {
-        if (!buOda()) return;
-        this._odaHaliniGoster(Baglanti.bagli);
-        this.notify();
-      },
-      izAbone: (yayin, sahibi) => {
-        if (yayin && sahibi) this._oyuncuyaUygula(yayin, sahibi);
-        if (this.sagir) yayin?.etkinlestir(false);
-        this.notify();
-      },
-      katilimciDegisti: () => {
-        if (buOda()) {
-          this._adDegisenlereUygula();
-          this._gelenGiden();
-        }
-        this.notify();
-      },
-      mikDegistirildi: (acik) => {
-        if (buOda()) void this._mikDisaridan(acik);
-      },
-      yayinIzniDegisti: (izin) => {
-        if (buOda()) void this._yayinIzniDegisti(izin);
-      },
-      mesajGeldi: (kimlik, metin) => {
-        if (buOda()) this.sohbet.gelen(kimlik, metin);
-      },
-    });
+        },
+        mikDegistirildi: (acik) => {
+          if (guncel()) void this._mikDisaridan(acik);
+        },
+        yayinIzniDegisti: (izin) => {
+          if (guncel()) void this._yayinIzniDegisti(izin);
+        },
+        mesajGeldi: (kimlik, metin) => {
+          if (guncel()) this.sohbet.gelen(kimlik, metin);
+        },
+      }),
+    };
   }
 
   /** The room switched the microphone itself: the switch shows what the room does. */
@@ -682,7 +609,7 @@ export class SesDurum {
     if (izin === this.yayinIzni) return;
     this.yayinIzni = izin;
     // The join reads the right itself; only a change in a room already taken up is news.
-    if (this._odaHali === Baglanti.bagli || this._odaHali === Baglanti.yenidenBaglaniyor)
+    if (this.odada)
       this._duyur(izin ? 'Konuşma iznin geri verildi.' : 'Bu odada konuşma iznin kaldırıldı.');
     if (izin) await this._mikUygula();
     await this.bildirimiGuncelle();
@@ -691,10 +618,7 @@ export class SesDurum {
 
   /** In a room: its connect done and not lost since; only then does the card describe who is in it. */
   get odada(): boolean {
-    return (
-      this.oda !== null &&
-      (this._odaHali === Baglanti.bagli || this._odaHali === Baglanti.yenidenBaglaniyor)
-    );
+    return this.oturum.odada;
   }
 
   /** The live participants: the local one first, then the others by label; none outside a room. */
@@ -1050,6 +974,23 @@ export class SesDurum {
   private _ulasilamadiysaBorclan(e: unknown): void {
     if (e instanceof SesHata && e.ulasilamadi) this._baslangicBorcu = true;
   }
+
+  /**
+   * Ends the model's timers and subscriptions (the directory refresh, the rejoin, a hold's timer,
+   * the room's events and the keys); the room itself is the leave's to end.
+   */
+  kapat(): void {
+    this._kapali = true;
+    if (this.yenilemeZamanlayicisi !== null) clearInterval(this.yenilemeZamanlayicisi);
+    this.yenilemeZamanlayicisi = null;
+    this.oturum.kapat();
+    this.ptt.sustur();
+    this.klavye.birakHepsini();
+    this.sohbet.kapat();
+  }
+
+  /** Set by `kapat`: the key ports cannot be unsubscribed, so what they report is dropped. */
+  private _kapali = false;
 
   onPlan(onde: boolean): void {
     this.onPlanda = onde;

@@ -7,6 +7,8 @@ export class SesHata extends Error {
     readonly mesaj: string,
     readonly sifreGerekli: boolean,
     readonly ulasilamadi = false,
+    /** A newer join overtook this one, and the model has told the player already. */
+    readonly duyuruldu = false,
   ) {
     super(mesaj);
     this.name = 'SesHata';

@@ -196,7 +196,11 @@ describe('the channel directory', () => {
     });
 
     test('an unchanged directory that clears "Sunucuya ulaşılamadı." notifies', async () => {
-      durum.hata = 'Sunucuya ulaşılamadı.';
+      durum.removeListener(izleyici);
+      sunucu.jeton({ kopar: true });
+      await durum.kanalaGir('lobi').catch(() => undefined);
+      expect(durum.hata).toBe('Sunucuya ulaşılamadı.');
+      durum.addListener(izleyici);
       const digerleri = durum.dizinDisiSurum;
       await durum.kanallariCek();
       expect(durum.hata).toBeNull();

@@ -272,7 +272,7 @@ describe('overlapping joins, leaves, timers and room events', () => {
           for (const j of bekleyenJetonlar.splice(0)) j.coz({ durum: 503, govde: {} });
           for (const o of k.oda.odalar) o.basarisiz();
           await yatis();
-          if (k.durum.tekrarZamanlayicisi) clearTimeout(k.durum.tekrarZamanlayicisi);
+          k.durum.kapat();
           jest.useRealTimers();
           await k.sunucu.kapat();
           await Promise.allSettled(acikIsler);

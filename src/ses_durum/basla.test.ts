@@ -72,7 +72,6 @@ describe('going live', () => {
     await k.durum.basla();
     expect(jetonKanallari()).toEqual(['parti']);
     expect(k.durum.tekrarZamanlayicisi).not.toBeNull();
-    clearTimeout(k.durum.tekrarZamanlayicisi!);
   });
 });
 

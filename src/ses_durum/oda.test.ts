@@ -331,6 +331,37 @@ describe('races', () => {
     ]);
   });
 
+  test.each([
+    ['refused', { durum: 403, govde: { hata: 'Oda dolu.' } }, 'Birinci Oda: Oda dolu.'],
+    ['out of reach', { kopar: true }, 'Birinci Oda: Sunucuya ulaşılamadı.'],
+  ])(
+    'an overtaken join %s tells its channel in a floating message and leaves the newer one alone',
+    async (_ad, ret, duyuru) => {
+      k.sunucu.kanallar({ govde: { kanallar: [{ id: 'birinci', ad: 'Birinci Oda' }] } });
+      await k.durum.kanallariCek();
+      const ilkCevap = elle();
+      k.sunucu.jeton(async (i) => {
+        const istek = JSON.parse(i.govde.toString());
+        if (istek.kanal !== 'birinci') return jetonVer(istek);
+        await ilkCevap.soz;
+        return ret;
+      });
+      const birinci = k.durum.kanalaGir('birinci').catch((e: unknown) => e);
+      await kosulBekle(() => k.sunucu.jetonIstekleri().length === 1);
+      k.oda.baglanma = 'bekle';
+      const ikinci = k.durum.kanalaGir('ikinci');
+      await kosulBekle(() => k.oda.odalar.length === 1);
+      ilkCevap.coz();
+      const hata = await birinci;
+      expect(hata).toMatchObject({ duyuruldu: true });
+      expect(k.durum.duyuru?.metin).toBe(duyuru);
+      expect([k.durum.baglanti, k.durum.hata]).toEqual([Baglanti.baglaniyor, null]);
+      k.oda.sonOda.tamamla();
+      await ikinci;
+      expect([k.durum.baglanti, k.durum.hata]).toEqual([Baglanti.bagli, null]);
+    },
+  );
+
   test('leaving while a join waits for its token: nothing connects', async () => {
     const cevap = elle();
     k.sunucu.jeton((i) => ({ ...jetonVer(i), bekle: cevap.soz }));
@@ -449,8 +480,9 @@ describe('leaving', () => {
     await k.durum.kanalaGir('lobi');
     arkaplanBaslat(k.tesis);
     k.tesis.dugmeyeBas('ayril');
-    await kosulBekle(() => k.durum.baglanti === Baglanti.yok);
-    expect(k.tesis.bildirim).toBeNull();
+    await kosulBekle(() => k.tesis.bildirim === null);
+    expect(k.durum.baglanti).toBe(Baglanti.yok);
+    expect(k.oda.sonOda.birakmalar).toBe(1);
   });
 });
 

@@ -42,10 +42,7 @@ export async function modelKur(secenekler: KurulumSecenekleri = {}) {
   Arkaplan.hazirla(tesis);
   const durum = new SesDurum(secenekler.oda ? { ...sahte, oda: secenekler.oda } : sahte);
   kapanirken(async () => {
-    if (durum.yenilemeZamanlayicisi !== null) clearInterval(durum.yenilemeZamanlayicisi);
-    if (durum.tekrarZamanlayicisi !== null) clearTimeout(durum.tekrarZamanlayicisi);
-    durum.ptt.sustur();
-    durum.sohbet.kapat();
+    durum.kapat();
     await sunucu.kapat();
   });
   await durum.yukle();
