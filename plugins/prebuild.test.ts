@@ -125,6 +125,7 @@ const IZINLER = [
   'POST_NOTIFICATIONS',
   'FOREGROUND_SERVICE',
   'FOREGROUND_SERVICE_MICROPHONE',
+  'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'WAKE_LOCK',
   'ACCESS_NETWORK_STATE',
   'ACCESS_WIFI_STATE',
@@ -163,19 +164,38 @@ describe('a production build', () => {
     assert.equal(bluetooth['android:maxSdkVersion'], '30');
   });
 
-  test("declares notifee's service with the microphone type over the library's own", async () => {
+  test("declares the module's service with both its types, its receiver unexported, notifee's service removed", async () => {
     const uygulama = AndroidConfig.Manifest.getMainApplicationOrThrow(await manifest(dizin));
     const servisler = (uygulama.service ?? []).map((s) => s.$ as Record<string, string>);
-    const notifee = servisler.filter(
-      (s) => s['android:name'] === 'app.notifee.core.ForegroundService',
+    const bul = (ad: string) => servisler.filter((s) => s['android:name'] === ad);
+    const bizim = bul('org.tuvra.servis.TuvraSesServisi');
+    assert.equal(bizim.length, 1);
+    assert.deepEqual(bizim[0]!['android:foregroundServiceType']?.split('|').sort(), [
+      'mediaPlayback',
+      'microphone',
+    ]);
+    assert.equal(bizim[0]!['android:exported'], 'false');
+    assert.equal(bul('app.notifee.core.ForegroundService')[0]?.['tools:node'], 'remove');
+    assert.equal(bul('com.oney.WebRTCModule.MediaProjectionService')[0]?.['tools:node'], 'remove');
+    const alicilar = (uygulama.receiver ?? []) as unknown as Xml[];
+    const alici = alicilar.filter(
+      (a) => a.$?.['android:name'] === 'org.tuvra.servis.TuvraDugmeAlicisi',
     );
-    assert.equal(notifee.length, 1);
-    assert.equal(notifee[0]!['android:foregroundServiceType'], 'microphone');
-    assert.match(notifee[0]!['tools:replace'] ?? '', /android:foregroundServiceType/);
-    const ekran = servisler.find(
-      (s) => s['android:name'] === 'com.oney.WebRTCModule.MediaProjectionService',
-    );
-    assert.equal(ekran?.['tools:node'], 'remove');
+    assert.equal(alici.length, 1);
+    // Only the notification's explicit PendingIntents reach it: no other app can press its buttons.
+    assert.equal(alici[0]!.$?.['android:exported'], 'false');
+    assert.deepEqual(cocuklar(alici[0]!, 'intent-filter'), []);
+  });
+
+  test('ships a one-colour vector as the status-bar icon', async () => {
+    const yol = path.join(dizin, 'android/app/src/main/res/drawable/tuvra_bildirim.xml');
+    const vektor = (await XML.readXMLAsync({ path: yol })).vector as Xml;
+    assert.ok(vektor, 'a vector drawable');
+    const yollar = cocuklar(vektor, 'path');
+    assert.ok(yollar.length > 0);
+    const renkler = new Set(yollar.map((p) => p.$?.['android:fillColor']));
+    assert.deepEqual([...renkler], ['#FFFFFFFF']);
+    assert.deepEqual(cocuklar(vektor, 'group'), [], 'no nested colours');
   });
 
   test("sees the makers' power managers that notifee looks for", async () => {

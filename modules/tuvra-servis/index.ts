@@ -1,13 +1,14 @@
 import { type EventSubscription, requireOptionalNativeModule } from 'expo-modules-core';
 
-import type { TuvraServis } from './sozlesme';
+import type { ServisIcerigi, ServisTuru, TuvraServis } from './sozlesme';
 
 /** The native side as Kotlin defines it: the calls, and the "ptt" event of its module emitter. */
-type Yerel = Omit<TuvraServis, 'pttDinle'> & {
+type Yerel = Omit<TuvraServis, 'pttDinle' | 'bildirimDinle'> & {
   addListener(
     ad: 'ptt',
     geri: (e: { olay?: unknown; kaynak?: unknown }) => void,
   ): EventSubscription;
+  addListener(ad: 'bildirim', geri: (e: { id?: unknown }) => void): EventSubscription;
 };
 
 // Absent in builds without the native side (tests, Expo Go): every call is then a no-op.
@@ -41,6 +42,29 @@ export async function iletisimKipi(acik: boolean): Promise<void> {
   await yerel?.iletisimKipi(acik);
 }
 
+export async function servisBaslat(icerik: ServisIcerigi, tur: ServisTuru): Promise<boolean> {
+  return (await yerel?.servisBaslat(icerik, tur)) ?? false;
+}
+
+export function servisGuncelle(icerik: ServisIcerigi): boolean {
+  return yerel?.servisGuncelle(icerik) ?? false;
+}
+
+export function servisDurdur(): void {
+  yerel?.servisDurdur();
+}
+
+export function servisTuru(): ServisTuru | null {
+  return yerel?.servisTuru() ?? null;
+}
+
+let bildirimAboneligi: EventSubscription | null = null;
+
+export function bildirimDinle(geri: (id: string) => void): void {
+  bildirimAboneligi?.remove();
+  bildirimAboneligi = yerel?.addListener('bildirim', (e) => geri(String(e.id))) ?? null;
+}
+
 let aboneligi: EventSubscription | null = null;
 
 export function pttDinle(geri: (olay: string, kaynak: string) => void): void {
@@ -55,5 +79,10 @@ export function pttDinle(geri: (olay: string, kaynak: string) => void): void {
   arkaPlanKisitli,
   pttAyarla,
   iletisimKipi,
+  servisBaslat,
+  servisGuncelle,
+  servisDurdur,
+  servisTuru,
+  bildirimDinle,
   pttDinle,
 }) satisfies TuvraServis;

@@ -19,6 +19,22 @@ export async function pttAyarla(): Promise<void> {}
 
 export async function iletisimKipi(): Promise<void> {}
 
+export async function servisBaslat(): Promise<boolean> {
+  return false;
+}
+
+export function servisGuncelle(): boolean {
+  return false;
+}
+
+export function servisDurdur(): void {}
+
+export function servisTuru(): null {
+  return null;
+}
+
+export function bildirimDinle(): void {}
+
 export function pttDinle(): void {}
 
 ({
@@ -28,5 +44,10 @@ export function pttDinle(): void {}
   arkaPlanKisitli,
   pttAyarla,
   iletisimKipi,
+  servisBaslat,
+  servisGuncelle,
+  servisDurdur,
+  servisTuru,
+  bildirimDinle,
   pttDinle,
 }) satisfies TuvraServis;

@@ -1,3 +1,20 @@
+/** The service notification's words, all of them the JS side's. */
+export interface ServisIcerigi {
+  readonly kanalId: string;
+  /** Android's priority (-2..2), for Android 7, which has no channels. */
+  readonly oncelik: number;
+  readonly birKezUyar: boolean;
+  readonly zamanDamgasi: boolean;
+  /** Lock-screen visibility (1 = public). */
+  readonly gorunurluk: number;
+  readonly baslik: string;
+  readonly metin: string;
+  readonly dugmeler: readonly { readonly id: string; readonly metin: string }[];
+}
+
+/** The Android service type: microphone, or media playback for a player who only listens. */
+export type ServisTuru = 'mikrofon' | 'medya';
+
 /**
  * The app's own native module. Without its native side (the browser, tests, Expo Go) every call
  * is a no-op that answers false. With it, a call may throw or reject as the native side fails;
@@ -22,6 +39,21 @@ export interface TuvraServis {
    * audio focus. The platform ends the mode by itself when the process dies.
    */
   iletisimKipi(acik: boolean): Promise<void>;
+  /**
+   * Starts the foreground service with its notification, or restarts the running one with another
+   * type; true once it holds. Android 12+ refuses a start from the background: false.
+   */
+  servisBaslat(icerik: ServisIcerigi, tur: ServisTuru): Promise<boolean>;
+  /** Rewrites the running service's notification without a service start; false when none runs. */
+  servisGuncelle(icerik: ServisIcerigi): boolean;
+  servisDurdur(): void;
+  /** The running service's type; null when none runs. */
+  servisTuru(): ServisTuru | null;
+  /**
+   * The one listener of the notification's buttons (their ids) and of its dismissal
+   * ("kapatildi"), broadcasts that start no activity.
+   */
+  bildirimDinle(geri: (id: string) => void): void;
   /** The one listener of the events (`olay`: bas, birak, degistir; `kaynak`: yayin, kulaklik, ses). */
   pttDinle(geri: (olay: string, kaynak: string) => void): void;
 }

@@ -107,6 +107,45 @@ describe('baslat', () => {
     expect(tesis.calisiyor).toBe(true);
   });
 
+  test('a refused start is said, tried again at each chance, and unsaid once it holds', async () => {
+    const durumlar: boolean[] = [];
+    Arkaplan.onDurum = () => durumlar.push(Arkaplan.tutmadi);
+    tesis.reddet = true;
+    await Arkaplan.baslat('lobi', true);
+    expect(Arkaplan.tutmadi).toBe(true);
+    // Still behind the game: Android refuses again, and nothing new is said.
+    Arkaplan.yenidenDene();
+    await kosulBekle(() => tesis.cagrilar.filter((c) => c === 'baslat').length === 2);
+    expect(Arkaplan.tutmadi).toBe(true);
+    // In front again.
+    tesis.reddet = false;
+    Arkaplan.yenidenDene();
+    await kosulBekle(() => tesis.calisiyor);
+    expect(tesis.bildirim?.baslik).toBe('TUVRA Mobil Ses · lobi');
+    expect(Arkaplan.tutmadi).toBe(false);
+    // Running: a further chance starts nothing.
+    Arkaplan.yenidenDene();
+    await Arkaplan.baslat('lobi', false);
+    expect(tesis.baslatmalar).toHaveLength(1);
+    expect(durumlar).toEqual([true, false]);
+  });
+
+  test.each([
+    ['a leave', () => Arkaplan.durdur()],
+    ['nothing refused', async () => undefined],
+  ])('after %s a chance to retry starts nothing', async (_ad, yap) => {
+    tesis.reddet = true;
+    await Arkaplan.baslat('lobi', true);
+    tesis.reddet = false;
+    await yap();
+    if (_ad === 'nothing refused') await Arkaplan.baslat('lobi', true);
+    const once = tesis.cagrilar.length;
+    Arkaplan.yenidenDene();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(tesis.cagrilar.slice(once)).toEqual([]);
+    expect(Arkaplan.tutmadi).toBe(false);
+  });
+
   test('a leave asked for while a start is under way is not overtaken by it', async () => {
     const basla = Arkaplan.baslat('lobi', true);
     await Arkaplan.durdur();

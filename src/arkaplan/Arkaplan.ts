@@ -88,6 +88,32 @@ export class Arkaplan {
     return Arkaplan.tesis !== null;
   }
 
+  /** A room is open and Android refused its service: the room may end behind a game. */
+  private static _tutmadi = false;
+  /** Told whenever `tutmadi` changes; the model puts its notify here. */
+  static onDurum: Yuva = null;
+
+  static get tutmadi(): boolean {
+    return Arkaplan._tutmadi;
+  }
+
+  private static _tuttu(tuttu: boolean): void {
+    if (Arkaplan._tutmadi === !tuttu) return;
+    Arkaplan._tutmadi = !tuttu;
+    yuvaCagir(Arkaplan.onDurum);
+  }
+
+  /**
+   * Another chance to start a service Android refused (a start from behind, Android 12+): the
+   * app is in front again, or the player looks at the settings.
+   */
+  static yenidenDene(): void {
+    const tesis = Arkaplan.tesis;
+    if (!tesis || !Arkaplan._taban || !Arkaplan._tutmadi) return;
+    Arkaplan._bekleyeniIptal();
+    void Arkaplan._yaz(tesis);
+  }
+
   /**
    * Starts, updates and stops, in the order they were asked for: a leave that comes while a start
    * still waits for its answer must not be overtaken by that start.
@@ -101,6 +127,7 @@ export class Arkaplan {
     Arkaplan._anlatilan = BAGLI;
     Arkaplan._istenen = BAGLI;
     Arkaplan._sonYazma = -Infinity;
+    Arkaplan._tutmadi = false;
     Arkaplan._bekleyeniIptal();
     tesis.veriKapisiniAc();
     tesis.veriDinle((veri) => {
@@ -190,10 +217,16 @@ export class Arkaplan {
       metin: bildirimMetni(taban.mikAcik, anlatim),
       dugmeler: Arkaplan._dugmeler(taban.mikAcik),
     };
-    // A service that will not start leaves the voice connection as it is.
+    // A service that will not start leaves the voice connection as it is, and is said so.
     return Arkaplan._sirayla(async () => {
-      if (await tesis.calisiyorMu()) await tesis.guncelle(icerik);
-      else if (anlatim.hal === 'bagli') await tesis.baslat(SERVIS_BASLATMA, icerik);
+      if (await tesis.calisiyorMu()) {
+        await tesis.guncelle(icerik);
+        Arkaplan._tuttu(true);
+      } else if (anlatim.hal === 'bagli') {
+        const tuttu = await tesis.baslat(SERVIS_BASLATMA, icerik);
+        // A leave that came meanwhile has the last word.
+        if (Arkaplan._taban) Arkaplan._tuttu(tuttu);
+      }
     });
   }
 
@@ -209,6 +242,7 @@ export class Arkaplan {
     Arkaplan._anlatilan = BAGLI;
     Arkaplan._istenen = BAGLI;
     Arkaplan._bekleyeniIptal();
+    Arkaplan._tuttu(true);
     await Arkaplan._sirayla(() => tesis.durdur());
   }
 

@@ -4,7 +4,7 @@ export type SaglikDurumu = 'iyi' | 'sorun' | 'bak' | 'bilinmiyor';
 
 /** One row of the "Arka planda çalışma" section. */
 export interface SaglikSatiri {
-  readonly id: 'bildirim' | 'mikrofon' | 'pil' | 'uretici' | 'kisit';
+  readonly id: 'servis' | 'bildirim' | 'mikrofon' | 'pil' | 'uretici' | 'kisit';
   readonly baslik: string;
   readonly durum: SaglikDurumu;
   readonly aciklama: string;
@@ -106,6 +106,22 @@ export function saglikSatirlari(a: SaglikAnligi): readonly SaglikSatiri[] {
     });
   }
   return satirlar;
+}
+
+/** The card's line while Android refuses the room's background service. */
+export const SERVIS_TUTMADI = 'Arka plan hizmeti çalışmıyor: oyuna geçince oda kapanabilir.';
+
+/** The section's first row while Android refuses the room's service; it goes once it holds. */
+export function servisSatiri(): SaglikSatiri {
+  return {
+    id: 'servis',
+    baslik: 'Arka plan hizmeti',
+    durum: 'sorun',
+    aciklama: 'Başlatılamadı: uygulama öne geldikçe yeniden denenir.',
+    dugme: 'Uygulama ayarları',
+    ekran: 'uygulama',
+    durdurabilir: true,
+  };
 }
 
 /** Something on this phone may end the room behind a game: worth saying once after the first join. */

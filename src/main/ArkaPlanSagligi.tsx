@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { SaglikDurumu, SaglikSatiri } from '../arkaplan/saglik';
+import { type SaglikDurumu, type SaglikSatiri, servisSatiri } from '../arkaplan/saglik';
 import type { SesDurum } from '../ses_durum/SesDurum';
 import { Bolum, Diyalog, MetinDugmesi, Rozet } from './parcalar';
 import { renkler, saydam } from './renkler';
@@ -45,10 +45,11 @@ function Satirlar({ durum, satirlar }: { durum: SesDurum; satirlar: readonly Sag
 /** The settings sheet's section; nothing where there is no background to keep. */
 export function ArkaPlanBolumu({ durum }: { durum: SesDurum }) {
   if (durum.saglik === null) return null;
+  const satirlar = durum.arkaplanTutmadi ? [servisSatiri(), ...durum.saglik] : durum.saglik;
   return (
     <>
       <Bolum baslik={BASLIK} />
-      <Satirlar durum={durum} satirlar={durum.saglik} />
+      <Satirlar durum={durum} satirlar={satirlar} />
     </>
   );
 }

@@ -237,6 +237,31 @@ describe('the background section', () => {
     expect(tesis.acilanEkranlar).toEqual(['pil']);
   });
 
+  test('a service Android refused is said on the card and first in the section, until the app in front starts it', async () => {
+    const tutmadi = 'Arka plan hizmeti çalışmıyor: oyuna geçince oda kapanabilir.';
+    const sahne = await modelKur({ tercihler: { ad: 'Kara Murat' } });
+    sahne.tesis.saglik = SAGLAM_TELEFON;
+    // The join finished behind the game: Android 12+ refuses the start.
+    sahne.tesis.reddet = true;
+    renderUygulama({ durum: sahne.durum });
+    await ekranBekle(() => expect(screen.getByText(tutmadi)).toBeOnTheScreen());
+    await kullanici().press(screen.getByRole('button', { name: 'Ayarlar' }));
+    await zamanGecsin(250);
+    const satir = within(sayfa()).getByLabelText(/^Arka plan hizmeti: Sorun\./);
+    expect(satir).toBeOnTheScreen();
+    expect(within(sayfa()).getAllByLabelText(/: (Sorun|Tamam|Kontrol et|Bilinmiyor)\./)[0]).toBe(
+      satir,
+    );
+    sahne.tesis.reddet = false;
+    await act(async () => {
+      sahne.durum.onPlan(false);
+      sahne.durum.onPlan(true);
+    });
+    await ekranBekle(() => expect(screen.queryByText(tutmadi)).toBeNull());
+    expect(sahne.tesis.calisiyor).toBe(true);
+    expect(within(sayfa()).queryByLabelText(/^Arka plan hizmeti:/)).toBeNull();
+  });
+
   test('the browser has no such section', async () => {
     await ayarlarAcik();
     expect(within(sayfa()).queryByText('Arka planda çalışma')).toBeNull();

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { SERVIS_TUTMADI } from '../arkaplan/saglik';
 import { Baglanti } from '../ses_durum/Baglanti';
 import type { SesDurum } from '../ses_durum/SesDurum';
 import { kaliteUyarisi } from './kaliteGorunumu';
@@ -62,6 +63,9 @@ export function OdaKarti({ durum }: { durum: SesDurum }) {
 
       {durum.hata !== null && <Text style={stiller.hata}>{durum.hata}</Text>}
       {uyari && <Text style={[stiller.uyari, { color: uyari.renk }]}>{uyari.metin}</Text>}
+      {durum.arkaplanTutmadi && (
+        <Text style={[stiller.uyari, { color: renkler.altin }]}>{SERVIS_TUTMADI}</Text>
+      )}
 
       {kisiler.length === 0 ? (
         bosSatir(durum) && <Text style={stiller.bos}>{bosSatir(durum)}</Text>

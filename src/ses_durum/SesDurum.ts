@@ -301,6 +301,7 @@ export class SesDurum {
   private dugmeleriBagla(): void {
     Arkaplan.onMik = () => this.mikDegis();
     Arkaplan.onAyril = () => this.ayril();
+    Arkaplan.onDurum = () => this.notify();
   }
 
   async _sifreleriKaydet(): Promise<void> {
@@ -919,6 +920,7 @@ export class SesDurum {
   // ---- background health ---------------------------------------------------
 
   async saglikYenile(): Promise<void> {
+    Arkaplan.yenidenDene();
     const anlik = await this.ortam.arkaplan.saglikOku();
     this.saglik = anlik === null ? null : saglikSatirlari(anlik);
     this.notify();
@@ -995,6 +997,12 @@ export class SesDurum {
   onPlan(onde: boolean): void {
     this.onPlanda = onde;
     if (onde) void this.kanallariCek();
+    if (onde) Arkaplan.yenidenDene();
+  }
+
+  /** Android refused the room's background service (see `Arkaplan.yenidenDene`). */
+  get arkaplanTutmadi(): boolean {
+    return Arkaplan.tutmadi;
   }
 }
 

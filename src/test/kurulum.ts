@@ -77,7 +77,7 @@ jest.mock('@notifee/react-native', () => {
   };
 });
 
-// ---- the app's own native module (wake and Wi-Fi locks, task to the back) ----
+// ---- the app's own native module (locks, task to the back, the service and its notification) ----
 jest.mock('../../modules/tuvra-servis', () => ({
   kilitleriAl: jest.fn(() => true),
   kilitleriBirak: jest.fn(),
@@ -85,6 +85,11 @@ jest.mock('../../modules/tuvra-servis', () => ({
   arkaPlanKisitli: jest.fn(() => false),
   pttAyarla: jest.fn(async () => {}),
   iletisimKipi: jest.fn(async () => {}),
+  servisBaslat: jest.fn(async () => false),
+  servisGuncelle: jest.fn(() => false),
+  servisDurdur: jest.fn(),
+  servisTuru: jest.fn(() => null),
+  bildirimDinle: jest.fn(),
   pttDinle: jest.fn(),
 }));
 

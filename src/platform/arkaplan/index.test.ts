@@ -1,6 +1,5 @@
-import type { Event } from '@notifee/react-native';
-
-import type { ArkaplanTesisi, BildirimIcerigi, GorevIsleyici } from './sozlesme';
+import type { ServisIcerigi, ServisTuru } from '../../../modules/tuvra-servis/sozlesme';
+import type { ArkaplanTesisi, BildirimIcerigi } from './sozlesme';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- fresh module copies need require() */
 // The facility keeps its state in the module, so each test loads a fresh copy, together with
@@ -12,7 +11,45 @@ let tesis: ArkaplanTesisi;
 let servis: jest.Mocked<typeof import('../../../modules/tuvra-servis')>;
 let rn: typeof import('react-native');
 let Arkaplan: typeof import('../../arkaplan/Arkaplan');
-let gosterilen: { id: string; notification: { id: string } }[];
+
+/**
+ * The module's service as its Kotlin behaves (modules/tuvra-servis, TuvraServisModule.kt
+ * servisBaslat and TuvraSesServisi.kt): Android 12+ refuses a start from behind at
+ * startForegroundService, which the module answers false; Android 14's startForeground refuses a
+ * microphone type without the permission, or from behind, and the service stops; an update only
+ * reposts the running one's notification; a press or a swipe is a broadcast the module emits.
+ */
+class YerelServis {
+  surum = 35;
+  onde = true;
+  mikrofonIzni = true;
+  tur: ServisTuru | null = null;
+  bildirim: ServisIcerigi | null = null;
+  baslatmalar: ServisTuru[] = [];
+  dinleyici: ((id: string) => void) | null = null;
+
+  baslat = async (icerik: ServisIcerigi, t: ServisTuru) => {
+    if (this.surum >= 31 && !this.onde) return false;
+    this.baslatmalar.push(t);
+    if (this.surum >= 34 && t === 'mikrofon' && (!this.mikrofonIzni || !this.onde)) {
+      this.tur = null;
+      return false;
+    }
+    this.tur = t;
+    this.bildirim = icerik;
+    return true;
+  };
+  guncelle = (icerik: ServisIcerigi) => {
+    if (this.tur === null) return false;
+    this.bildirim = icerik;
+    return true;
+  };
+  /** What the player presses, or a swipe ("kapatildi"). */
+  yayin(id: string) {
+    this.dinleyici?.(id);
+  }
+}
+let yerel: YerelServis;
 
 const icerik: BildirimIcerigi = {
   baslik: 'TUVRA Mobil Ses · lobi',
@@ -27,6 +64,13 @@ function android(surum: number, durum: 'active' | 'background' = 'active') {
   jest.spyOn(rn.Platform, 'Version', 'get').mockReturnValue(surum);
   // react-native's Jest setup stubs this field; every test has its own copy of the module.
   Object.defineProperty(rn.AppState, 'currentState', { value: durum, configurable: true });
+  yerel.surum = surum;
+  yerel.onde = durum === 'active';
+}
+
+function mikrofonIzni(var_: boolean) {
+  yerel.mikrofonIzni = var_;
+  jest.spyOn(rn.PermissionsAndroid, 'check').mockResolvedValue(var_);
 }
 
 beforeEach(() => {
@@ -38,17 +82,18 @@ beforeEach(() => {
     Arkaplan = require('../../arkaplan/Arkaplan');
     tesis = require('./index').arkaplanTesisi;
   });
-  gosterilen = [];
-  // Whatever is displayed as the service is what the device would list.
-  notifee.displayNotification.mockImplementation(async (n) => {
-    gosterilen = [{ id: n.id!, notification: { id: n.id! } }];
-    return n.id!;
+  yerel = new YerelServis();
+  servis.servisBaslat.mockImplementation(yerel.baslat);
+  servis.servisGuncelle.mockImplementation(yerel.guncelle);
+  servis.servisTuru.mockImplementation(() => yerel.tur);
+  servis.servisDurdur.mockImplementation(() => {
+    yerel.tur = null;
+    yerel.bildirim = null;
   });
-  notifee.getDisplayedNotifications.mockImplementation(async () => gosterilen as never);
-  notifee.cancelNotification.mockImplementation(async () => {
-    gosterilen = [];
+  servis.bildirimDinle.mockImplementation((geri) => {
+    yerel.dinleyici = geri;
   });
-  jest.spyOn(rn.PermissionsAndroid, 'check').mockResolvedValue(true);
+  mikrofonIzni(true);
   android(35);
 });
 
@@ -73,78 +118,73 @@ test('the channel carries the settings notifee supports', async () => {
   expect(notifee.createChannel.mock.calls[0]![0]).not.toHaveProperty('sound');
 });
 
-test('the service notification, as notifee would validate it', async () => {
+test('the service notification the module draws, of the microphone type', async () => {
   hazirla();
   await Arkaplan.Arkaplan.baslat('lobi', true);
-  expect(notifee.displayNotification).toHaveBeenCalledTimes(1);
-  const n = notifee.displayNotification.mock.calls[0]![0];
-  expect(n).toEqual({
-    id: '4711',
-    title: 'TUVRA Mobil Ses · lobi',
-    body: 'Mikrofon açık',
-    android: {
-      channelId: 'tuvra_ses',
-      asForegroundService: true,
-      foregroundServiceTypes: [tur.AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_MICROPHONE],
-      ongoing: true,
-      autoCancel: false,
-      onlyAlertOnce: true,
-      showTimestamp: false,
-      importance: tur.AndroidImportance.LOW,
-      defaults: [tur.AndroidDefaults.LIGHTS],
-      visibility: tur.AndroidVisibility.PUBLIC,
-      pressAction: { id: 'default', launchActivity: 'default' },
-      actions: [
-        { title: 'Mikrofonu kapat', pressAction: { id: 'mik' } },
-        { title: 'Ayrıl', pressAction: { id: 'ayril' } },
-      ],
-    },
+  expect(yerel.baslatmalar).toEqual(['mikrofon']);
+  expect(yerel.bildirim).toEqual({
+    kanalId: 'tuvra_ses',
+    oncelik: -1,
+    birKezUyar: true,
+    zamanDamgasi: false,
+    gorunurluk: 1,
+    baslik: 'TUVRA Mobil Ses · lobi',
+    metin: 'Mikrofon açık',
+    dugmeler: [
+      { id: 'mik', metin: 'Mikrofonu kapat' },
+      { id: 'ayril', metin: 'Ayrıl' },
+    ],
   });
-  // notifee's own Android checks run inside the call the stub replaces.
-  const dogrula = require('@notifee/react-native/dist/validators/validateAndroidNotification');
-  expect(() => dogrula.default(n.android)).not.toThrow();
+  // notifee no longer runs a service of its own.
+  expect(notifee.displayNotification).not.toHaveBeenCalled();
   expect(servis.kilitleriAl).toHaveBeenCalledTimes(1);
 });
 
-test('a second baslat updates the one notification under the same id and service type', async () => {
+test('a second baslat updates the one notification without a second start', async () => {
   hazirla();
   await Arkaplan.Arkaplan.baslat('lobi', true);
   await Arkaplan.Arkaplan.baslat('lobi', false);
-  const [ilk, ikinci] = notifee.displayNotification.mock.calls.map((c) => c[0]);
-  expect(ikinci?.id).toBe('4711');
-  expect(ikinci?.android?.foregroundServiceTypes).toEqual(ilk?.android?.foregroundServiceTypes);
-  expect(ikinci?.body).toBe('Mikrofon kapalı');
-  expect(ikinci?.android?.actions?.[0]?.title).toBe('Mikrofonu aç');
+  expect(yerel.baslatmalar).toEqual(['mikrofon']);
+  expect(yerel.bildirim?.metin).toBe('Mikrofon kapalı');
+  expect(yerel.bildirim?.dugmeler[0]?.metin).toBe('Mikrofonu aç');
 });
 
 test.each([
-  ['on Android 14 in the background', 34, 'background', true, false],
-  ['on Android 14 without the microphone permission', 34, 'active', false, false],
-  ['on Android 12 in the background', 31, 'background', true, false],
-  ['on Android 11 in the background', 30, 'background', false, true],
-  ['on Android 14 in front with the permission', 34, 'active', true, true],
-] as const)('a start %s', async (_ad, surum, durum, mikrofon, basladi) => {
+  ['on Android 14 in the background, with the permission', 34, 'background', true, null],
+  ['on Android 12 in the background', 31, 'background', true, null],
+  ['on Android 11 in the background', 30, 'background', true, 'mikrofon'],
+  ['on Android 14 in front with the permission', 34, 'active', true, 'mikrofon'],
+  ['on Android 14 in front without the permission (listening only)', 34, 'active', false, 'medya'],
+  ['on Android 11 without the permission', 30, 'active', false, 'medya'],
+] as const)('a start %s', async (_ad, surum, durum, izin, beklenen) => {
   android(surum, durum);
-  jest.spyOn(rn.PermissionsAndroid, 'check').mockResolvedValue(mikrofon);
+  mikrofonIzni(izin);
   hazirla();
   await Arkaplan.Arkaplan.baslat('lobi', true);
-  expect(notifee.displayNotification).toHaveBeenCalledTimes(basladi ? 1 : 0);
+  expect(yerel.tur).toBe(beklenen);
+  expect(await tesis.calisiyorMu()).toBe(beklenen !== null);
 });
 
-test('calisiyorMu follows the service this runtime started, else the notification the device lists', async () => {
+test('a service that had to start as media takes the microphone type at the next update it may', async () => {
+  mikrofonIzni(false);
+  hazirla();
+  await Arkaplan.Arkaplan.baslat('lobi', true);
+  expect(yerel.tur).toBe('medya');
+  // The player grants the microphone later; behind the game the type must wait.
+  mikrofonIzni(true);
+  android(35, 'background');
+  await Arkaplan.Arkaplan.baslat('lobi', false);
+  expect([yerel.tur, yerel.bildirim?.metin]).toEqual(['medya', 'Mikrofon kapalı']);
+  android(35, 'active');
+  await Arkaplan.Arkaplan.baslat('lobi', true);
+  expect([yerel.tur, yerel.bildirim?.metin]).toEqual(['mikrofon', 'Mikrofon açık']);
+  expect(yerel.baslatmalar).toEqual(['medya', 'mikrofon']);
+});
+
+test('calisiyorMu asks the module, which outlives a reload of the JavaScript and a swipe', async () => {
   hazirla();
   expect(await tesis.calisiyorMu()).toBe(false);
-  gosterilen = [{ id: '12', notification: { id: '12' } }];
-  expect(await tesis.calisiyorMu()).toBe(false);
-  // A JS reload forgets the start; the service and its notification are still there.
-  gosterilen = [{ id: '4711', notification: { id: '4711' } }];
-  expect(await tesis.calisiyorMu()).toBe(true);
-  notifee.getDisplayedNotifications.mockRejectedValueOnce(new Error('no binder'));
-  expect(await tesis.calisiyorMu()).toBe(false);
-  gosterilen = [];
-  await Arkaplan.Arkaplan.baslat('lobi', true);
-  // Swiped away on Android 14: the service runs on.
-  gosterilen = [];
+  yerel.tur = 'mikrofon';
   expect(await tesis.calisiyorMu()).toBe(true);
   await Arkaplan.Arkaplan.durdur();
   expect(await tesis.calisiyorMu()).toBe(false);
@@ -153,92 +193,55 @@ test('calisiyorMu follows the service this runtime started, else the notificatio
 test('a notification swiped away while in a room comes back as it stood; after leaving it stays away', async () => {
   hazirla();
   Arkaplan.arkaplanBaslat(tesis);
-  const arkadaki = notifee.onBackgroundEvent.mock.calls[0]![0];
   await Arkaplan.Arkaplan.baslat('lobi', false);
-  const ilk = notifee.displayNotification.mock.calls[0]![0];
-  // What Android 14 does on a swipe: the notification goes, notifee's delete intent reports it.
-  gosterilen = [];
-  const kaydirildi = { type: tur.EventType.DISMISSED, detail: { notification: { id: '4711' } } };
-  await arkadaki(kaydirildi);
+  const ilk = yerel.bildirim;
+  yerel.bildirim = null;
+  yerel.yayin('kapatildi');
   await new Promise((r) => setTimeout(r, 0));
-  expect(notifee.displayNotification).toHaveBeenCalledTimes(2);
-  expect(notifee.displayNotification.mock.calls[1]![0]).toEqual(ilk);
+  expect(yerel.bildirim).toEqual(ilk);
   // The back action still keeps the room instead of closing the app.
   expect(await Arkaplan.Arkaplan.kucult()).toBe(true);
   await Arkaplan.Arkaplan.durdur();
-  await arkadaki(kaydirildi);
+  yerel.yayin('kapatildi');
   await new Promise((r) => setTimeout(r, 0));
-  expect(notifee.displayNotification).toHaveBeenCalledTimes(2);
+  expect(yerel.bildirim).toBeNull();
 });
 
-test('durdur stops the service, removes the notification, ends the runner, frees the locks', async () => {
-  const gorev: GorevIsleyici = {
-    basladi: jest.fn(),
-    periyodik: jest.fn(),
-    bitti: jest.fn(),
-    dugmeBasildi: jest.fn(),
-    bildirimeDokunuldu: jest.fn(),
-    bildirimKapatildi: jest.fn(),
-    veriGeldi: jest.fn(),
-  };
-  tesis.gorevKur(gorev);
+test('durdur stops the service and frees the locks', async () => {
   hazirla();
   await Arkaplan.Arkaplan.baslat('lobi', true);
-  // notifee runs the registered runner once the service is up.
-  const kosucu = notifee.registerForegroundService.mock.calls[0]![0];
-  const bitti = kosucu({});
-  expect(gorev.basladi).toHaveBeenCalledTimes(1);
-  notifee.stopForegroundService.mockRejectedValueOnce(new Error('not running'));
   await Arkaplan.Arkaplan.durdur();
-  await expect(bitti).resolves.toBeUndefined();
-  expect(gorev.bitti).toHaveBeenCalledTimes(1);
-  expect(notifee.cancelNotification).toHaveBeenCalledWith('4711');
+  expect(servis.servisDurdur).toHaveBeenCalledTimes(1);
   expect(servis.kilitleriBirak).toHaveBeenCalled();
   expect(await tesis.calisiyorMu()).toBe(false);
 });
 
-describe('notification events reach the data callback through the task handler', () => {
+describe("the notification's broadcasts reach the data callback through the task handler", () => {
   let veri: jest.Mock;
-  let olaylar: ((e: Event) => unknown)[];
 
   beforeEach(() => {
     hazirla();
     veri = jest.fn();
     tesis.veriDinle(veri);
     Arkaplan.arkaplanBaslat(tesis);
-    olaylar = [
-      notifee.onForegroundEvent.mock.calls[0]![0],
-      notifee.onBackgroundEvent.mock.calls[0]![0],
-    ];
-  });
-
-  function olay(type: number, bildirimId: string, pressAction?: { id: string }): Event {
-    return { type, detail: { notification: { id: bildirimId }, pressAction } };
-  }
-
-  test.each([0, 1])('a button press (handler %i of foreground, background)', async (i) => {
-    await olaylar[i]!(olay(tur.EventType.ACTION_PRESS, '4711', { id: 'ayril' }));
-    expect(veri.mock.calls).toEqual([['ayril']]);
   });
 
   test.each([
-    ['another notification', olay(2, '99', { id: 'mik' })],
-    ['a press without an action', olay(2, '4711')],
-    ['a delivery', olay(3, '4711', { id: 'mik' })],
-    ['a dismissal of another notification', olay(0, '99')],
-  ])('%s sends nothing', async (_ad, e) => {
-    for (const o of olaylar) await o(e);
-    expect(veri).not.toHaveBeenCalled();
+    ['a press of "mik"', 'mik', ['mik']],
+    ['a press of "ayril"', 'ayril', ['ayril']],
+    ["a swipe of the service's notification", 'kapatildi', ['kapatildi']],
+  ])('%s', (_ad, id, beklenen) => {
+    yerel.yayin(id);
+    expect(veri.mock.calls).toEqual([beklenen]);
   });
 
-  test("a dismissal of the service's notification tells the main context", async () => {
-    await olaylar[1]!(olay(tur.EventType.DISMISSED, '4711'));
-    expect(veri.mock.calls).toEqual([['kapatildi']]);
-  });
-
-  test('a tap on the notification itself sends nothing either: its intent opens the app', async () => {
-    await olaylar[1]!(olay(tur.EventType.PRESS, '4711', { id: 'default' }));
-    expect(veri).not.toHaveBeenCalled();
+  test('a handler that throws keeps the module calling the next time', () => {
+    veri.mockImplementationOnce(() => {
+      throw new Error('model');
+    });
+    yerel.yayin('mik');
+    yerel.yayin('mik');
+    expect(veri).toHaveBeenCalledTimes(2);
   });
 
   test('nothing arrives before the data port is opened', async () => {
@@ -254,25 +257,29 @@ describe('notification events reach the data callback through the task handler',
 });
 
 describe('failures come back as results', () => {
-  test('a rejected display is a refused start, without locks', async () => {
+  test('a module that throws is a refused start, without locks', async () => {
     hazirla();
-    notifee.displayNotification.mockRejectedValueOnce(new Error('invalid channel'));
+    servis.servisBaslat.mockRejectedValueOnce(new Error('no module'));
     const baslatma = { servisId: 4711, servisTurleri: [7], ikon: null, ilkRota: null };
     expect(await tesis.baslat(baslatma, icerik)).toBe(false);
     expect(servis.kilitleriAl).not.toHaveBeenCalled();
+    servis.servisTuru.mockImplementationOnce(() => {
+      throw new Error('no module');
+    });
+    expect(await tesis.calisiyorMu()).toBe(false);
   });
 
-  test('a channel that could not be created stops the start before notifee sees it', async () => {
+  test('a channel that could not be created stops the start before the module sees it', async () => {
     notifee.createChannel.mockRejectedValueOnce(new Error('no channel'));
     hazirla();
     await Arkaplan.Arkaplan.baslat('lobi', true);
-    expect(notifee.displayNotification).not.toHaveBeenCalled();
+    expect(servis.servisBaslat).not.toHaveBeenCalled();
   });
 
   test('an update with nothing running reports false', async () => {
     hazirla();
     expect(await tesis.guncelle(icerik)).toBe(false);
-    expect(notifee.displayNotification).not.toHaveBeenCalled();
+    expect(servis.servisGuncelle).not.toHaveBeenCalled();
   });
 
   test.each([

@@ -1,13 +1,8 @@
 import notifee, {
   type AndroidChannel,
-  AndroidDefaults,
-  AndroidForegroundServiceType,
-  AndroidImportance,
-  AndroidVisibility,
+  type AndroidImportance,
+  type AndroidVisibility,
   AuthorizationStatus,
-  type Event,
-  EventType,
-  type Notification,
 } from '@notifee/react-native';
 
 import { AppState, Linking, PermissionsAndroid, Platform } from 'react-native';
@@ -15,9 +10,16 @@ import { AppState, Linking, PermissionsAndroid, Platform } from 'react-native';
 import {
   arkaPlanKisitli,
   arkayaAl,
+  bildirimDinle,
   kilitleriAl,
   kilitleriBirak,
+  servisBaslat,
+  servisDurdur,
+  servisGuncelle,
+  servisTuru,
 } from '../../../modules/tuvra-servis';
+import type { ServisIcerigi, ServisTuru } from '../../../modules/tuvra-servis/sozlesme';
+import { servisTuruSec } from './servisTuru';
 import type {
   ArkaplanTesisi,
   BildirimIcerigi,
@@ -28,34 +30,34 @@ import type {
   ServisBaslatma,
 } from './sozlesme';
 
-// The foreground service over notifee.
+// The foreground service: the app's own module runs it and draws its notification; notifee makes
+// the channel and answers the permission and health questions.
 //
-// How the two contexts map: notifee runs the service's runner and delivers notification events
-// (onForegroundEvent while the app is in front, onBackgroundEvent otherwise) in the app's one JS
-// runtime, so the "service context" is the task handler installed by `gorevKur`, called on the
-// same event loop as the model, and the data port is a plain in-process hand-over. The handler
-// still only forwards texts, so nothing depends on that. The service dies with the process: a
-// button can only be pressed while the JS runtime that owns the room is alive.
+// Why not notifee's service: for an app that targets Android 12+, notifee 9 gives every action
+// button a PendingIntent.getActivities to its NotificationReceiverActivity (core AAR,
+// app.notifee.core.c.b → n.a), so a press starts an activity over the game, and on the lock screen
+// asks for an unlock first; no option gives a button another intent, and every update of a
+// service notification is a new service start, which Android 12+ refuses from behind. The
+// module's buttons are broadcasts to a receiver of its own, and its updates only repost the
+// notification.
+//
+// How the two contexts map: the module's receiver hands a press to its event emitter in the
+// app's one JS runtime, so the "service context" is the task handler installed by `gorevKur`,
+// called on the same event loop as the model, and the data port is a plain in-process hand-over.
+// The handler still only forwards texts, so nothing depends on that. The service dies with the
+// process: a button can only be pressed while the JS runtime that owns the room is alive.
 
-/** The one notification of the service; notifee identifies notifications by text. */
-const BILDIRIM_ID = '4711';
-
-/** The facility's service type codes, as Android's foreground service types. */
-const SERVIS_TURLERI: Readonly<Record<number, AndroidForegroundServiceType>> = {
-  7: AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_MICROPHONE,
-};
-const MIKROFON = AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_MICROPHONE;
+/** The module's word for a notification the player swiped away. */
+const KAPATILDI = 'kapatildi';
+/** The facility's code for the microphone type. */
+const MIKROFON = 7;
 
 let ayarlar: ServisAyarlari | null = null;
-/** The start of the service that runs: its updates keep its types. */
+/** The start of the service that runs: a later update may give it the microphone type. */
 let baslatilan: ServisBaslatma | null = null;
 let kanalHazir: Promise<boolean> = Promise.resolve(false);
 let kapiAcik = false;
 const veriAlicilari: ((veri: unknown) => void)[] = [];
-let isleyici: GorevIsleyici | null = null;
-let onPlanAboneligi: (() => void) | null = null;
-/** Ends the runner of the service that is running, if any. */
-let servisiBitir: (() => void) | null = null;
 
 function kanal(a: ServisAyarlari): AndroidChannel {
   return {
@@ -71,101 +73,32 @@ function kanal(a: ServisAyarlari): AndroidChannel {
   };
 }
 
-/** Android's priority (-2..2) as the importance notifee turns into it on devices without channels. */
-function oncelik(p: number): AndroidImportance {
-  if (p <= -2) return AndroidImportance.MIN;
-  if (p === -1) return AndroidImportance.LOW;
-  if (p === 0) return AndroidImportance.DEFAULT;
-  return AndroidImportance.HIGH;
-}
-
-/** What a notification may do to alert on devices without channels. */
-function uyarilar(a: ServisAyarlari): AndroidDefaults[] {
-  const d: AndroidDefaults[] = [];
-  if (a.ses) d.push(AndroidDefaults.SOUND);
-  if (a.titresim) d.push(AndroidDefaults.VIBRATE);
-  // notifee wants at least one; the light is the quietest.
-  return d.length ? d : [AndroidDefaults.LIGHTS];
-}
-
-function turler(baslatma: ServisBaslatma | null): AndroidForegroundServiceType[] {
-  return (baslatma?.servisTurleri ?? []).flatMap((t) => {
-    const tur = SERVIS_TURLERI[t];
-    return tur === undefined ? [] : [tur];
-  });
-}
-
-/** The service's notification; `baslatma` is the start it shows, none for the manifest's types. */
-export function bildirim(
-  a: ServisAyarlari,
-  icerik: BildirimIcerigi,
-  baslatma: ServisBaslatma | null,
-): Notification {
-  const tur = turler(baslatma);
+/** The service's notification as the module draws it. */
+export function servisIcerigi(a: ServisAyarlari, icerik: BildirimIcerigi): ServisIcerigi {
   return {
-    id: BILDIRIM_ID,
-    title: icerik.baslik,
-    body: icerik.metin,
-    android: {
-      channelId: a.kanalId,
-      asForegroundService: true,
-      ...(tur.length ? { foregroundServiceTypes: tur } : {}),
-      ongoing: true,
-      autoCancel: false,
-      onlyAlertOnce: a.birKezUyar,
-      showTimestamp: a.zamanDamgasi,
-      importance: oncelik(a.oncelik),
-      defaults: uyarilar(a),
-      visibility: a.kilitEkraniGorunurlugu as AndroidVisibility,
-      ...(baslatma?.ikon ? { smallIcon: baslatma.ikon } : {}),
-      // Launching from the notification's own intent is the only way Android 12+ lets a tap
-      // bring the app to the front.
-      pressAction: { id: 'default', launchActivity: 'default' },
-      actions: icerik.dugmeler.map((d) => ({ title: d.metin, pressAction: { id: d.id } })),
-    },
+    kanalId: a.kanalId,
+    oncelik: a.oncelik,
+    birKezUyar: a.birKezUyar,
+    zamanDamgasi: a.zamanDamgasi,
+    gorunurluk: a.kilitEkraniGorunurlugu,
+    baslik: icerik.baslik,
+    metin: icerik.metin,
+    dugmeler: icerik.dugmeler.map((d) => ({ id: d.id, metin: d.metin })),
   };
 }
 
-function bizimki(e: Event): boolean {
-  return e.detail.notification?.id === BILDIRIM_ID;
-}
-
-function olay(e: Event): void {
-  const h = isleyici;
-  if (!h || !bizimki(e)) return;
-  try {
-    if (e.type === EventType.ACTION_PRESS) {
-      const id = e.detail.pressAction?.id;
-      if (typeof id === 'string') h.dugmeBasildi(id);
-    } else if (e.type === EventType.PRESS) {
-      h.bildirimeDokunuldu();
-    } else if (e.type === EventType.DISMISSED) {
-      h.bildirimKapatildi();
-    }
-  } catch {
-    // A handler failure stays in the handler.
-  }
-}
-
-async function calisiyor(): Promise<boolean> {
-  // A notification swiped away (Android 14+) leaves the service running; a JS reload forgets
-  // the start but not the notification.
-  if (baslatilan) return true;
-  const gosterilen = await notifee.getDisplayedNotifications();
-  return gosterilen.some((n) => (n.id ?? n.notification.id) === BILDIRIM_ID);
-}
-
-/**
- * Android 14 ends the app when a microphone service starts without the microphone permission or
- * from the background; Android 12 refuses any start from the background. Those cases fail here.
- */
-async function baslayabilir(baslatma: ServisBaslatma): Promise<boolean> {
-  const surum = typeof Platform.Version === 'number' ? Platform.Version : 0;
-  if (surum >= 31 && AppState.currentState !== 'active') return false;
-  if (surum >= 34 && turler(baslatma).includes(MIKROFON)) {
-    return PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.RECORD_AUDIO);
-  }
-  return true;
+/** The type this start can hold now: see `servisTuruSec`. */
+async function tur(baslatma: ServisBaslatma): Promise<ServisTuru> {
+  const mikrofon =
+    baslatma.servisTurleri.includes(MIKROFON) &&
+    (await PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.RECORD_AUDIO).catch(
+      () => false,
+    ));
+  return servisTuruSec({
+    surum: typeof Platform.Version === 'number' ? Platform.Version : 0,
+    onde: AppState.currentState === 'active',
+    mikrofonIzni: mikrofon,
+  });
 }
 
 function kilitleri(al: boolean) {
@@ -197,8 +130,9 @@ export const arkaplanTesisi = {
     }
   },
   async calisiyorMu() {
+    // The module knows: across a reload of the JavaScript, and after a swipe (Android 14+).
     try {
-      return await calisiyor();
+      return servisTuru() !== null;
     } catch {
       return false;
     }
@@ -207,8 +141,9 @@ export const arkaplanTesisi = {
     const a = ayarlar;
     if (!a) return false;
     try {
-      if (!(await kanalHazir) || !(await baslayabilir(baslatma))) return false;
-      await notifee.displayNotification(bildirim(a, icerik, baslatma));
+      // A notification on a channel that does not exist would end the app.
+      if (!(await kanalHazir)) return false;
+      if (!(await servisBaslat(servisIcerigi(a, icerik), await tur(baslatma)))) return false;
       baslatilan = baslatma;
       kilitleri(true);
       return true;
@@ -220,10 +155,15 @@ export const arkaplanTesisi = {
     const a = ayarlar;
     if (!a) return false;
     try {
-      if (!(await calisiyor())) return false;
-      // The same id on a running service replaces its notification; no second service starts.
-      await notifee.displayNotification(bildirim(a, icerik, baslatilan));
-      return true;
+      const simdiki = servisTuru();
+      if (simdiki === null) return false;
+      const yeni = servisIcerigi(a, icerik);
+      // Started as media (from behind, or before the permission): the microphone type once it
+      // may, so that the microphone keeps working behind the game.
+      if (simdiki === 'medya' && baslatilan && (await tur(baslatilan)) === 'mikrofon') {
+        if (await servisBaslat(yeni, 'mikrofon')) return true;
+      }
+      return servisGuncelle(yeni);
     } catch {
       return false;
     }
@@ -232,16 +172,10 @@ export const arkaplanTesisi = {
     baslatilan = null;
     kilitleri(false);
     try {
-      await notifee.stopForegroundService();
-    } catch {
-      // Removing the notification below is all that is left to do.
-    }
-    try {
-      await notifee.cancelNotification(BILDIRIM_ID);
+      servisDurdur();
     } catch {
       // Nothing more to undo.
     }
-    servisiBitir?.();
   },
   async bildirimIzniVar() {
     try {
@@ -304,34 +238,17 @@ export const arkaplanTesisi = {
     }
   },
   gorevKur(yeni: GorevIsleyici) {
-    isleyici = yeni;
     try {
-      // Runs when the service starts and lasts until it is stopped.
-      notifee.registerForegroundService(
-        () =>
-          new Promise<void>((bitti) => {
-            servisiBitir?.();
-            try {
-              yeni.basladi();
-            } catch {
-              // The handler's own affair.
-            }
-            servisiBitir = () => {
-              servisiBitir = null;
-              bitti();
-              try {
-                yeni.bitti();
-              } catch {
-                // The handler's own affair.
-              }
-            };
-          }),
-      );
-      notifee.onBackgroundEvent(async (e) => olay(e));
-      onPlanAboneligi?.();
-      onPlanAboneligi = notifee.onForegroundEvent(olay);
+      bildirimDinle((id) => {
+        try {
+          if (id === KAPATILDI) yeni.bildirimKapatildi();
+          else yeni.dugmeBasildi(id);
+        } catch {
+          // A handler failure stays in the handler.
+        }
+      });
     } catch {
-      // Without the handlers the buttons do nothing; the room is unaffected.
+      // Without the listener the buttons do nothing; the room is unaffected.
     }
   },
   anaBaglamaGonder(veri: string) {

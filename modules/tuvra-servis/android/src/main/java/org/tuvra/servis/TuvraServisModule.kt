@@ -16,9 +16,12 @@ import android.view.KeyEvent
 import android.view.KeyboardShortcutGroup
 import android.view.Menu
 import android.view.Window
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import expo.modules.kotlin.records.Field
+import expo.modules.kotlin.records.Record
 
 /** The push-to-talk broadcasts, ours and the rugged phones' published ones, as the events they are. */
 private val YAYINLAR = mapOf(
@@ -42,6 +45,26 @@ private val MEDYA_TUSLARI = setOf(
 /** Either volume key holds to talk, when the player chose that. */
 private val SES_TUSLARI = setOf(KeyEvent.KEYCODE_VOLUME_UP, KeyEvent.KEYCODE_VOLUME_DOWN)
 
+class DugmeKaydi : Record {
+  @Field val id: String = ""
+  @Field val metin: String = ""
+}
+
+class IcerikKaydi : Record {
+  @Field val kanalId: String = ""
+  @Field val oncelik: Int = -1
+  @Field val birKezUyar: Boolean = true
+  @Field val zamanDamgasi: Boolean = false
+  @Field val gorunurluk: Int = 1
+  @Field val baslik: String = ""
+  @Field val metin: String = ""
+  @Field val dugmeler: List<DugmeKaydi> = emptyList()
+
+  fun bildirim() = BildirimIcerigi(
+    kanalId, oncelik, birKezUyar, zamanDamgasi, gorunurluk, baslik, metin, dugmeler.map { it.id to it.metin },
+  )
+}
+
 /**
  * What the foreground service needs beyond the notification library: the CPU and the Wi-Fi radio
  * kept awake while a voice room is open, sending the app's task to the back, and the push-to-talk
@@ -59,7 +82,52 @@ class TuvraServisModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("TuvraServis")
 
-    Events("ptt")
+    Events("ptt", "bildirim")
+
+    OnCreate {
+      TuvraSesServisi.dugmeDinleyici = { id -> sendEvent("bildirim", mapOf("id" to id)) }
+    }
+
+    // Answers once the service holds its notification, or could not: Android 12+ refuses a start
+    // from the background at once, here.
+    AsyncFunction("servisBaslat") { icerik: IcerikKaydi, tur: String, promise: Promise ->
+      val baglam = appContext.reactContext?.applicationContext
+      if (baglam == null) {
+        promise.resolve(false)
+        return@AsyncFunction
+      }
+      TuvraSesServisi.bekleyenIcerik = icerik.bildirim()
+      TuvraSesServisi.bekleyenTur = TuvraSesServisi.tur(tur)
+      // A start still waiting for its answer gets what holds now; the newest one waits.
+      TuvraSesServisi.sonuc?.invoke(TuvraSesServisi.calisiyor)
+      TuvraSesServisi.sonuc = { promise.resolve(it) }
+      try {
+        val niyet = Intent(baglam, TuvraSesServisi::class.java)
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) baglam.startForegroundService(niyet)
+        else baglam.startService(niyet)
+      } catch (e: Exception) {
+        TuvraSesServisi.sonuc = null
+        promise.resolve(false)
+      }
+    }
+
+    Function("servisGuncelle") { icerik: IcerikKaydi ->
+      val baglam = appContext.reactContext?.applicationContext ?: return@Function false
+      TuvraSesServisi.bekleyenIcerik = icerik.bildirim()
+      TuvraSesServisi.guncelle(baglam, icerik.bildirim())
+    }
+
+    Function<Unit>("servisDurdur") {
+      val baglam = appContext.reactContext?.applicationContext ?: return@Function
+      TuvraSesServisi.bekleyenIcerik = null
+      baglam.stopService(Intent(baglam, TuvraSesServisi::class.java))
+    }
+
+    /** The type of the running service ("mikrofon", "medya"), null when none runs. */
+    Function<String?>("servisTuru") {
+      if (!TuvraSesServisi.calisiyor) return@Function null
+      if (TuvraSesServisi.calisanTur == TuvraSesServisi.tur("medya")) "medya" else "mikrofon"
+    }
 
     Function<Boolean>("kilitleriAl") { kilitleriAl() }
 
@@ -95,6 +163,7 @@ class TuvraServisModule : Module() {
 
     // The JS side that would release the locks, and hear the buttons, is gone with its context.
     OnDestroy {
+      TuvraSesServisi.dugmeDinleyici = null
       kilitleriBirak()
       yayinlariAyarla(false)
       kulakligiAyarla(false)
