@@ -20,6 +20,7 @@ import { SAHIP_DERINLIGI, yiginAyir, type YiginAyrimi } from './yiginAyrimi';
 import { KOPMA_SURELERI, KOPMA_TURLERI, kopmalariOlc } from './kopma';
 import { kulakOlc } from './kulak';
 import { kumeOlc, kumeSatirlari } from './kume';
+import { dizinYukuOlc } from './dizinYuku';
 import { ilkYuklemeOlc, toplam } from './ilkYukleme';
 import { ilkYuklemeJs, paketOlc, type PaketOlcumu } from './paket';
 import { saatFarki, simdi } from './saat';
@@ -1036,6 +1037,11 @@ async function main(): Promise<number> {
     // Stacks of its own, one node and then two; the main stack is idle meanwhile.
     await bolum('load', 'load on one node and on two', async () => {
       for (const r of kumeSatirlari(await kumeOlc(t, not))) ekle(...r);
+    });
+
+    // A stack of its own; no browser.
+    await bolum('dirload', 'the directory under a community polling', async () => {
+      for (const r of await dizinYukuOlc(not)) ekle(r.id, r.figure, r.value, r.unit, r.how);
     });
 
     await bolum('outages', 'outages', async () => {

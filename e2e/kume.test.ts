@@ -180,7 +180,7 @@ describe('the app on a two-node cluster', { concurrency: false }, () => {
   });
 
   senaryo(
-    "the cluster's Redis lost mid-call: the call goes on, the directory says so; back in their rooms once it returns",
+    "the cluster's Redis lost mid-call: the call goes on, the directory still lists the channels; back in their rooms once it returns",
     async () => {
       const redis = yigin.redis!;
       const hepsi = [a1, a2, b1, b2];
@@ -192,9 +192,9 @@ describe('the app on a two-node cluster', { concurrency: false }, () => {
         assert.ok(await artiyor(() => gelenSesBaytlari(o.sayfa), 1_000), 'the call stopped');
         await bagli(o.sayfa, 1_000);
       }
-      const yanit = await fetch(`${yigin.servis.url}${LISTE_YOLU}`);
-      assert.equal(yanit.status, 503);
-      assert.equal(((await yanit.json()) as { hata: string }).hata, 'Ses sunucusuna ulaşılamadı.');
+      // The directory still lists the channels, with who was in them marked stale.
+      await sonunda(async () => ((await dizin()) as { bayat?: boolean }).bayat === true);
+      assert.equal((await dizin()).kanallar.length > 0, true);
 
       // It comes back empty; each node puts itself back on its next stats update, and the
       // players' clients reconnect (the card may say so for a moment).

@@ -136,7 +136,13 @@ describe('the stand-in service against a real LiveKit server', () => {
   };
 
   before(async () => {
-    yigin = await yiginBaslat({ gunluk: (s) => gunluk.push(s), livekit: { ayrintili: true } });
+    // Every directory request asks the room service here: these tests follow who is in a room
+    // from one moment to the next; the shared answer has tests of its own.
+    yigin = await yiginBaslat({
+      gunluk: (s) => gunluk.push(s),
+      livekit: { ayrintili: true },
+      servis: { dizinOmruMs: 0 },
+    });
     sunucu = yigin.sunucu;
   });
 
@@ -586,14 +592,20 @@ describe('the stand-in service against a real LiveKit server', () => {
   });
 
   // Last: takes the stack down and up.
-  test('the service answers with JSON while LiveKit is down, and recovers when it is back', async () => {
+  test('the service lists its channels while LiveKit is down, and recovers when it is back', async () => {
     await yigin.livekit.durdur();
-    const y = await iste(sunucu, LISTE_YOLU);
-    assert.equal(y.durum, 503);
-    assert.equal(jsonGovde(y).hata, HATALAR.sesSunucusu);
+    const y = await bekle('a stale directory', async () => {
+      const y = await iste(sunucu, LISTE_YOLU);
+      return jsonGovde(y).bayat === true ? y : undefined;
+    });
+    assert.equal(y.durum, 200);
+    assert.equal((jsonGovde(y).kanallar as DizinKanal[]).length, dosya.kanallar.length);
     await yigin.livekit.baslat();
-    const { kanallar } = await dizin();
-    assert.ok(kanallar.length > 0);
+    await bekle('a fresh directory', async () =>
+      (await dizin()).kanallar.length > 0 && !('bayat' in jsonGovde(await iste(sunucu, LISTE_YOLU)))
+        ? true
+        : undefined,
+    );
 
     const adres = yigin.servis.adres;
     await yigin.servis.durdur();

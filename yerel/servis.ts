@@ -2,16 +2,10 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import {
-  AccessToken,
-  ParticipantInfo_State,
-  RoomServiceClient,
-  TrackSource,
-  TrackType,
-  type ParticipantInfo,
-} from 'livekit-server-sdk';
+import { AccessToken, RoomServiceClient, TrackSource } from 'livekit-server-sdk';
 
-import { kanallariOku, sifreOzeti, type KanalTanimi, type SabitKisi } from './kanallar';
+import { canliDurumCek, Dizin, etiketUyarMi, type DizinYaniti } from './dizin';
+import { kanallariOku, sifreOzeti, type KanalTanimi } from './kanallar';
 import { JETON_YOLU, LISTE_YOLU } from '../src/ses_durum/adresler';
 import { nesneMi } from '../src/ses_durum/json';
 import { yerelSunucuMu } from '../src/yapilandirma';
@@ -44,7 +38,6 @@ export const HATALAR = {
   cokDeneme: 'Çok fazla yanlış şifre denendi. Biraz bekleyip yeniden dene.',
   yolYok: 'Böyle bir adres yok.',
   yontem: 'Bu adres bu yöntemi desteklemiyor.',
-  sesSunucusu: 'Ses sunucusuna ulaşılamadı.',
   ic: 'Sunucuda bir hata oluştu.',
 } as const;
 
@@ -64,6 +57,10 @@ export interface ServisAyarlari {
   kimlikSirri?: string;
   /** Limits on wrong clan passwords per client and channel. */
   sifreSiniri?: SifreSiniriAyarlari;
+  /** How long one answer of the room service is served to every player (default 1.5 s). */
+  dizinOmruMs?: number;
+  /** How long the last good who-is-in is kept while the room service fails (default 60 s). */
+  bayatSinirMs?: number;
 }
 
 export const VARSAYILAN_KIMLIK_SIRRI = 'yerel-gelistirme-kimlik-sirri';
@@ -95,20 +92,8 @@ export interface Servis {
   durdur(): Promise<void>;
   /** The LiveKit identity this service gives an installation id. */
   odaKimligi(cihaz: string): string;
-}
-
-interface DizinKanali {
-  id: string;
-  ad: string;
-  tur: string;
-  sifreli: boolean;
-  ulus: number;
-  kisiler: SabitKisi[];
-}
-
-interface Dizin {
-  kanallar: DizinKanali[];
-  cevrimici: number;
+  /** Room-service calls made for the directory so far. */
+  readonly odaCagrilari: number;
 }
 
 class Ret extends Error {
@@ -142,6 +127,34 @@ function json(
     'X-Content-Type-Options': 'nosniff',
   });
   yanit.end(metin);
+}
+
+/** The directory's bytes, or 304 when the client holds them already. */
+function dizinYaz(
+  yanit: http.ServerResponse,
+  istek: http.IncomingMessage,
+  d: DizinYaniti,
+  cors: Record<string, string>,
+): void {
+  const basliklar = {
+    ...cors,
+    ETag: d.etag,
+    // Kept, but asked about again every time.
+    'Cache-Control': 'no-cache',
+    ...(cors['Access-Control-Allow-Origin'] ? { 'Access-Control-Expose-Headers': 'ETag' } : {}),
+  };
+  if (etiketUyarMi(istek.headers['if-none-match'], d.etag)) {
+    yanit.writeHead(304, basliklar);
+    yanit.end();
+    return;
+  }
+  yanit.writeHead(200, {
+    ...basliklar,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(d.govde.length),
+    'X-Content-Type-Options': 'nosniff',
+  });
+  yanit.end(d.govde);
 }
 
 function ret(yanit: http.ServerResponse, r: Ret, basliklar: Record<string, string> = {}): void {
@@ -184,14 +197,6 @@ function esitMi(verilen: string, ozet: Buffer): boolean {
   return timingSafeEqual(sifreOzeti(verilen), ozet);
 }
 
-function kisiMi(p: ParticipantInfo): boolean {
-  return p.state !== ParticipantInfo_State.DISCONNECTED && !p.permission?.hidden;
-}
-
-function mikAcik(p: ParticipantInfo): boolean {
-  return p.tracks.some((t) => t.type === TrackType.AUDIO && !t.muted);
-}
-
 class YerelServis implements Servis {
   port: number;
   private _sunucu: http.Server | undefined;
@@ -199,7 +204,8 @@ class YerelServis implements Servis {
   private _kanalHaritasi = new Map<string, KanalTanimi>();
   private readonly _oda: RoomServiceClient;
   private readonly _gunluk: (satir: string) => void;
-  private _suren: Promise<Dizin> | undefined;
+  private _dizin: Dizin | undefined;
+  private readonly _sayac = { cagri: 0 };
   private readonly _kimlikSirri: string;
   private readonly _sifreSiniri: SifreSiniri;
 
@@ -228,11 +234,23 @@ class YerelServis implements Servis {
     return odaKimligi(cihaz, this._kimlikSirri);
   }
 
+  get odaCagrilari(): number {
+    return this._sayac.cagri;
+  }
+
   async baslat(): Promise<void> {
     if (this._sunucu) return;
     // Read on every start, so an edited file takes effect with a restart.
     this._kanallar = kanallariOku(this._a.kanallarDosyasi);
     this._kanalHaritasi = new Map(this._kanallar.map((k) => [k.id, k]));
+    const kimlikler = new Set(this._kanalHaritasi.keys());
+    this._dizin = new Dizin({
+      kanallar: this._kanallar,
+      cek: () => canliDurumCek(this._oda, kimlikler, this._sayac),
+      omurMs: this._a.dizinOmruMs,
+      bayatSinirMs: this._a.bayatSinirMs,
+      hata: (e) => this._gunluk(`room service: ${(e as Error)?.message ?? String(e)}`),
+    });
 
     const sunucu = http.createServer((istek, yanit) => {
       // _isle answers every failure itself; this is for a socket that broke while it did.
@@ -282,7 +300,7 @@ class YerelServis implements Servis {
           ...(cors['Access-Control-Allow-Origin']
             ? {
                 'Access-Control-Allow-Methods': [...izinli, 'OPTIONS'].join(', '),
-                'Access-Control-Allow-Headers': 'Content-Type',
+                'Access-Control-Allow-Headers': 'Content-Type, If-None-Match',
                 'Access-Control-Max-Age': '600',
               }
             : {}),
@@ -295,7 +313,7 @@ class YerelServis implements Servis {
           Allow: [...izinli, 'OPTIONS'].join(', '),
         });
       } else if (yol === LISTE_YOLU) {
-        json(yanit, 200, await this._dizin(), cors);
+        dizinYaz(yanit, istek, await this._dizin!.yanit(), cors);
       } else {
         const { govde, kanal } = await this._jeton(istek);
         not = ` kanal=${kanal}`;
@@ -307,14 +325,9 @@ class YerelServis implements Servis {
         // An oversize body is not read to its end; close rather than keep a half-read connection.
         ret(yanit, e, e.durum === 413 ? { ...cors, Connection: 'close' } : cors);
       } else {
-        const livekitte = e instanceof LivekitHatasi;
         not = ` ${(e as Error).message}`;
         if (!yanit.headersSent) {
-          ret(
-            yanit,
-            livekitte ? new Ret(503, HATALAR.sesSunucusu) : new Ret(500, HATALAR.ic),
-            cors,
-          );
+          ret(yanit, new Ret(500, HATALAR.ic), cors);
         } else {
           yanit.destroy();
         }
@@ -330,58 +343,6 @@ class YerelServis implements Servis {
       return { 'Access-Control-Allow-Origin': koken, Vary: 'Origin' };
     }
     return { Vary: 'Origin' };
-  }
-
-  // Requests that arrive while one directory is being fetched share its answer.
-  private _dizin(): Promise<Dizin> {
-    this._suren ??= this._dizinCek().finally(() => {
-      this._suren = undefined;
-    });
-    return this._suren;
-  }
-
-  private async _dizinCek(): Promise<Dizin> {
-    let odalar;
-    try {
-      odalar = await this._oda.listRooms();
-    } catch (e) {
-      throw new LivekitHatasi(e);
-    }
-    // A room's participant count in this list trails joins by up to ~5 s (the server refreshes
-    // it periodically), so every room that exists is asked. Rooms exist only while someone is
-    // in them or has just left, so these are few whatever the number of channels.
-    const canli = new Map<string, SabitKisi[]>();
-    let cevrimici = 0;
-    await Promise.all(
-      odalar.map(async (oda) => {
-        let katilimcilar: ParticipantInfo[];
-        try {
-          katilimcilar = await this._oda.listParticipants(oda.name);
-        } catch (e) {
-          throw new LivekitHatasi(e);
-        }
-        const kisiler = katilimcilar.filter(kisiMi);
-        cevrimici += kisiler.length;
-        if (!this._kanalHaritasi.has(oda.name) || kisiler.length === 0) return;
-        canli.set(
-          oda.name,
-          kisiler
-            .sort((a, b) => Number(a.joinedAtMs - b.joinedAtMs))
-            .map((p) => ({ ad: p.name || p.identity, mik: mikAcik(p) })),
-        );
-      }),
-    );
-    return {
-      kanallar: this._kanallar.map((k) => ({
-        id: k.id,
-        ad: k.ad,
-        tur: k.tur,
-        sifreli: k.sifreli,
-        ulus: k.ulus,
-        kisiler: [...k.kisiler, ...(canli.get(k.id) ?? [])],
-      })),
-      cevrimici,
-    };
   }
 
   private async _jeton(istek: http.IncomingMessage): Promise<{ govde: unknown; kanal: string }> {
@@ -445,12 +406,6 @@ class YerelServis implements Servis {
       govde: { url: this._a.livekit.url, token: await jeton.toJwt(), oda: kanal.ad },
       kanal: kanal.id,
     };
-  }
-}
-
-class LivekitHatasi extends Error {
-  constructor(neden: unknown) {
-    super(`LiveKit room service: ${(neden as Error)?.message ?? String(neden)}`);
   }
 }
 

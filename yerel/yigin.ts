@@ -1,6 +1,6 @@
 import { livekitBaslat, type Livekit, type LivekitAyarlari } from './livekit';
 import { redisBaslat, type Redis } from './redis';
-import { servisBaslat, type Servis } from './servis';
+import { servisBaslat, type Servis, type ServisAyarlari } from './servis';
 
 export interface YiginAyarlari {
   livekitPort?: number;
@@ -18,6 +18,8 @@ export interface YiginAyarlari {
   kanallarDosyasi?: string;
   /** The stand-in's request log; silent by default. */
   gunluk?: (satir: string) => void;
+  /** The stand-in's directory timings. */
+  servis?: Pick<ServisAyarlari, 'dizinOmruMs' | 'bayatSinirMs'>;
   /** Anything else for the media server (keys, log file, debug logging). */
   livekit?: Omit<LivekitAyarlari, 'port' | 'udpPort' | 'tcpPort' | 'redis'>;
 }
@@ -70,6 +72,7 @@ export async function yiginBaslat(ayar: YiginAyarlari = {}): Promise<Yigin> {
       );
     }
     servis = await servisBaslat({
+      ...ayar.servis,
       port: ayar.servisPort,
       livekit: dugumler[0]!,
       kanallarDosyasi: ayar.kanallarDosyasi,

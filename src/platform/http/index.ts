@@ -17,14 +17,20 @@ const GIZLI_YONLENDIRME = 0;
 // Android its HTTP client has neither cache nor redirects (set natively), so it is left out there.
 const onbellek: RequestCache | undefined = Platform.OS === 'web' ? 'no-store' : undefined;
 
+// The last body of each address fetched with GET and the validator it came with. The next GET
+// names it, and a 304 gives those very bytes back as the 200 they stand for, so the directory's
+// caller sees no difference but the bytes not sent again.
+const sonGovdeler = new Map<string, { etag: string; govde: Uint8Array }>();
+
 export const fetchIstemci = {
   async istek(adres, { yontem, basliklar, govde, sureMs }) {
     const iptal = new AbortController();
     const zaman = setTimeout(() => iptal.abort(), sureMs);
+    const elde = yontem === 'GET' ? sonGovdeler.get(adres) : undefined;
     try {
       const yanit = await fetch(adres, {
         method: yontem,
-        headers: basliklar,
+        headers: elde ? { ...basliklar, 'If-None-Match': elde.etag } : basliklar,
         body: govde,
         signal: iptal.signal,
         redirect: 'manual',
@@ -33,7 +39,17 @@ export const fetchIstemci = {
       if (yanit.type === 'opaqueredirect') {
         return { durum: GIZLI_YONLENDIRME, govde: new Uint8Array(0) };
       }
-      return { durum: yanit.status, govde: new Uint8Array(await yanit.arrayBuffer()) };
+      if (yanit.status === 304 && elde) {
+        await yanit.arrayBuffer();
+        return { durum: 200, govde: elde.govde };
+      }
+      const baytlar = new Uint8Array(await yanit.arrayBuffer());
+      if (yontem === 'GET' && yanit.status === 200) {
+        const etag = yanit.headers.get('etag');
+        if (etag) sonGovdeler.set(adres, { etag, govde: baytlar });
+        else sonGovdeler.delete(adres);
+      }
+      return { durum: yanit.status, govde: baytlar };
     } catch (e) {
       throw iptal.signal.aborted ? new SureDoldu(sureMs) : e;
     } finally {
