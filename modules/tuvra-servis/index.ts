@@ -58,6 +58,16 @@ export function servisTuru(): ServisTuru | null {
   return yerel?.servisTuru() ?? null;
 }
 
+/** The native side is there to play cues. */
+export const efektCalinabilir = yerel !== null;
+
+export async function efektCal(
+  tonlar: readonly (readonly [number, number])[],
+  seviye: number,
+): Promise<void> {
+  await yerel?.efektCal(tonlar, seviye);
+}
+
 let bildirimAboneligi: EventSubscription | null = null;
 
 export function bildirimDinle(geri: (id: string) => void): void {
@@ -84,5 +94,6 @@ export function pttDinle(geri: (olay: string, kaynak: string) => void): void {
   servisDurdur,
   servisTuru,
   bildirimDinle,
+  efektCal,
   pttDinle,
 }) satisfies TuvraServis;

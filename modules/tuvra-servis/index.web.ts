@@ -35,6 +35,10 @@ export function servisTuru(): null {
 
 export function bildirimDinle(): void {}
 
+export const efektCalinabilir = false;
+
+export async function efektCal(): Promise<void> {}
+
 export function pttDinle(): void {}
 
 ({
@@ -49,5 +53,6 @@ export function pttDinle(): void {}
   servisDurdur,
   servisTuru,
   bildirimDinle,
+  efektCal,
   pttDinle,
 }) satisfies TuvraServis;

@@ -54,6 +54,8 @@ export interface TuvraServis {
    * ("kapatildi"), broadcasts that start no activity.
    */
   bildirimDinle(geri: (id: string) => void): void;
+  /** Plays a cue, tones of [frequency Hz, length ms] at a level of 0..1, beside the call. */
+  efektCal(tonlar: readonly (readonly [number, number])[], seviye: number): Promise<void>;
   /** The one listener of the events (`olay`: bas, birak, degistir; `kaynak`: yayin, kulaklik, ses). */
   pttDinle(geri: (olay: string, kaynak: string) => void): void;
 }

@@ -90,6 +90,8 @@ jest.mock('../../modules/tuvra-servis', () => ({
   servisDurdur: jest.fn(),
   servisTuru: jest.fn(() => null),
   bildirimDinle: jest.fn(),
+  efektCalinabilir: true,
+  efektCal: jest.fn(async () => {}),
   pttDinle: jest.fn(),
 }));
 

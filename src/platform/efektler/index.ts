@@ -1,9 +1,18 @@
+import { efektCal, efektCalinabilir } from '../../../modules/tuvra-servis';
+import { SESLER, SEVIYE } from './sesler';
 import type { EfektCalici } from './sozlesme';
 
-// No cues on a phone. Every player in the stack that could play one (a media player, the expo
-// audio modules) takes audio focus or sets the audio mode of its own, and either breaks into the
-// call's communication session that `AudioSession` holds (src/platform/oda/oturum.ts).
+// The same cues as in the browser, played by the local module as the call's signalling: an
+// AudioTrack of USAGE_VOICE_COMMUNICATION_SIGNALLING asks for no audio focus and sets no mode, so
+// neither the game nor the call's communication session is disturbed. The players of the stack
+// (a media player, the expo audio modules) would take focus or set a mode of their own.
 export const efektCalici: EfektCalici = {
-  kullanilabilir: false,
-  cal() {},
+  kullanilabilir: efektCalinabilir,
+  cal(efekt) {
+    try {
+      efektCal(SESLER[efekt], SEVIYE).catch(() => undefined);
+    } catch {
+      // The cue is not heard.
+    }
+  },
 };

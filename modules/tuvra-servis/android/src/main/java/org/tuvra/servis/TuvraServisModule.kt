@@ -158,6 +158,15 @@ class TuvraServisModule : Module() {
     // dies; MODE_NORMAL from a process that holds none changes nothing.
     AsyncFunction("iletisimKipi") { acik: Boolean -> iletisimKipi(acik) }.runOnQueue(Queues.MAIN)
 
+    // A cue of the call, played beside it; a cue that cannot play is not heard.
+    AsyncFunction("efektCal") { tonlar: List<List<Double>>, seviye: Double ->
+      try {
+        efektCal(tonlar, seviye)
+      } catch (e: Exception) {
+        // No cue then.
+      }
+    }
+
     // A new activity (a rotation, coming back from the launcher) has a window of its own.
     OnActivityEntersForeground { if (sesTuslari) pencereyiSar() }
 
@@ -248,6 +257,10 @@ class TuvraServisModule : Module() {
     if (medyaOturumu != null) return
     val baglam = appContext.reactContext?.applicationContext ?: return
     medyaOturumu = MediaSession(baglam, "tuvra:ptt").apply {
+      // Android 7 gives the media buttons only to a session that says it handles them; from
+      // Android 8 the flag is ignored and every session gets them.
+      @Suppress("DEPRECATION")
+      setFlags(MediaSession.FLAG_HANDLES_MEDIA_BUTTONS or MediaSession.FLAG_HANDLES_TRANSPORT_CONTROLS)
       setCallback(object : MediaSession.Callback() {
         override fun onMediaButtonEvent(intent: Intent): Boolean {
           @Suppress("DEPRECATION")
