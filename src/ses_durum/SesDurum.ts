@@ -20,6 +20,7 @@ import { ayniBaytlar } from './baytlar';
 import { BasKonusDenetcisi, type PttKaynagi, type PttOlayi } from './BasKonusDenetcisi';
 import { Baglanti } from './Baglanti';
 import { cihazKimligiUret, gecerliCihazKimligi } from './cihazKimligi';
+import { jetonYanitiniDenetle } from './jetonDenetimi';
 import { type JsonNesne, jsonNesne, metinBicimi, tamsayiMi } from './json';
 import { diziYaBos, dizinBirlestir, Kanal } from './Kanal';
 import {
@@ -408,7 +409,7 @@ export class SesDurum {
     } catch {
       throw new SesHata(`Sunucu yanıtı okunamadı (${yanit.durum}).`, false);
     }
-    if (yanit.durum === 200) return nesne;
+    if (yanit.durum === 200) return jetonYanitiniDenetle(nesne, kanalId, yanit.durum);
     const hata = nesne.hata;
     throw new SesHata(
       hata !== undefined && hata !== null ? metinBicimi(hata) : `Hata ${yanit.durum}`,

@@ -244,7 +244,7 @@ describe('the token request', () => {
     ['no password', null],
     ['an empty password', ''],
   ])('%s sends exactly three members', async (_ad, sifre) => {
-    sunucu.jeton({ govde: {} });
+    sunucu.jeton({ govde: { url: 'ws://oda', token: 't' } });
     await durum._jeton('lobi', sifre);
     expect(Object.keys(sunucu.jetonIstekleri()[0]!)).toEqual(['ad', 'kanal', 'cihaz']);
   });

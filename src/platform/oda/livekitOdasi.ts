@@ -92,6 +92,9 @@ function gorunum(p: Participant): Katilimci {
   };
 }
 
+/** How long a leave waits for the room client to close the connection before letting it go. */
+const AYRILMA_SINIRI_MS = 3_000;
+
 /** One room connection over livekit-client, with the library's defaults but faster retries. */
 export class LivekitOdasi implements OdaBaglantisi {
   private readonly oda: Room;
@@ -205,10 +208,16 @@ export class LivekitOdasi implements OdaBaglantisi {
 
   async ayril(): Promise<void> {
     this.baglandi = false;
+    let zaman: ReturnType<typeof setTimeout> | undefined;
+    // Bounded: livekit-client 2.25 can keep its disconnect lock for ever after a connect that threw
+    // inside it, and a rejoin waiting on that would stay "connecting" until the player taps.
+    const sinir = new Promise<void>((coz) => (zaman = setTimeout(coz, AYRILMA_SINIRI_MS)));
     try {
-      await this.oda.disconnect();
+      await Promise.race([this.oda.disconnect(), sinir]);
     } catch {
       // A room that would not close cleanly is released all the same; the server times it out.
+    } finally {
+      clearTimeout(zaman);
     }
   }
 
