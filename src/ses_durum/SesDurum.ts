@@ -3,6 +3,7 @@ import { gorunenAd } from '../main/gorunenAd';
 import { arkadaKapanabilir, type SaglikSatiri, saglikSatirlari } from '../arkaplan/saglik';
 import type { SaglikEkrani } from '../platform/arkaplan/sozlesme';
 import { utf8Coz } from '../platform/http';
+import type { HttpYaniti } from '../platform/http/sozlesme';
 import type { Efekt } from '../platform/efektler/sozlesme';
 import type {
   Abonelik,
@@ -21,6 +22,7 @@ import { BasKonusDenetcisi, type PttKaynagi, type PttOlayi } from './BasKonusDen
 import { Baglanti } from './Baglanti';
 import { cihazKimligiUret, gecerliCihazKimligi } from './cihazKimligi';
 import { jetonYanitiniDenetle } from './jetonDenetimi';
+import { hizmetMesgul, tekrarSonraMs } from './mesgul';
 import { type JsonNesne, jsonNesne, metinBicimi, tamsayiMi } from './json';
 import { diziYaBos, dizinBirlestir, Kanal } from './Kanal';
 import {
@@ -336,6 +338,7 @@ export class SesDurum {
       once = this._dizinHali();
       const son = this._sonDizin;
       if (yanit.durum !== 200) {
+        this._mesgulse(yanit);
         this.listeHatasi = `Sunucuya ulaşılamadı (${yanit.durum})`;
       } else if (
         son !== null &&
@@ -414,7 +417,22 @@ export class SesDurum {
     throw new SesHata(
       hata !== undefined && hata !== null ? metinBicimi(hata) : `Hata ${yanit.durum}`,
       nesne.sifre_gerekli === true,
+      this._mesgulse(yanit),
     );
+  }
+
+  /** Not before this time (ms since the epoch) does the periodic refresh ask the service again. */
+  private _sonrayaKadar = 0;
+
+  /** A service that cannot answer yet: its Retry-After is honoured by the periodic refresh. */
+  private _mesgulse(yanit: HttpYaniti): boolean {
+    if (!hizmetMesgul(yanit.durum)) return false;
+    const simdi = Date.now();
+    this._sonrayaKadar = Math.max(
+      this._sonrayaKadar,
+      simdi + tekrarSonraMs(yanit.tekrarSonra, simdi),
+    );
+    return true;
   }
 
   kanalBul(kanalId: string): Kanal | null {
@@ -956,7 +974,7 @@ export class SesDurum {
   async basla(): Promise<void> {
     if (this.yenilemeZamanlayicisi !== null) clearInterval(this.yenilemeZamanlayicisi);
     this.yenilemeZamanlayicisi = setInterval(() => {
-      if (this.onPlanda) void this.kanallariCek();
+      if (this.onPlanda && Date.now() >= this._sonrayaKadar) void this.kanallariCek();
     }, YENILEME_ARALIGI_MS);
     await this.kanallariCek();
     await Arkaplan.bildirimIzni();
@@ -974,6 +992,7 @@ export class SesDurum {
     }
   }
 
+  /** Unreachable or not answering yet (5xx, 429): the start-up join is owed to the first good directory. */
   private _ulasilamadiysaBorclan(e: unknown): void {
     if (e instanceof SesHata && e.ulasilamadi) this._baslangicBorcu = true;
   }

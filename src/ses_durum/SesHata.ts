@@ -1,6 +1,7 @@
 /**
  * A failed token exchange or join: the text for the player, whether a password is wanted, and
- * whether the service could not be reached at all (rather than answering no).
+ * whether the service could not be reached or could not answer yet (a 5xx gateway or overload
+ * status, 429), rather than answering no.
  */
 export class SesHata extends Error {
   constructor(

@@ -192,3 +192,73 @@ describe('a service out of reach at start, then back', () => {
     expect(jetonKanallari()).toEqual(['lobi', 'genel']);
   });
 });
+
+describe('a service that cannot answer yet at start-up (a deploy, an overload)', () => {
+  /** Both exchanges answer `durum` with this Retry-After until `son` on the (fake) clock. */
+  function mesgul(kur: Kurulum, durum: number, retryAfter: string | null, son: number) {
+    const basliklar: Record<string, string> =
+      retryAfter === null ? {} : { 'Retry-After': retryAfter };
+    const kanallar = { govde: { kanallar: [{ id: 'lobi', ad: 'Lobi' }], cevrimici: 1 } };
+    const hata = { durum, govde: { hata: 'Bakımdayız' }, basliklar };
+    kur.sunucu.kanallar(() => (Date.now() < son ? { ...hata } : kanallar));
+    kur.sunucu.jeton((i) => (Date.now() < son ? { ...hata } : jetonVer(i)));
+  }
+
+  /** Fake time passes a tick at a time, with each tick's exchanges done on the real loopback. */
+  async function adimAdim(ms: number) {
+    for (let t = 0; t < ms; t += 6_000) {
+      await jest.advanceTimersByTimeAsync(6_000);
+      await gercekBekle(50);
+    }
+  }
+
+  test.each([
+    [503, '30'],
+    [502, null],
+    [504, null],
+    [429, '30'],
+  ])(
+    '%s (Retry-After %s): the start-up join is made at the first good directory',
+    async (durum, sonra) => {
+      k = await modelKur({ tercihler: { sonKanal: 'parti' } });
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      mesgul(k, durum, sonra, Date.now() + 30_000);
+      await k.durum.basla();
+      expect(jetonKanallari()).toEqual(['parti', 'lobi']);
+      expect([k.durum.baglanti, k.durum.hata]).toEqual([Baglanti.yok, 'Bakımdayız']);
+
+      await adimAdim(30_000);
+      await kosulBekle(() => k.durum.baglanti === Baglanti.bagli);
+      expect(jetonKanallari()).toEqual(['parti', 'lobi', 'parti']);
+      expect([k.durum.aktifKanal?.id, k.durum.hata, k.durum.listeHatasi]).toEqual([
+        'parti',
+        null,
+        null,
+      ]);
+    },
+  );
+
+  test('a Retry-After of 30 s is honoured: no directory request before it passes', async () => {
+    k = await modelKur();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    mesgul(k, 503, '30', Date.now() + 30_000);
+    await k.durum.basla();
+    const once = kanalIstekleri();
+    await adimAdim(24_000);
+    expect(kanalIstekleri()).toBe(once);
+    await adimAdim(6_000);
+    await kosulBekle(() => k.durum.baglanti === Baglanti.bagli);
+    // The tick's directory, then the one every join makes.
+    await kosulBekle(() => kanalIstekleri() === once + 2);
+  });
+
+  test('a refusal that is not a busy status is still not retried', async () => {
+    k = await modelKur();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    k.sunucu.jeton({ durum: 403, govde: { hata: 'Yasaklısın.' } });
+    await k.durum.basla();
+    await jest.advanceTimersByTimeAsync(12_000);
+    await gercekBekle(50);
+    expect(jetonKanallari()).toEqual(['lobi']);
+  });
+});

@@ -49,7 +49,7 @@ export const fetchIstemci = {
         if (etag) sonGovdeler.set(adres, { etag, govde: baytlar });
         else sonGovdeler.delete(adres);
       }
-      return { durum: yanit.status, govde: baytlar };
+      return { durum: yanit.status, govde: baytlar, tekrarSonra: yanit.headers.get('Retry-After') };
     } catch (e) {
       throw iptal.signal.aborted ? new SureDoldu(sureMs) : e;
     } finally {

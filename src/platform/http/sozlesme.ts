@@ -10,6 +10,8 @@ export interface HttpYaniti {
   /** The HTTP status; 0 for a redirect whose status the browser keeps from the page. */
   durum: number;
   govde: Uint8Array;
+  /** The Retry-After header, when the reply has one the platform lets the app read. */
+  tekrarSonra?: string | null;
 }
 
 /** The web, for the two exchanges with the community service. */
