@@ -1,3 +1,5 @@
+import { KANAL_ADI_EN_UZUN, kisalt } from '../ses_durum/kisalt';
+
 /**
  * Bidirectional controls: embeddings and overrides (U+202A–U+202E), isolates (U+2066–U+2069) and
  * the direction marks (U+200E, U+200F, U+061C). A name carrying them could turn itself or the
@@ -31,6 +33,7 @@ export function yonVeGorunmezAt(metin: string): string {
  * it cannot reorder the text around it, and it cannot be invisible.
  */
 export function gorunenAd(ad: string): string {
-  const temiz = yonVeGorunmezAt(ad);
-  return temiz.replace(BOSLUK_GIBI, '') === '' ? ADSIZ : temiz;
+  // Cut first, so a name of megabytes costs no more than a short one; cut again once cleaned.
+  const temiz = yonVeGorunmezAt(kisalt(ad, 4 * KANAL_ADI_EN_UZUN));
+  return temiz.replace(BOSLUK_GIBI, '') === '' ? ADSIZ : kisalt(temiz, KANAL_ADI_EN_UZUN);
 }

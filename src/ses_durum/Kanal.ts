@@ -1,4 +1,5 @@
 import { type JsonNesne, metinBicimi, nesneMi, ondalikMetni, tamsayiMi } from './json';
+import { KANAL_ADI_EN_UZUN, KISI_ADI_EN_UZUN, kisalt } from './kisalt';
 
 /** A player the directory lists in a channel. */
 export class Kisi {
@@ -85,10 +86,12 @@ export class Kanal {
   }
 }
 
-const adOf = (n: JsonNesne) => (varsa(n.ad) ? metinBicimi(n.ad) : '');
+// Names are cut to what a screen can show (`kisalt`): a reply may carry a name of megabytes.
+const adOf = (n: JsonNesne) => (varsa(n.ad) ? kisalt(metinBicimi(n.ad), KANAL_ADI_EN_UZUN) : '');
 const turOf = (n: JsonNesne) => (varsa(n.tur) ? metinBicimi(n.tur) : 'genel');
 const ulusOf = (n: JsonNesne) => (tamsayiMi(n.ulus) ? n.ulus : 0);
-const kisiAdiOf = (n: JsonNesne) => (varsa(n.ad) ? metinBicimi(n.ad) : '?');
+const kisiAdiOf = (n: JsonNesne) =>
+  varsa(n.ad) ? kisalt(metinBicimi(n.ad), KISI_ADI_EN_UZUN) : '?';
 
 /** The id's text form; a number with no faithful decimal form counts as a missing id. */
 function kimlikMetni(deger: unknown): string {

@@ -2,7 +2,7 @@ import { Arkaplan } from '../arkaplan/Arkaplan';
 import { gorunenAd } from '../main/gorunenAd';
 import { arkadaKapanabilir, type SaglikSatiri, saglikSatirlari } from '../arkaplan/saglik';
 import type { SaglikEkrani } from '../platform/arkaplan/sozlesme';
-import { utf8Coz } from '../platform/http';
+import { CokBuyuk, utf8Coz } from '../platform/http';
 import type { HttpYaniti } from '../platform/http/sozlesme';
 import type { Efekt } from '../platform/efektler/sozlesme';
 import type {
@@ -22,6 +22,7 @@ import { BasKonusDenetcisi, type PttKaynagi, type PttOlayi } from './BasKonusDen
 import { Baglanti } from './Baglanti';
 import { cihazKimligiUret, gecerliCihazKimligi } from './cihazKimligi';
 import { jetonYanitiniDenetle } from './jetonDenetimi';
+import { HIZMET_METNI_EN_UZUN, KANAL_ADI_EN_UZUN, kisalt } from './kisalt';
 import { hizmetMesgul, tekrarSonraMs } from './mesgul';
 import { type JsonNesne, jsonNesne, metinBicimi, tamsayiMi } from './json';
 import { diziYaBos, dizinBirlestir, Kanal } from './Kanal';
@@ -49,6 +50,13 @@ export interface OdadakiKisi extends Katilimci {
 }
 
 const LISTE_SURESI_MS = 8_000;
+// Half again the bench's 20,000 channels with five players each (5.3 MB): a bigger reply is not
+// read, so a giant one costs no parse, no heap and no frozen page.
+export const DIZIN_EN_COK_BAYT = 8 * 1024 * 1024;
+// A token reply is a few hundred bytes.
+const JETON_EN_COK_BAYT = 64 * 1024;
+export const DIZIN_COK_BUYUK = 'Kanal listesi çok büyük geldi, okunmadı.';
+const JETON_COK_BUYUK = 'Sunucu yanıtı çok büyük geldi, okunmadı.';
 const JETON_SURESI_MS = 12_000;
 const YENILEME_ARALIGI_MS = 6_000;
 const ULASILAMADI_UZUN = 'Sunucuya ulaşılamadı, internetini kontrol et.';
@@ -333,6 +341,7 @@ export class SesDurum {
       const yanit = await this.ortam.http.istek(this.adres(LISTE_YOLU), {
         yontem: 'GET',
         sureMs: this.ortam.sureler?.listeMs ?? LISTE_SURESI_MS,
+        enCokBayt: DIZIN_EN_COK_BAYT,
       });
       // Taken after the wait: whatever else changed meanwhile has told the screens itself.
       once = this._dizinHali();
@@ -357,9 +366,9 @@ export class SesDurum {
         this.listeHatasi = null;
         this._hizmetYanitladi();
       }
-    } catch {
+    } catch (e) {
       once ??= this._dizinHali();
-      this.listeHatasi = ULASILAMADI_UZUN;
+      this.listeHatasi = e instanceof CokBuyuk ? DIZIN_COK_BUYUK : ULASILAMADI_UZUN;
     }
     const sonra = this._dizinHali();
     if (ayniHal(once, sonra)) return;
@@ -400,12 +409,18 @@ export class SesDurum {
   async _jeton(kanalId: string, sifre: string | null): Promise<JsonNesne> {
     const istek: Record<string, string> = { ad: this.ad, kanal: kanalId, cihaz: this.cihaz };
     if (sifre) istek.sifre = sifre;
-    const yanit = await this.ortam.http.istek(this.adres(JETON_YOLU), {
-      yontem: 'POST',
-      basliklar: { 'Content-Type': 'application/json' },
-      govde: JSON.stringify(istek),
-      sureMs: this.ortam.sureler?.jetonMs ?? JETON_SURESI_MS,
-    });
+    const yanit = await this.ortam.http
+      .istek(this.adres(JETON_YOLU), {
+        yontem: 'POST',
+        basliklar: { 'Content-Type': 'application/json' },
+        govde: JSON.stringify(istek),
+        sureMs: this.ortam.sureler?.jetonMs ?? JETON_SURESI_MS,
+        enCokBayt: JETON_EN_COK_BAYT,
+      })
+      .catch((e: unknown) => {
+        // The service answered, with something no token reply is.
+        throw e instanceof CokBuyuk ? new SesHata(JETON_COK_BUYUK, false) : e;
+      });
     let nesne: JsonNesne;
     try {
       nesne = jsonNesne(utf8Coz(yanit.govde));
@@ -415,7 +430,9 @@ export class SesDurum {
     if (yanit.durum === 200) return jetonYanitiniDenetle(nesne, kanalId, yanit.durum);
     const hata = nesne.hata;
     throw new SesHata(
-      hata !== undefined && hata !== null ? metinBicimi(hata) : `Hata ${yanit.durum}`,
+      hata !== undefined && hata !== null
+        ? kisalt(metinBicimi(hata), HIZMET_METNI_EN_UZUN)
+        : `Hata ${yanit.durum}`,
       nesne.sifre_gerekli === true,
       this._mesgulse(yanit),
     );
@@ -552,7 +569,9 @@ export class SesDurum {
     const klan = kanalId.startsWith('klan_');
     return new Kanal(
       kanalId,
-      odaAdi !== undefined && odaAdi !== null ? metinBicimi(odaAdi) : (girdi?.ad ?? kanalId),
+      odaAdi !== undefined && odaAdi !== null
+        ? kisalt(metinBicimi(odaAdi), KANAL_ADI_EN_UZUN)
+        : (girdi?.ad ?? kisalt(kanalId, KANAL_ADI_EN_UZUN)),
       girdi?.tur ?? (klan ? 'klan' : 'genel'),
       girdi?.sifreli ?? klan,
       girdi?.ulus ?? 0,

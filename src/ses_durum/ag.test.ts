@@ -2,7 +2,7 @@ import { DenemeSunucusu } from '../test/denemeSunucusu';
 import { modelKur } from '../test/model';
 import { JETON_YOLU, LISTE_YOLU } from './adresler';
 import { Kanal } from './Kanal';
-import type { SesDurum } from './SesDurum';
+import { DIZIN_EN_COK_BAYT, type SesDurum } from './SesDurum';
 import { SesHata } from './SesHata';
 
 let sunucu: DenemeSunucusu;
@@ -207,6 +207,30 @@ describe('the channel directory', () => {
       expect(izleyici).toHaveBeenCalledTimes(1);
       // The room card shows that line.
       expect(durum.dizinDisiSurum).toBe(digerleri + 1);
+    });
+  });
+
+  describe('a reply too big to read', () => {
+    /** A directory whose one channel name makes the body `bayt` long. */
+    const dev = (bayt: number) =>
+      Buffer.from(JSON.stringify({ kanallar: [{ id: 'x', ad: 'A'.repeat(bayt) }], cevrimici: 1 }));
+
+    test.each([
+      ['with its length announced', {}],
+      ['sent in pieces with no length', { parcaBayt: 64 * 1024 }],
+    ])('%s is a failed read with its own line; the channels stay', async (_ad, nasil) => {
+      durum.kanallar = ONCEKI;
+      sunucu.kanallar({ govde: dev(DIZIN_EN_COK_BAYT + 1), ...nasil });
+      await durum.kanallariCek();
+      expect(durum.listeHatasi).toBe('Kanal listesi çok büyük geldi, okunmadı.');
+      expect(durum.kanallar).toBe(ONCEKI);
+    });
+
+    test('a directory just under the limit is read, its long names cut with an ellipsis', async () => {
+      sunucu.kanallar({ govde: dev(DIZIN_EN_COK_BAYT - 100), parcaBayt: 256 * 1024 });
+      await durum.kanallariCek();
+      expect(durum.listeHatasi).toBeNull();
+      expect(durum.kanallar[0]!.ad).toBe('A'.repeat(79) + '…');
     });
   });
 

@@ -22,6 +22,8 @@ export interface Cevap {
   bekle?: Promise<unknown>;
   /** Extra response headers (a redirect's Location, caching). */
   basliklar?: Record<string, string>;
+  /** Sent chunked, in pieces of this many bytes, with no length announced. */
+  parcaBayt?: number;
 }
 
 type Isleyici = (istek: GelenIstek) => Cevap | Promise<Cevap>;
@@ -99,6 +101,18 @@ export class DenemeSunucusu {
           'Content-Type': 'application/json',
           ...cevap.basliklar,
         });
+        if (cevap.parcaBayt) {
+          // Stops writing once the client has gone; the rest would never be read.
+          for (let i = 0; i < baytlar.length && !res.destroyed; i += cevap.parcaBayt) {
+            if (!res.write(baytlar.subarray(i, i + cevap.parcaBayt)))
+              await new Promise((coz) => {
+                res.once('drain', coz);
+                res.once('close', coz);
+              });
+          }
+          res.end();
+          return;
+        }
         res.end(baytlar);
       });
     });

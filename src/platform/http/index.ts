@@ -9,6 +9,52 @@ export class SureDoldu extends Error {
   }
 }
 
+export class CokBuyuk extends Error {
+  constructor(enCokBayt: number) {
+    super(`reply body over ${enCokBayt} bytes`);
+    this.name = 'CokBuyuk';
+  }
+}
+
+/**
+ * The body, read only up to `enCokBayt`: a declared length over it is refused before reading, and
+ * where the body streams (browsers), reading stops as soon as it passes the limit, so a reply of
+ * gigabytes never fills the memory. Elsewhere the whole body is read and then measured.
+ */
+async function govdeOku(yanit: Response, enCokBayt: number | undefined): Promise<Uint8Array> {
+  if (enCokBayt === undefined) return new Uint8Array(await yanit.arrayBuffer());
+  const bildirilen = Number(yanit.headers.get('Content-Length'));
+  if (Number.isFinite(bildirilen) && bildirilen > enCokBayt) {
+    void yanit.body?.cancel().catch(() => undefined);
+    throw new CokBuyuk(enCokBayt);
+  }
+  const okuyucu = yanit.body?.getReader?.();
+  if (!okuyucu) {
+    const govde = new Uint8Array(await yanit.arrayBuffer());
+    if (govde.length > enCokBayt) throw new CokBuyuk(enCokBayt);
+    return govde;
+  }
+  const parcalar: Uint8Array[] = [];
+  let toplam = 0;
+  for (;;) {
+    const { done, value } = await okuyucu.read();
+    if (done) break;
+    toplam += value.length;
+    if (toplam > enCokBayt) {
+      void okuyucu.cancel().catch(() => undefined);
+      throw new CokBuyuk(enCokBayt);
+    }
+    parcalar.push(value);
+  }
+  const govde = new Uint8Array(toplam);
+  let yer = 0;
+  for (const p of parcalar) {
+    govde.set(p, yer);
+    yer += p.length;
+  }
+  return govde;
+}
+
 /** The status shown for a redirect that the browser hides (an opaque-redirect response). */
 const GIZLI_YONLENDIRME = 0;
 
@@ -23,7 +69,7 @@ const onbellek: RequestCache | undefined = Platform.OS === 'web' ? 'no-store' : 
 const sonGovdeler = new Map<string, { etag: string; govde: Uint8Array }>();
 
 export const fetchIstemci = {
-  async istek(adres, { yontem, basliklar, govde, sureMs }) {
+  async istek(adres, { yontem, basliklar, govde, sureMs, enCokBayt }) {
     const iptal = new AbortController();
     const zaman = setTimeout(() => iptal.abort(), sureMs);
     const elde = yontem === 'GET' ? sonGovdeler.get(adres) : undefined;
@@ -43,7 +89,7 @@ export const fetchIstemci = {
         await yanit.arrayBuffer();
         return { durum: 200, govde: elde.govde };
       }
-      const baytlar = new Uint8Array(await yanit.arrayBuffer());
+      const baytlar = await govdeOku(yanit, enCokBayt);
       if (yontem === 'GET' && yanit.status === 200) {
         const etag = yanit.headers.get('etag');
         if (etag) sonGovdeler.set(adres, { etag, govde: baytlar });

@@ -4,6 +4,8 @@ export interface HttpIstegi {
   govde?: string;
   /** Time allowed for the whole exchange, body included. */
   sureMs: number;
+  /** A body longer than this is not read: the request rejects with `CokBuyuk`. */
+  enCokBayt?: number;
 }
 
 export interface HttpYaniti {
@@ -18,7 +20,8 @@ export interface HttpYaniti {
 export interface HttpIstemci {
   /**
    * Any status is a reply, a redirect too: it is never followed, since the app talks to exactly
-   * one service. Rejects on a transport failure, and with `SureDoldu` on the time limit.
+   * one service. Rejects on a transport failure, with `SureDoldu` on the time limit and with
+   * `CokBuyuk` on a body over `enCokBayt`.
    */
   istek(adres: string, istek: HttpIstegi): Promise<HttpYaniti>;
 }
