@@ -1,25 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
-import { sunucuGecerliMi, UYGULAMA_ADI, yerelSunucuMu } from './src/yapilandirma';
+import { derlemeSunucusu, UYGULAMA_ADI } from './src/yapilandirma';
 
-// The community service's host, fixed at build time. Loopback hosts are for the local stack.
-const sunucu = process.env.TUVRA_SUNUCU?.trim() || '127.0.0.1:8787';
-if (!sunucuGecerliMi(sunucu)) {
-  throw new Error(`TUVRA_SUNUCU must be a host name with an optional port, not "${sunucu}"`);
-}
-
-const yerel = yerelSunucuMu(sunucu);
-// A build for players must not talk to the phone's own loopback.
-const dagitim = ['preview', 'production'].includes(process.env.EAS_BUILD_PROFILE ?? '');
-if (dagitim && yerel) {
-  throw new Error(
-    `TUVRA_SUNUCU must name the community's host for a ${process.env.EAS_BUILD_PROFILE} build, not "${sunucu}"`,
-  );
-}
-// The loopback cleartext exception: the development profile, or any build made for the local
-// stack, whose service only answers plain HTTP.
-const gelistirme = process.env.TUVRA_GELISTIRME === '1' || yerel;
+// The community service's host, fixed at build time, and whether the build may talk plain HTTP to
+// this machine (the development profile, or any build made for the local stack). A release with
+// no address, or with a loopback one from EAS, stops here.
+const { sunucu, gelistirme } = derlemeSunucusu(process.env);
 
 const config: ExpoConfig = {
   name: UYGULAMA_ADI,

@@ -1,6 +1,8 @@
 // app.config.ts as Expo's own loader evaluates it for each build's environment.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
@@ -41,6 +43,13 @@ test('a release build refuses this machine, however it is spelled', async () => 
     ['preview', '127.0.0.1:8787'],
     ['production', '[::1]'],
     ['preview', '[::1]:8787'],
+    ['production', '127.0.0.2'],
+    ['preview', '127.1'],
+    ['production', 'localhost.'],
+    ['preview', 'LOCALHOST.:8787'],
+    ['production', '[0:0:0:0:0:0:0:1]'],
+    ['preview', '0.0.0.0'],
+    ['production', '2130706433'],
   ];
   await Promise.all(
     satirlar.map(([profil, sunucu]) =>
@@ -54,6 +63,42 @@ test('a release build refuses this machine, however it is spelled', async () => 
       ),
     ),
   );
+});
+
+test('a release without an address stops and says so; a config step that cannot tell embeds none', async () => {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+  for (const ad of ['TUVRA_SUNUCU', 'TUVRA_GELISTIRME', 'EAS_BUILD_PROFILE', 'NODE_ENV']) {
+    delete env[ad];
+  }
+  const hedef = fs.mkdtempSync(path.join(os.tmpdir(), 'tuvra-adressiz-'));
+  try {
+    const dist = path.join(hedef, 'dist');
+    await Promise.all([
+      assert.rejects(
+        calistir('npm', ['run', '--silent', 'export:web', '--', '--output-dir', dist], {
+          cwd: KOK,
+          env,
+          timeout: 120_000,
+        }),
+        (e: { stderr?: string }) =>
+          (e.stderr ?? '').includes('TUVRA_SUNUCU is not set: a release build must name'),
+      ),
+      assert.rejects(config({ EAS_BUILD_PROFILE: 'preview' }), (e: { stderr?: string }) =>
+        (e.stderr ?? '').includes('TUVRA_SUNUCU is not set: a preview build must name'),
+      ),
+    ]);
+    assert.equal(fs.existsSync(path.join(dist, 'index.html')), false);
+
+    // Gradle's createExpoConfig step runs alike for debug and release, with no NODE_ENV.
+    const betik = path.join(KOK, 'node_modules', 'expo-constants', 'scripts', 'getAppConfig.js');
+    await calistir(process.execPath, [betik, KOK, hedef], { cwd: KOK, env, timeout: 60_000 });
+    const yazilan = JSON.parse(fs.readFileSync(path.join(hedef, 'app.config'), 'utf8')) as Okunan;
+    assert.equal(yazilan.name, 'TUVRA Mobil Ses');
+    assert.equal(yazilan.extra.sunucu, undefined);
+    assert.deepEqual(gelistirme(yazilan), { gelistirme: false });
+  } finally {
+    fs.rmSync(hedef, { recursive: true, force: true });
+  }
 });
 
 test('an address that is not a host with an optional port is refused for any build', async () => {
