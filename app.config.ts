@@ -1,7 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
-import { derlemeSunucusu, UYGULAMA_ADI } from './src/yapilandirma';
+import { derlemeSunucusu } from './src/derleme';
+import { UYGULAMA_ADI } from './src/yapilandirma';
 
 // The community service's host, fixed at build time, and whether the build may talk plain HTTP to
 // this machine (the development profile, or any build made for the local stack). A release with

@@ -16,7 +16,14 @@ import { GUC_YONETICILERI } from './manifestAyrintilari';
 const calistir = promisify(execFile);
 const KOK = path.resolve(__dirname, '..');
 const EXPO = path.join(KOK, 'node_modules', 'expo', 'bin', 'cli');
-const KOPYALANAN = ['package.json', 'app.config.ts', 'plugins', 'modules', 'src/yapilandirma.js'];
+const KOPYALANAN = [
+  'package.json',
+  'app.config.ts',
+  'plugins',
+  'modules',
+  'src/yapilandirma.js',
+  'src/derleme.js',
+];
 
 type Ortam = Record<string, string>;
 

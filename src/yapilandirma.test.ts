@@ -1,5 +1,6 @@
 import { servisAdresi } from './ses_durum/adresler';
-import { derlemeSunucusu, geriDonusMu, sunucuGecerliMi, yerelSunucuMu } from './yapilandirma';
+import { derlemeSunucusu, geriDonusMu } from './derleme';
+import { sunucuGecerliMi, yerelSunucuMu } from './yapilandirma';
 
 // One rule for the build and the app: what a service address may be, and which ones are this
 // machine (plain HTTP, refused for a release build, open in a development build's network rules).
