@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -573,6 +574,33 @@ describe('the stand-in service against a real LiveKit server', () => {
     });
   });
 
+  test('many addresses share one budget per channel; a member who got in before still gets in', async () => {
+    const butceli = await servisBaslat({
+      livekit: yigin.livekit,
+      sifreSiniri: { kanalButcesi: 4, unutmaMs: 60 * 60_000 },
+    });
+    try {
+      const dene = (sifre: string, yerelAdres: string) =>
+        iste(butceli.adres, JETON_YOLU, {
+          yontem: 'POST',
+          basliklar: { 'Content-Type': 'application/json' },
+          govde: JSON.stringify({ ad: 'Tahminci', kanal: klan1, cihaz: yeniCihaz(), sifre }),
+          yerelAdres,
+        });
+      assert.equal((await dene(sifreler.get(klan1)!, '127.0.1.20')).durum, 200);
+      for (let i = 1; i <= 4; i++) {
+        assert.equal((await dene(`tahmin${i}`, `127.0.1.${i}`)).durum, 403);
+      }
+      const ret = await dene(sifreler.get(klan1)!, '127.0.1.9');
+      assert.equal(ret.durum, 429);
+      assert.deepEqual(jsonGovde(ret), { hata: HATALAR.cokDeneme, sifre_gerekli: false });
+      assert.equal(ret.basliklar['retry-after'], String(15 * 60));
+      assert.equal((await dene(sifreler.get(klan1)!, '127.0.1.20')).durum, 200);
+    } finally {
+      await butceli.durdur();
+    }
+  });
+
   test('clients are given no STUN server outside this machine', () => {
     const kayit = fs.readFileSync(yigin.livekit.kayitDosyasi, 'utf8');
     const adresler = [...kayit.matchAll(/"iceServers": \[(.*?)\]\}?,/g)].flatMap((m) =>
@@ -706,6 +734,72 @@ describe('the channels file', () => {
         apiSecret: 's',
       };
       await assert.rejects(servisBaslat({ livekit: sahte, kanallarDosyasi: dosyaYolu }), hata);
+    });
+  }
+});
+
+describe('slow clients', () => {
+  // Never contacted: these requests never get as far as the room service.
+  const sahte = {
+    url: 'ws://127.0.0.1:9',
+    httpUrl: 'http://127.0.0.1:9',
+    apiKey: 'k',
+    apiSecret: 's',
+  };
+  const BASLIKLAR_MS = 600;
+  const ISTEK_MS = 1000;
+  let servis: Servis;
+  before(async () => {
+    servis = await servisBaslat({
+      livekit: sahte,
+      zamanAsimi: { basliklarMs: BASLIKLAR_MS, istekMs: ISTEK_MS },
+    });
+  });
+  after(() => servis.durdur());
+
+  /** Opens a connection, sends `bas`, then one byte of `damla` every 100 ms; resolves when the
+   * server closes it, with what it answered and after how long. */
+  const yavasIstemci = (bas: string, damla: string) =>
+    new Promise<{ sureMs: number; yanit: string }>((resolve, reject) => {
+      const baslangic = Date.now();
+      const soket = net.connect(servis.port, '127.0.0.1');
+      let yanit = '';
+      let i = 0;
+      const zamanlayici = setInterval(() => soket.write(damla[i++ % damla.length]!), 100);
+      // Far past both limits: Node's own check would have come at 30 s.
+      const vazgec = setTimeout(() => {
+        soket.destroy();
+        reject(new Error('the stand-in kept the slow connection open for 5 s'));
+      }, 5000);
+      soket.on('connect', () => soket.write(bas));
+      soket.on('data', (p: Buffer) => (yanit += p.toString('latin1')));
+      soket.on('error', () => {});
+      soket.on('close', () => {
+        clearInterval(zamanlayici);
+        clearTimeout(vazgec);
+        resolve({ sureMs: Date.now() - baslangic, yanit });
+      });
+    });
+
+  for (const [ne, bas, damla, sinir] of [
+    [
+      'headers that never end',
+      `GET ${LISTE_YOLU} HTTP/1.1\r\nHost: 127.0.0.1\r\n`,
+      'X-Yavas: evet\r\n',
+      BASLIKLAR_MS,
+    ],
+    [
+      'a body sent a byte at a time',
+      `POST ${JETON_YOLU} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n`,
+      '{"ad": "Yavaş"',
+      ISTEK_MS,
+    ],
+  ] as const) {
+    test(`${ne}: cut at the configured limit with 408`, async () => {
+      const { sureMs, yanit } = await yavasIstemci(bas, damla);
+      assert.match(yanit, /^HTTP\/1\.1 408 /);
+      assert.ok(sureMs >= sinir - 50, `cut after ${sureMs} ms, before the ${sinir} ms limit`);
+      assert.ok(sureMs < sinir + 2000, `cut after ${sureMs} ms, long past the ${sinir} ms limit`);
     });
   }
 });

@@ -61,6 +61,8 @@ export interface ServisAyarlari {
   dizinOmruMs?: number;
   /** How long the last good who-is-in is kept while the room service fails (default 60 s). */
   bayatSinirMs?: number;
+  /** A client gets this long for its request's headers (default 10 s) and whole request (15 s). */
+  zamanAsimi?: { basliklarMs?: number; istekMs?: number };
 }
 
 export const VARSAYILAN_KIMLIK_SIRRI = 'yerel-gelistirme-kimlik-sirri';
@@ -252,12 +254,21 @@ class YerelServis implements Servis {
       hata: (e) => this._gunluk(`room service: ${(e as Error)?.message ?? String(e)}`),
     });
 
-    const sunucu = http.createServer((istek, yanit) => {
-      // _isle answers every failure itself; this is for a socket that broke while it did.
-      this._isle(istek, yanit).catch(() => yanit.destroy());
-    });
-    sunucu.requestTimeout = 15_000;
-    sunucu.headersTimeout = 10_000;
+    const basliklarMs = this._a.zamanAsimi?.basliklarMs ?? 10_000;
+    const istekMs = this._a.zamanAsimi?.istekMs ?? 15_000;
+    const sunucu = http.createServer(
+      {
+        headersTimeout: basliklarMs,
+        requestTimeout: istekMs,
+        // Node looks for overdue requests only this often (30 s unless told), so a slow client
+        // would otherwise keep its connection up to that long past either limit.
+        connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(basliklarMs / 10))),
+      },
+      (istek, yanit) => {
+        // _isle answers every failure itself; this is for a socket that broke while it did.
+        this._isle(istek, yanit).catch(() => yanit.destroy());
+      },
+    );
     await new Promise<void>((resolve, reject) => {
       sunucu.once('error', reject);
       sunucu.listen(this.port, YEREL_IP, () => {
