@@ -15,9 +15,10 @@ let Arkaplan: typeof import('../../arkaplan/Arkaplan');
 /**
  * The module's service as its Kotlin behaves (modules/tuvra-servis, TuvraServisModule.kt
  * servisBaslat and TuvraSesServisi.kt): Android 12+ refuses a start from behind at
- * startForegroundService, which the module answers false; Android 14's startForeground refuses a
- * microphone type without the permission, or from behind, and the service stops; an update only
- * reposts the running one's notification; a press or a swipe is a broadcast the module emits.
+ * startForegroundService, which the module answers false; where Android 14's startForeground
+ * refuses the microphone type (no permission, or from behind) the service falls back to media
+ * playback; an update only reposts the running one's notification; a press or a swipe is a
+ * broadcast the module emits.
  */
 class YerelServis {
   surum = 35;
@@ -31,11 +32,8 @@ class YerelServis {
   baslat = async (icerik: ServisIcerigi, t: ServisTuru) => {
     if (this.surum >= 31 && !this.onde) return false;
     this.baslatmalar.push(t);
-    if (this.surum >= 34 && t === 'mikrofon' && (!this.mikrofonIzni || !this.onde)) {
-      this.tur = null;
-      return false;
-    }
-    this.tur = t;
+    const olmaz = this.surum >= 34 && t === 'mikrofon' && (!this.mikrofonIzni || !this.onde);
+    this.tur = olmaz ? 'medya' : t;
     this.bildirim = icerik;
     return true;
   };

@@ -98,6 +98,7 @@ class TuvraServisModule : Module() {
       }
       TuvraSesServisi.bekleyenIcerik = icerik.bildirim()
       TuvraSesServisi.bekleyenTur = TuvraSesServisi.tur(tur)
+      TuvraSesServisi.durdurulsun = false
       // A start still waiting for its answer gets what holds now; the newest one waits.
       TuvraSesServisi.sonuc?.invoke(TuvraSesServisi.calisiyor)
       TuvraSesServisi.sonuc = { promise.resolve(it) }
@@ -119,14 +120,14 @@ class TuvraServisModule : Module() {
 
     Function<Unit>("servisDurdur") {
       val baglam = appContext.reactContext?.applicationContext ?: return@Function
-      TuvraSesServisi.bekleyenIcerik = null
+      TuvraSesServisi.durdurulsun = true
       baglam.stopService(Intent(baglam, TuvraSesServisi::class.java))
     }
 
     /** The type of the running service ("mikrofon", "medya"), null when none runs. */
     Function<String?>("servisTuru") {
       if (!TuvraSesServisi.calisiyor) return@Function null
-      if (TuvraSesServisi.calisanTur == TuvraSesServisi.tur("medya")) "medya" else "mikrofon"
+      if (TuvraSesServisi.calisanTur == TuvraSesServisi.tur("mikrofon")) "mikrofon" else "medya"
     }
 
     Function<Boolean>("kilitleriAl") { kilitleriAl() }

@@ -35,33 +35,49 @@ class TuvraSesServisi : Service() {
   override fun onBind(intent: Intent?): IBinder? = null
 
   override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
+    // Every start from startForegroundService must reach startForeground, even one that is to
+    // stop at once: a service stopped before it kills the app ("did not then call
+    // Service.startForeground()").
     val icerik = bekleyenIcerik
-    val tur = bekleyenTur
     if (icerik == null) {
-      // Restarted by the system without the JS side that owns the room: nothing to keep.
+      // Only the module starts this service, always with content: nothing to show here.
       sonuclandir(false)
       stopSelf()
       return START_NOT_STICKY
     }
-    try {
-      val bildirim = bildirimYap(this, icerik)
-      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
-        startForeground(BILDIRIM_ID, bildirim, tur)
-      } else {
-        // Before Android 11 the manifest's types apply; the microphone type did not exist yet.
-        startForeground(BILDIRIM_ID, bildirim)
-      }
-      calisiyor = true
+    val bildirim = bildirimYap(this, icerik)
+    val tur = bekleyenTur
+    val tuttu = try {
+      onPlanaGec(bildirim, tur)
       calisanTur = tur
-      sonuclandir(true)
+      true
     } catch (e: Exception) {
-      // A type the app may not hold now (Android 14's prerequisites): not running, said so.
-      calisiyor = false
-      sonuclandir(false)
+      // A type the app may not hold now (Android 14's prerequisites): media playback has none.
+      try {
+        onPlanaGec(bildirim, medya())
+        calisanTur = medya()
+        true
+      } catch (e2: Exception) {
+        false
+      }
+    }
+    calisiyor = tuttu && !durdurulsun
+    sonuclandir(calisiyor)
+    if (!calisiyor) {
+      if (tuttu) stopForeground(STOP_FOREGROUND_REMOVE)
       stopSelf()
     }
     // The room lives in the JS runtime and ends with the process: nothing to restart.
     return START_NOT_STICKY
+  }
+
+  private fun onPlanaGec(bildirim: Notification, tur: Int) {
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
+      startForeground(BILDIRIM_ID, bildirim, tur)
+    } else {
+      // Before Android 11 the manifest's types apply; the microphone type did not exist yet.
+      startForeground(BILDIRIM_ID, bildirim)
+    }
   }
 
   override fun onDestroy() {
@@ -82,6 +98,8 @@ class TuvraSesServisi : Service() {
     @Volatile var calisanTur = 0
       private set
     @Volatile var bekleyenIcerik: BildirimIcerigi? = null
+    /** A stop came before the service's start ran: it goes foreground, then stops. */
+    @Volatile var durdurulsun = false
     @Volatile var bekleyenTur = 0
     /** Told whether the start asked for last took hold. */
     @Volatile var sonuc: ((Boolean) -> Unit)? = null
@@ -153,8 +171,10 @@ class TuvraSesServisi : Service() {
     /** The Android 14 service type for the JS side's word. */
     fun tur(ad: String): Int = when (ad) {
       "mikrofon" -> if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) ServiceInfo.FOREGROUND_SERVICE_TYPE_MICROPHONE else 0
-      else -> ServiceInfo.FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK
+      else -> medya()
     }
+
+    private fun medya() = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) ServiceInfo.FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK else 0
   }
 }
 
