@@ -1,8 +1,10 @@
 import { screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 
 import { modelKur } from '../test/model';
 import { ekranBekle, kullanici, renderUygulama, sakin } from '../test/renderUygulama';
 import { gecerliAd } from './adKurali';
+import { ADSIZ, gorunenAd } from './gorunenAd';
 
 const HATA = 'Adın 2-20 harf ya da rakam olmalı.';
 
@@ -120,6 +122,14 @@ test.each([
   ['A', null],
   ['Kara\nMurat', null],
   ['Kara\tMurat', null],
+  // Hangul fillers are letters to the pattern and draw nothing: blank names and look-alikes.
+  ['\u3164\u3164', null],
+  ['\u115F\u1160', null],
+  ['\uFFA0\uFFA0\uFFA0', null],
+  ['Bora\u3164', null],
+  ['Bo\u1160ra', null],
+  ['\u3164 Bora', null],
+  ['한국 Oyuncu', '한국 Oyuncu'],
 ])('the name rule turns %j into %j', (girdi, sonuc) => {
   expect(gecerliAd(girdi)).toBe(sonuc);
 });
@@ -137,4 +147,26 @@ describe('with a name already stored', () => {
     expect(sunucu.jetonIstekleri()).toHaveLength(1);
     expect(sunucu.listeIstekleri().length).toBeLessThanOrEqual(2);
   });
+});
+
+test('no name the rule accepts shows as blank', () => {
+  // Letters and numbers of several scripts among the characters that draw nothing or join.
+  const harf = fc.constantFrom(
+    ...'aZçŞığ0٣Жж한ㄱ  _-.[]()',
+    '\u3164',
+    '\u115F',
+    '\u1160',
+    '\uFFA0',
+    '\u2800',
+    '\u200B',
+    '\u0301',
+    '\u00A0',
+  );
+  fc.assert(
+    fc.property(fc.array(harf, { minLength: 2, maxLength: 20 }), (harfler) => {
+      const ad = gecerliAd(harfler.join(''));
+      return ad === null || gorunenAd(ad) !== ADSIZ;
+    }),
+    { numRuns: 5_000 },
+  );
 });

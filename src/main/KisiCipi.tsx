@@ -104,7 +104,7 @@ export const KisiCipi = memo(function KisiCipi({
         <Suspense fallback={null}>
           <OyuncuSayfasi
             durum={durum}
-            ad={ad}
+            oyuncu={{ kimlik: kisi.kimlik, ad }}
             acik={sayfa === 'acik'}
             onKapat={() => setSayfa('kapaniyor')}
             onKapandi={() => setSayfa('kapali')}

@@ -60,7 +60,7 @@ describe('the sheet of another player', () => {
     expect(k.ortam.tercihler.degerler.has('oyuncular')).toBe(false);
     await act(async () => fireEvent(kaydirici(), 'slidingComplete', 180));
     expect(k.yayin.duzey).toBe(1.8);
-    expect(k.durum.oyuncuAyari('bora').ses).toBe(180);
+    expect(k.durum.oyuncuAyari(k.bora).ses).toBe(180);
     expect(yuzde('%180')).toBeOnTheScreen();
   });
 

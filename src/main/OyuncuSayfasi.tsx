@@ -18,29 +18,30 @@ const yuzde = (n: number) => `%${n}`;
 /** Another player's volume and mute-for-me, from a tap on their chip; only for this device. */
 export function OyuncuSayfasi({
   durum,
-  ad,
+  oyuncu,
   acik,
   onKapat,
   onKapandi,
 }: {
   durum: SesDurum;
-  /** The name the player goes by in the room. */
-  ad: string;
+  /** The player's identity in the room, and the name they go by there. */
+  oyuncu: { readonly kimlik: string; readonly ad: string };
   acik: boolean;
   onKapat: () => void;
   onKapandi: () => void;
 }) {
   useSesDurum(durum);
-  const ayar = durum.oyuncuAyari(ad);
+  const ad = oyuncu.ad;
+  const ayar = durum.oyuncuAyari(oyuncu);
   // The slider's own value while a finger moves it; the stored one once it lets go.
   const [surulen, setSurulen] = useState<number | null>(null);
   const ses = surulen ?? ayar.ses;
-  const [sessiz, sessizDegis] = useAnahtar(ayar.sessiz, (v) => durum.oyuncuSusturAyarla(ad, v));
+  const [sessiz, sessizDegis] = useAnahtar(ayar.sessiz, (v) => durum.oyuncuSusturAyarla(oyuncu, v));
   const gorunen = gorunenAd(ad);
 
   const adimla = (fark: number) => {
     setSurulen(null);
-    void durum.oyuncuSesiAyarla(ad, ses + fark);
+    void durum.oyuncuSesiAyarla(oyuncu, ses + fark);
   };
 
   return (
@@ -58,11 +59,11 @@ export function OyuncuSayfasi({
           deger={ses}
           surukleniyor={(v) => {
             setSurulen(v);
-            void durum.oyuncuSesiAyarla(ad, v, false);
+            void durum.oyuncuSesiAyarla(oyuncu, v, false);
           }}
           birakildi={(v) => {
             setSurulen(null);
-            void durum.oyuncuSesiAyarla(ad, v);
+            void durum.oyuncuSesiAyarla(oyuncu, v);
           }}
           etiket={`${gorunen} ses düzeyi`}
           degerMetni={yuzde(ses)}

@@ -37,7 +37,10 @@ export function oyuncuAyarlariniCoz(metin: string | null): Map<string, OyuncuAya
     return harita;
   }
   for (const [anahtar, deger] of Object.entries(nesne)) {
-    if (!nesneMi(deger) || anahtar !== oyuncuAnahtari(anahtar)) continue;
+    if (!nesneMi(deger)) continue;
+    // An identity's key ("@" and the identity) or a name's folded key; anything else is broken.
+    if (!(anahtar.startsWith('@') && anahtar.length > 1) && anahtar !== oyuncuAnahtari(anahtar))
+      continue;
     const ayar = { ses: sesYuzdesi(deger.ses), sessiz: deger.sessiz === true };
     if (!varsayilanMi(ayar)) harita.set(anahtar, ayar);
   }

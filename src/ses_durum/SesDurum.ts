@@ -32,11 +32,10 @@ import {
   oyuncuAyarlariniCoz,
   oyuncuAyarlariniYaz,
   sesYuzdesi,
-  VARSAYILAN_AYAR,
-  varsayilanMi,
 } from './OyuncuAyarlari';
 import { OdaOturumu, type OturumKabugu } from './OdaOturumu';
 import { OdaSohbeti } from './OdaSohbeti';
+import { ayarAnahtari, ayarBul, ayarYaz, type Oyuncu } from './oyuncuKimligi';
 import { SesHata } from './SesHata';
 
 /** A screen that redraws when the model changes. */
@@ -77,7 +76,7 @@ export class SesDurum {
   /** Our noise suppressor on the microphone, where the platform has one. */
   gurultuEngelleme = true;
   sifreler = new Map<string, string>();
-  /** Volume and mute-for-me per other player, by `oyuncuAnahtari` of their name; persisted "oyuncular". */
+  /** Volume and mute-for-me per other player, by identity (by name for older entries); persisted "oyuncular". */
   oyuncular: ReadonlyMap<string, OyuncuAyari> = new Map();
   kanallar: readonly Kanal[] = [];
   cevrimici = 0;
@@ -137,7 +136,7 @@ export class SesDurum {
       return yerel ? { kimlik: yerel.kimlik, ad: this.ad } : null;
     },
     gonder: async (metin) => (await this.oda?.mesajGonder(metin)) ?? 'gitmedi',
-    sessizMi: (ad) => this.oyuncuAyari(ad).sessiz,
+    sessizMi: (ad, kimlik) => this.oyuncuAyari({ kimlik, ad }).sessiz,
     onPlanda: () => this.onPlanda,
     efekt: () => this._efekt('mesaj'),
     degisti: () => this.notify(),
@@ -669,7 +668,7 @@ export class SesDurum {
       .uzaklar()
       .map((k) => ({ k, etiket: (k.ad || k.kimlik).toLowerCase() }))
       .sort((a, b) => (a.etiket < b.etiket ? -1 : a.etiket > b.etiket ? 1 : 0))
-      .map(({ k }) => kisiGorunumu(k, false, this.oyuncuAyari(etiketi(k)).sessiz));
+      .map(({ k }) => kisiGorunumu(k, false, this.oyuncuAyari(oyuncusu(k)).sessiz));
     return yerel ? [kisiGorunumu(yerel, true, false), ...uzaklar] : uzaklar;
   }
 
@@ -802,43 +801,45 @@ export class SesDurum {
   // ---- other players, for this device only -------------------------------
 
   /** What the player set for this other player; the default when nothing. */
-  oyuncuAyari(ad: string): OyuncuAyari {
-    return this.oyuncular.get(oyuncuAnahtari(ad)) ?? VARSAYILAN_AYAR;
+  oyuncuAyari(o: Oyuncu): OyuncuAyari {
+    return ayarBul(this.oyuncular, o);
   }
 
   /**
    * Sets a player's level (percent, 0 to 200) on their audio here now and whenever it arrives.
    * `kaydet` false only follows a slider still moving: nothing is stored and nothing redraws.
    */
-  async oyuncuSesiAyarla(ad: string, yuzde: number, kaydet = true): Promise<void> {
+  async oyuncuSesiAyarla(o: Oyuncu, yuzde: number, kaydet = true): Promise<void> {
     const ses = sesYuzdesi(yuzde);
-    for (const yayin of this._yayinlari(ad)) yayin.sesDuzeyi(ses / 100);
-    if (kaydet) await this._oyuncuKaydet(ad, { ...this.oyuncuAyari(ad), ses });
+    for (const yayin of this._yayinlari(o)) yayin.sesDuzeyi(ses / 100);
+    if (kaydet) await this._oyuncuKaydet(o, { ...this.oyuncuAyari(o), ses });
   }
 
   /** Mute for me: the server stops sending this device the player's audio, in every room. */
-  async oyuncuSusturAyarla(ad: string, sessiz: boolean): Promise<void> {
-    const ayar = { ...this.oyuncuAyari(ad), sessiz };
+  async oyuncuSusturAyarla(o: Oyuncu, sessiz: boolean): Promise<void> {
+    const ayar = { ...this.oyuncuAyari(o), sessiz };
     // The subscription's return brings the track back through `izAbone`, which sets its level.
-    for (const yayin of this._yayinlari(ad)) yayin.abone(!sessiz);
-    await this._oyuncuKaydet(ad, ayar);
+    for (const yayin of this._yayinlari(o)) yayin.abone(!sessiz);
+    await this._oyuncuKaydet(o, ayar);
   }
 
-  private async _oyuncuKaydet(ad: string, ayar: OyuncuAyari): Promise<void> {
-    const yeni = new Map(this.oyuncular);
-    const anahtar = oyuncuAnahtari(ad);
-    if (varsayilanMi(ayar)) yeni.delete(anahtar);
-    else yeni.set(anahtar, ayar);
+  private async _oyuncuKaydet(o: Oyuncu, ayar: OyuncuAyari): Promise<void> {
+    const yeni = ayarYaz(this.oyuncular, o, ayar);
     this.oyuncular = yeni;
     this.notify();
     await this._p.metinYaz('oyuncular', oyuncuAyarlariniYaz(yeni));
   }
 
-  /** The audio publications of every participant of the room who goes by this name. */
-  private _yayinlari(ad: string): SesYayini[] {
-    const anahtar = oyuncuAnahtari(ad);
-    return (this.oda?.uzaklar() ?? [])
-      .filter((k) => oyuncuAnahtari(etiketi(k)) === anahtar)
+  /** The audio publications of this player: by identity, or of everyone who goes by the name. */
+  private _yayinlari(o: Oyuncu): SesYayini[] {
+    const uzaklar = this.oda?.uzaklar() ?? [];
+    const anahtar = typeof o === 'string' ? oyuncuAnahtari(o) : null;
+    return uzaklar
+      .filter((k) =>
+        anahtar === null
+          ? k.kimlik === (o as Exclude<Oyuncu, string>).kimlik
+          : oyuncuAnahtari(etiketi(k)) === anahtar,
+      )
       .flatMap((k) => k.sesYayinlari);
   }
 
@@ -847,23 +848,26 @@ export class SesDurum {
    * track starts at full level, and a silenced player must stay silent through a re-subscription.
    */
   private _oyuncuyaUygula(yayin: SesYayini, sahibi: Katilimci): void {
-    const ayar = this.oyuncuAyari(etiketi(sahibi));
-    this._uygulananAd.set(sahibi.kimlik, oyuncuAnahtari(etiketi(sahibi)));
+    const ayar = this.oyuncuAyari(oyuncusu(sahibi));
+    this._uygulananAd.set(sahibi.kimlik, ayarAnahtari(this.oyuncular, oyuncusu(sahibi)));
     yayin.sesDuzeyi(ayar.sessiz ? 0 : ayar.ses / 100);
     if (ayar.sessiz) yayin.abone(false);
   }
 
-  /** Whose settings each participant's tracks were given, by identity, in the current room. */
-  private _uygulananAd = new Map<string, string>();
+  /** Which stored entry each participant's tracks were given, by identity, in the current room. */
+  private _uygulananAd = new Map<string, string | null>();
 
-  /** A participant renamed in the room is another player now: their settings follow the name. */
+  /**
+   * A participant renamed in the room keeps the settings of their identity; only one still found
+   * by an older name entry follows the new name.
+   */
   private _adDegisenlereUygula(): void {
     for (const k of this.oda?.uzaklar() ?? []) {
-      const anahtar = oyuncuAnahtari(etiketi(k));
+      const anahtar = ayarAnahtari(this.oyuncular, oyuncusu(k));
       const once = this._uygulananAd.get(k.kimlik);
       if (once === undefined || once === anahtar) continue;
       this._uygulananAd.set(k.kimlik, anahtar);
-      const ayar = this.oyuncuAyari(etiketi(k));
+      const ayar = this.oyuncuAyari(oyuncusu(k));
       for (const yayin of k.sesYayinlari) {
         yayin.sesDuzeyi(ayar.sessiz ? 0 : ayar.ses / 100);
         yayin.abone(!ayar.sessiz);
@@ -1059,6 +1063,11 @@ function kisiGorunumu(k: Katilimci, yerel: boolean, sessiz: boolean): OdadakiKis
 /** The name a participant goes by, as the card labels them: the identity when the name is empty. */
 export function etiketi(k: Katilimci): string {
   return k.ad || k.kimlik;
+}
+
+/** A participant as their settings find them. */
+function oyuncusu(k: Katilimci): Oyuncu {
+  return { kimlik: k.kimlik, ad: etiketi(k) };
 }
 
 function sifreleriCoz(metin: string): Map<string, string> {

@@ -233,3 +233,53 @@ describe('connection quality and round trip', () => {
     expect(k.durum.gidisDonusMs).toBeNull();
   });
 });
+
+describe('a player is known by their identity in the room', () => {
+  // A Cyrillic В and о: it reads "Bora" and is another name (and another player).
+  const BENZER = '\u0412\u043Era';
+
+  test('a renamed player keeps their mute, a look-alike is heard; both survive a restart', async () => {
+    await kur();
+    await k.durum.kanalaGir('lobi');
+    const bora = new SahteUzak('Bora', 'k1');
+    oda().katil(bora);
+    await k.durum.oyuncuSusturAyarla(bora, true);
+    await k.durum.oyuncuSesiAyarla(bora, 60);
+    expect(kayitli()).toEqual({ '@k1': { ses: 60, sessiz: true } });
+
+    bora.ad = 'Bora\u3164';
+    oda().olay((o) => o.katilimciDegisti());
+    expect(bora.sesYayinlari[0]!.istenen).toBe(false);
+    expect(k.durum.odadakiler[1]).toMatchObject({ kimlik: 'k1', sessiz: true });
+
+    const benzer = new SahteUzak(BENZER, 'k2');
+    oda().katil(benzer);
+    expect(benzer.sesYayinlari[0]!.istenen).toBe(true);
+    expect(k.durum.oyuncuAyari(benzer)).toEqual({ ses: 100, sessiz: false });
+
+    await kur({ oyuncular: String(k.ortam.tercihler.degerler.get('oyuncular')) });
+    expect(k.durum.oyuncuAyari({ kimlik: 'k1', ad: 'Başka Ad' })).toEqual({
+      ses: 60,
+      sessiz: true,
+    });
+    expect(k.durum.oyuncuAyari('Bora')).toEqual({ ses: 100, sessiz: false });
+  });
+
+  test('an entry saved by name still applies, and moves to the identity at the next change', async () => {
+    await kur({ oyuncular: JSON.stringify({ bora: { ses: 100, sessiz: true } }) });
+    await k.durum.kanalaGir('lobi');
+    const bora = new SahteUzak('Bora', 'k1');
+    oda().katil(bora);
+    expect(bora.sesYayinlari[0]!.istenen).toBe(false);
+
+    await k.durum.oyuncuSesiAyarla(bora, 150);
+    expect(kayitli()).toEqual({ '@k1': { ses: 150, sessiz: true } });
+  });
+
+  test('an identity key is read back from stored data', () => {
+    const kayit = JSON.stringify({ '@k1': { ses: 50, sessiz: false } });
+    expect(Object.fromEntries(oyuncuAyarlariniCoz(kayit))).toEqual({
+      '@k1': { ses: 50, sessiz: false },
+    });
+  });
+});
