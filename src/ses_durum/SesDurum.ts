@@ -37,6 +37,7 @@ import { OdaOturumu, type OturumKabugu } from './OdaOturumu';
 import { OdaSohbeti } from './OdaSohbeti';
 import { ayarAnahtari, ayarBul, ayarYaz, type Oyuncu } from './oyuncuKimligi';
 import { SesHata } from './SesHata';
+import { gerideMi } from './kendiDegisikligi';
 
 /** A screen that redraws when the model changes. */
 type Izleyici = () => void;
@@ -58,6 +59,9 @@ export const DIZIN_COK_BUYUK = 'Kanal listesi çok büyük geldi, okunmadı.';
 const JETON_COK_BUYUK = 'Sunucu yanıtı çok büyük geldi, okunmadı.';
 const JETON_SURESI_MS = 12_000;
 const YENILEME_ARALIGI_MS = 6_000;
+// The stand-in keeps who is in for 1.5 s; two more looks cover it and a slow room service.
+const KENDI_YENILEME = 2;
+const KENDI_YENILEME_ARALIGI_MS = 1_000;
 const ULASILAMADI_UZUN = 'Sunucuya ulaşılamadı, internetini kontrol et.';
 const IZIN_YOK = 'Bu odada konuşma iznin yok.';
 
@@ -559,7 +563,8 @@ export class SesDurum {
       if (!this.oturum.gecAninda({ tur: 'baglanamadi', oda, birak }, false).kabul) return;
     }
     this.notify();
-    void this.kanallariCek();
+    if (this.odada && this.aktifKanal?.id === kanalId) this._kendiDegisikliginiCek(kanalId, true);
+    else void this.kanallariCek();
   }
 
   /** The active channel from the token reply's "oda" and the directory entry. */
@@ -581,8 +586,34 @@ export class SesDurum {
   /** Leaves the room for good: the state goes back to no room, the service stops. */
   async ayril(): Promise<void> {
     this._baslangicBorcu = false;
+    const kanalId = this.aktifKanal?.id;
     await this.oturum.gec({ tur: 'ayril' });
-    void this.kanallariCek();
+    if (kanalId !== undefined && this.aktifKanal === null)
+      this._kendiDegisikliginiCek(kanalId, false);
+    else void this.kanallariCek();
+  }
+
+  private _kendiYenilemesi: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * The directory right after the player's own join (`icinde`) or leave, and again a little later
+   * while it does not show it yet: a service answers from a short cache of who is in, so the
+   * reply right after may predate the change, and the next refresh would be 6 s away.
+   */
+  private _kendiDegisikliginiCek(kanalId: string, icinde: boolean, kalan = KENDI_YENILEME): void {
+    if (this._kendiYenilemesi !== null) clearTimeout(this._kendiYenilemesi);
+    this._kendiYenilemesi = null;
+    void this.kanallariCek().then(() => {
+      const hala = icinde
+        ? this.odada && this.aktifKanal?.id === kanalId
+        : this.aktifKanal === null;
+      if (this._kapali || kalan <= 0 || !hala) return;
+      if (!gerideMi(this.kanallar, kanalId, this.ad, icinde)) return;
+      this._kendiYenilemesi = setTimeout(
+        () => this._kendiDegisikliginiCek(kanalId, icinde, kalan - 1),
+        KENDI_YENILEME_ARALIGI_MS,
+      );
+    });
   }
 
   /** The room session's view of the model around it. */
@@ -1026,6 +1057,7 @@ export class SesDurum {
    */
   kapat(): void {
     this._kapali = true;
+    if (this._kendiYenilemesi !== null) clearTimeout(this._kendiYenilemesi);
     if (this.yenilemeZamanlayicisi !== null) clearInterval(this.yenilemeZamanlayicisi);
     this.yenilemeZamanlayicisi = null;
     this.oturum.kapat();
