@@ -225,12 +225,17 @@ describe("the notification's broadcasts reach the data callback through the task
   });
 
   test.each([
-    ['a press of "mik"', 'mik', ['mik']],
-    ['a press of "ayril"', 'ayril', ['ayril']],
-    ["a swipe of the service's notification", 'kapatildi', ['kapatildi']],
-  ])('%s', (_ad, id, beklenen) => {
+    ['a press of "mik" reaches onMik', 'mik', ['mik'], ['mik']],
+    ['a press of "ayril" reaches onAyril', 'ayril', ['ayril'], ['ayril']],
+    ["a swipe of the service's notification reaches neither", 'kapatildi', ['kapatildi'], []],
+  ])('%s', (_ad, id, beklenen, yuvalar) => {
+    const cagrilan: string[] = [];
+    Arkaplan.Arkaplan.onMik = () => cagrilan.push('mik');
+    Arkaplan.Arkaplan.onAyril = () => cagrilan.push('ayril');
+    // No screen and no activity: the module's receiver alone, in the room's process.
     yerel.yayin(id);
     expect(veri.mock.calls).toEqual([beklenen]);
+    expect(cagrilan).toEqual(yuvalar);
   });
 
   test('a handler that throws keeps the module calling the next time', () => {

@@ -262,7 +262,7 @@ export const arkaplanTesisi = {
     }
   },
   oneGetir() {
-    // The tap's own launch intent (pressAction above) has already brought the app's one screen,
-    // route "/", to the front; starting an activity from here is not allowed on Android 10+.
+    // The notification's content intent, the app's launch intent, has already brought its one
+    // screen, route "/", to the front; starting an activity from here is not allowed on Android 10+.
   },
 } satisfies ArkaplanTesisi;

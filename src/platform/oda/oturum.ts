@@ -7,7 +7,7 @@ import type { SesOturumu } from './sesSozlesmesi';
  * Voice call audio. No audio focus: the game in front keeps its sound. The room client's switch
  * sets the mode only together with a focus request (AudioSwitch's AudioDeviceManager.setAudioFocus,
  * called from AbstractAudioSwitch.activate only when it manages focus), so the mode comes from our
- * module once the switch is up; `audioMode` still tells the switch to route as in a call.
+ * module around the switch's life; `audioMode` still tells the switch to route as in a call.
  */
 const SES_AYARI: AndroidAudioTypeOptions = {
   manageAudioFocus: false,
@@ -42,9 +42,9 @@ async function cikislarBekle(tamam: (cikislar: readonly string[]) => boolean): P
  * preferred output list only when it is created (selectAudioOutput would pin a built-in output even
  * over a headset plugged in later). So the native side sees, one step at a time and never overlapping:
  *   at start-up: close (a reload of the JavaScript keeps a running switch);
- *   open:   configureAudio(list for the preference), startAudioSession(), getAudioOutputs() until the
- *           new switch lists its devices (a new one lists none for a moment, which a later close
- *           must not take for "gone"), then communication mode;
+ *   open:   communication mode, configureAudio(list for the preference), startAudioSession(),
+ *           getAudioOutputs() until the new switch lists its devices (a new one lists none for a
+ *           moment, which a later close must not take for "gone");
  *   close:  stopAudioSession(), getAudioOutputs() until it lists none: the switch is gone; then
  *           the normal mode;
  *   a preference change while open: close, then open with the new list.
@@ -64,21 +64,21 @@ function bekleyenleriSal(acik: boolean): void {
 }
 
 async function ac(hoparlor: boolean) {
+  // Before the switch routes, as the switch itself would order it (setAudioFocus before
+  // onActivate): some phones route to the loudspeaker only in communication mode.
+  await iletisimKipi(true).catch(() => undefined);
   await AudioSession.configureAudio({
     android: { preferredOutputList: [...cikislar(hoparlor)], audioTypeOptions: SES_AYARI },
   });
   await AudioSession.startAudioSession();
   await cikislarBekle((c) => c.length > 0);
-  // After the switch's activate(), which saves the mode it finds to put back when it stops: saved
-  // before ours, that is the normal mode.
-  await iletisimKipi(true).catch(() => undefined);
 }
 
 async function kapat() {
   await AudioSession.stopAudioSession();
   await cikislarBekle((c) => c.length === 0);
-  // The switch is gone and has put back the mode it saved; this also ends a mode left over from
-  // a reload of the JavaScript.
+  // The switch is gone and has put back the mode it found, which was ours; this also ends a mode
+  // left over from a reload of the JavaScript.
   await iletisimKipi(false).catch(() => undefined);
 }
 
