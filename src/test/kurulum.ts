@@ -84,7 +84,11 @@ jest.mock('../../modules/tuvra-servis', () => ({
   arkayaAl: jest.fn(async () => true),
   arkaPlanKisitli: jest.fn(() => false),
   pttAyarla: jest.fn(async () => {}),
-  iletisimKipi: jest.fn(async () => {}),
+  // The call's mode, on the same fake phone as the room client's audio switch.
+  iletisimKipi: jest.fn((acik: boolean) =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- factories must require
+    require('./sahteLivekitYerel').sahteYerel.iletisimKipi(acik),
+  ),
   servisBaslat: jest.fn(async () => false),
   servisGuncelle: jest.fn(() => false),
   servisDurdur: jest.fn(),

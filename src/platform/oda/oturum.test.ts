@@ -1,7 +1,6 @@
 import * as fc from 'fast-check';
 import { setTimeout as gercekBekle } from 'node:timers/promises';
 
-import * as servis from '../../../modules/tuvra-servis';
 import { Baglanti } from '../../ses_durum/Baglanti';
 import { SesDurum } from '../../ses_durum/SesDurum';
 import { modelKur } from '../../test/model';
@@ -15,11 +14,6 @@ jest.mock(
   '@livekit/react-native',
   () => jest.requireActual('../../test/sahteLivekitYerel').livekitPaketi,
 );
-
-// The app's own module sets the mode on the same phone as the library's switch.
-beforeEach(() => {
-  jest.mocked(servis.iletisimKipi).mockImplementation((acik) => yerel.iletisimKipi(acik));
-});
 
 /** Until the fake main looper is idle and nothing called the module for a while. */
 async function modulSakin() {
