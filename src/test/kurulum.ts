@@ -1,13 +1,32 @@
 // The one Jest setup file: native modules the app reaches through src/platform are mocked here once,
 // and what the test kit builds is taken down after each test.
 
-import { hepsiniKapat } from './kapanis';
+import { hepsiniKapat, testBitti } from './kapanis';
 
 // Screen tests (*.test.tsx): the app's clocks (the 4-second message, the animations, the 6-second
 // refresh, the 5-second rejoin) move only when a test moves them, and always inside act(). The
 // loopback server and Node's fetch run on the real event loop. Start-up loads the icon font before
 // the first frame; so does every screen test.
+// The parts of React Native the app's screens import, and what they draw with.
+const EKRANLARIN_RN_PARCALARI = [
+  ...['Animated', 'AppState', 'BackHandler', 'Easing', 'KeyboardAvoidingView', 'Linking', 'Modal'],
+  ...['PermissionsAndroid', 'Platform', 'Pressable', 'RefreshControl', 'ScrollView', 'SectionList'],
+  ...['StyleSheet', 'Switch', 'Text', 'TextInput', 'View', 'StatusBar', 'LogBox', 'Image'],
+  ...['I18nManager', 'TouchableWithoutFeedback'],
+];
+
 if (/\.test\.tsx$/.test(expect.getState().testPath ?? '')) {
+  // What the screens load on first use (React Native's exports are getters that require their
+  // module, its renderer, Expo's TextDecoder) is loaded here, with the file: with a cold transform
+  // cache that is seconds of Babel work per file, which would run on the first test's clock, in
+  // every worker at once, and pass the time limit on a busy machine.
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded for their cost, not used */
+  const RN = require('react-native') as Record<string, unknown>;
+  for (const ad of EKRANLARIN_RN_PARCALARI) void RN[ad];
+  void (RN.Animated as Record<string, unknown>).View;
+  require('react-native/Libraries/Renderer/shims/ReactNative');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  void globalThis.TextDecoder;
   beforeAll(async () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- only screen tests load the font
     const { Ikonlar } = require('../main/Ikonlar');
@@ -19,6 +38,7 @@ if (/\.test\.tsx$/.test(expect.getState().testPath ?? '')) {
 }
 
 afterEach(async () => {
+  testBitti();
   await hepsiniKapat();
   jest.useRealTimers();
 });

@@ -3,7 +3,7 @@ import type { OdaIstemcisi } from '../platform/oda/sozlesme';
 import type { Ortam } from '../platform/ortam';
 import { SesDurum } from '../ses_durum/SesDurum';
 import { type Cevap, DenemeSunucusu, type GelenIstek } from './denemeSunucusu';
-import { kapanirken } from './kapanis';
+import { kapanirken, testBekcisi } from './kapanis';
 import { sahteOrtam } from './sahteOrtam';
 
 export interface KurulumSecenekleri {
@@ -29,6 +29,7 @@ export type Kurulum = Awaited<ReturnType<typeof modelKur>>;
  */
 export async function modelKur(secenekler: KurulumSecenekleri = {}) {
   const { ad = 'Oyuncu', kanallar = [], cevrimici = 0 } = secenekler;
+  const bekci = testBekcisi();
   const sunucu = await DenemeSunucusu.baslat();
   sunucu.kanallar({ govde: { kanallar, cevrimici } });
   sunucu.jeton(jetonVer);
@@ -46,6 +47,7 @@ export async function modelKur(secenekler: KurulumSecenekleri = {}) {
     await sunucu.kapat();
   });
   await durum.yukle();
+  bekci();
   return { durum, ortam: sahte, sunucu, tesis, oda: sahte.oda };
 }
 
@@ -58,10 +60,12 @@ export function jetonVer(istek: { kanal: string } | GelenIstek): Cevap {
 
 /** Polls on the event loop (real timers, outside React) until the condition holds. */
 export async function kosulBekle(kosul: () => boolean, ms = 3_000): Promise<void> {
+  const bekci = testBekcisi();
   const son = Date.now() + ms;
   while (!kosul()) {
     if (Date.now() > son) throw new Error('condition not met in time');
     await new Promise((r) => setImmediate(r));
+    bekci();
   }
 }
 

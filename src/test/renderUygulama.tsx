@@ -11,7 +11,7 @@ import {
 import { Ikonlar } from '../main/Ikonlar';
 import { TuvraSesUygulama } from '../main/TuvraSesUygulama';
 import type { SesDurum } from '../ses_durum/SesDurum';
-import { kapanirken } from './kapanis';
+import { kapanirken, testBekcisi } from './kapanis';
 
 /** An element of the rendered tree, as the queries return it. */
 export type Eleman = ReturnType<typeof screen.getByText>;
@@ -48,7 +48,13 @@ export function renderUygulama({
 
 /** A player's hands, on the app's clocks that the test moves. */
 export function kullanici() {
-  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  const bekci = testBekcisi();
+  return userEvent.setup({
+    advanceTimers: (ms) => {
+      bekci();
+      jest.advanceTimersByTime(ms);
+    },
+  });
 }
 
 /**
@@ -56,11 +62,13 @@ export function kullanici() {
  * the event loop deliver I/O inside act(), so the screen is up to date when `kosul` looks.
  */
 export async function ekranBekle<T>(kosul: () => T, ms = 4_000): Promise<T> {
+  const bekci = testBekcisi();
   const son = jest.getRealSystemTime() + ms;
   for (;;) {
     await act(async () => {
       await new Promise((coz) => setImmediate(coz));
     });
+    bekci();
     try {
       return kosul();
     } catch (e) {
@@ -87,7 +95,9 @@ export async function sakin(durum: SesDurum, sessizMs = 60): Promise<void> {
 
 /** Moves the app's clocks on by `ms`. */
 export async function zamanGecsin(ms: number): Promise<void> {
+  const bekci = testBekcisi();
   await act(() => jest.advanceTimersByTimeAsync(ms));
+  bekci();
 }
 
 // ---- the page's list, laid out ----------------------------------------------
