@@ -1,5 +1,6 @@
-// Metro, as Expo sets it up, with two additions: the transform cache is keyed on the app config,
-// and the icon font is cut down to the app's icons before anything is bundled.
+// Metro, as Expo sets it up, with these additions: the transform cache is keyed on the app config,
+// the icon font is cut down to the app's icons before anything is bundled, and the pages' console
+// lines reach the terminal only when asked.
 const { execFileSync } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
@@ -23,6 +24,13 @@ const config = getDefaultConfig(__dirname);
 const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
 const oz = crypto.createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}+uygulama-${oz}`;
+
+// The dev server prints every console line of every open page (the room client alone logs dozens
+// per join): only when asked, YEREL_UYGULAMA_KAYDI=konsol. The browser's own console has them all.
+config.server = {
+  ...config.server,
+  forwardClientLogs: process.env.YEREL_UYGULAMA_KAYDI === 'konsol',
+};
 
 // The noise suppressor's AudioWorklet and WASM are loaded by URL, which Metro cannot bundle: they
 // go into the public folder, which the dev server serves and `expo export` copies into the build,

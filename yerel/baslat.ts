@@ -18,6 +18,10 @@ interface Ayarlar {
   redisPort: number;
   uygulama: boolean;
   livekitKonsola: boolean;
+  /** The browser's console lines in this terminal too. */
+  uygulamaKonsola: boolean;
+  /** Every request of the stand-in, the directory's polls too. */
+  servisKaydiTam: boolean;
 }
 
 function ayarlariOku(): Ayarlar {
@@ -34,6 +38,8 @@ function ayarlariOku(): Ayarlar {
     redisPort: ortamPortu('YEREL_REDIS_PORT', 6379),
     uygulama: process.env.YEREL_UYGULAMA !== '0',
     livekitKonsola: process.env.YEREL_LIVEKIT_KAYDI === 'konsol',
+    uygulamaKonsola: process.env.YEREL_UYGULAMA_KAYDI === 'konsol',
+    servisKaydiTam: process.env.YEREL_SERVIS_KAYDI === 'tam',
   };
 }
 
@@ -94,6 +100,31 @@ async function portSorunu(a: Ayarlar): Promise<string | undefined> {
   return `These ports on ${YEREL_IP} are already in use by another program: ${dolu.join(', ')}; free them or choose others with the settings named.`;
 }
 
+/** A directory poll that was answered: every open app sends one every few seconds. */
+function yoklamaMi(satir: string): boolean {
+  const m = /^(?:GET|HEAD) (\S+) (\d{3}) /.exec(satir);
+  return m !== null && m[1] === LISTE_YOLU && Number(m[2]) < 400;
+}
+
+/** Until Metro answers on the web port, or the app's process ends or `sure` passes. */
+async function metroHazir(port: number, bitti: Promise<void>, sure = 120_000): Promise<boolean> {
+  let sonlandi = false;
+  void bitti.then(() => (sonlandi = true));
+  const son = Date.now() + sure;
+  while (!sonlandi && Date.now() < son) {
+    try {
+      const yanit = await fetch(`http://localhost:${port}/status`, {
+        signal: AbortSignal.timeout(2000),
+      });
+      if ((await yanit.text()).includes('packager-status:running')) return true;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  return false;
+}
+
 function expoKomutu(): [string, string[]] {
   const yerel = path.join(PROJE_KOKU, 'node_modules', '.bin', 'expo');
   return fs.existsSync(yerel) ? [yerel, []] : ['npx', ['expo']];
@@ -129,7 +160,10 @@ async function main(): Promise<number> {
     livekitUdpPort: a.udpPort,
     livekitTcpPort: a.tcpPort || undefined,
     servisPort: a.servisPort,
-    gunluk: (satir) => console.log(`[servis] ${satir}`),
+    gunluk: (satir) => {
+      if (!a.servisKaydiTam && yoklamaMi(satir)) return;
+      console.log(`[servis] ${satir}`);
+    },
     livekit: { konsola: a.livekitKonsola },
   });
   if (durmaSinyali) {
@@ -142,33 +176,36 @@ async function main(): Promise<number> {
     livekit.apiKey === 'devkey' && livekit.apiSecret === 'secret'
       ? 'keys devkey / secret'
       : `key ${livekit.apiKey}`;
-  console.log(
-    [
-      '',
-      'TUVRA local stack',
-      ...dugumler.flatMap((d, i) => [
-        `  ${dugumler.length > 1 ? `Node ${i + 1}     ` : 'LiveKit    '}${d.url}  (media on UDP ${d.udpPort}${d.tcpPort ? ` and TCP ${d.tcpPort}` : ''}; ${anahtar})`,
-        `             its log: ${d.kayitDosyasi}`,
-      ]),
-      ...(redis
-        ? [
-            `  Redis      ${redis.adres}  (shared by the nodes; the app is sent to node 1, which relays to the room's node)`,
-          ]
-        : []),
-      `  Stand-in   ${servis.url}${LISTE_YOLU}`,
-      a.uygulama
-        ? `  Web app    http://localhost:${a.webPort}  (built with sunucu = ${sunucu})`
-        : `  Web app    not started (YEREL_UYGULAMA=0); build it with TUVRA_SUNUCU=${sunucu}`,
-      ...(livekit.tcpPort
-        ? [
-            `  Note: ICE over TCP listens on port ${livekit.tcpPort} of every interface, not only 127.0.0.1 (livekit-server binds it so).`,
-          ]
-        : []),
-      '  Remove a participant: npx tsx yerel/yonetim.ts cikar <oda> <kimlik>',
-      'Ctrl-C stops everything.',
-      '',
-    ].join('\n'),
-  );
+  const adresler = [
+    '',
+    'TUVRA local stack',
+    ...dugumler.flatMap((d, i) => [
+      `  ${dugumler.length > 1 ? `Node ${i + 1}     ` : 'LiveKit    '}${d.url}  (media on UDP ${d.udpPort}${d.tcpPort ? ` and TCP ${d.tcpPort}` : ''}; ${anahtar})`,
+      `             its log: ${d.kayitDosyasi}`,
+    ]),
+    ...(redis
+      ? [
+          `  Redis      ${redis.adres}  (shared by the nodes; the app is sent to node 1, which relays to the room's node)`,
+        ]
+      : []),
+    `  Stand-in   ${servis.url}${LISTE_YOLU}`,
+    ...(a.uygulama
+      ? [
+          `  Web app    http://localhost:${a.webPort}  (built with sunucu = ${sunucu})`,
+          '             open it in two browser profiles, or a normal and a private window: two windows',
+          "             of one profile are one installation. Press w here to open it in this machine's browser.",
+        ]
+      : [`  Web app    not started (YEREL_UYGULAMA=0); build it with TUVRA_SUNUCU=${sunucu}`]),
+    ...(livekit.tcpPort
+      ? [
+          `  Note: ICE over TCP listens on port ${livekit.tcpPort} of every interface, not only 127.0.0.1 (livekit-server binds it so).`,
+        ]
+      : []),
+    '  Remove a participant: npx tsx yerel/yonetim.ts cikar <oda> <kimlik>',
+    'Ctrl-C stops everything.',
+    '',
+  ].join('\n');
+  if (!a.uygulama) console.log(adresler);
 
   let kapaniyor = false;
   let uygulama: ChildProcess | undefined;
@@ -180,6 +217,10 @@ async function main(): Promise<number> {
       TUVRA_SUNUCU: sunucu,
       // No internet on these machines; Expo would otherwise stall on its online checks.
       EXPO_OFFLINE: '1',
+      // A QR code for a development build: two dozen lines that push the addresses away.
+      EXPO_NO_QR_CODE: '1',
+      // Read by metro.config.js: the browser's console lines stay in the browser unless asked for.
+      YEREL_UYGULAMA_KAYDI: a.uygulamaKonsola ? 'konsol' : '',
       // Expo would otherwise rewrite tsconfig.json on every start.
       EXPO_NO_TYPESCRIPT_SETUP: '1',
     };
@@ -187,15 +228,13 @@ async function main(): Promise<number> {
     delete ortam.CI;
     // --localhost: Metro listens on loopback only, like the rest of the stack. No --clear: the
     // transform cache is keyed on the app config (metro.config.js), service address included.
-    const cocuk = spawn(
-      komut,
-      [...onEk, 'start', '--web', '--localhost', '--port', String(a.webPort)],
-      {
-        cwd: PROJE_KOKU,
-        env: ortam,
-        stdio: 'inherit',
-      },
-    );
+    // No --web: it opens a browser at start, and where none can be opened (SSH, a container) Expo
+    // exits; Metro serves the web app all the same, and Expo's w key opens one when asked.
+    const cocuk = spawn(komut, [...onEk, 'start', '--localhost', '--port', String(a.webPort)], {
+      cwd: PROJE_KOKU,
+      env: ortam,
+      stdio: 'inherit',
+    });
     uygulama = cocuk;
     uygulamaBitti = new Promise<void>((resolve) => {
       const bitti = (neden: string) => {
@@ -207,8 +246,24 @@ async function main(): Promise<number> {
         }
         resolve();
       };
-      cocuk.once('exit', (kod, sinyal) => bitti(`ended (${sinyal ?? `exit code ${kod}`})`));
+      cocuk.once('exit', (kod, sinyal) => {
+        // Expo reads the terminal in raw mode, so Ctrl-C there is a key it handles by stopping
+        // with status 0, and no signal reaches the rest of the stack: that is the stop.
+        if (kod === 0 && !kapaniyor) {
+          uygulama = undefined;
+          resolve();
+          kapat?.('SIGINT');
+          return;
+        }
+        bitti(`ended (${sinyal ?? `exit code ${kod}`})`);
+      });
       cocuk.once('error', (e) => bitti(`could not start: ${e.message}`));
+    });
+    // After Expo's own banner, so that the addresses are what the terminal shows last.
+    // Printed all the same when Metro never answers or Expo ends: the rest is running.
+    void metroHazir(a.webPort, uygulamaBitti).then(async (hazir) => {
+      if (hazir) await new Promise((r) => setTimeout(r, 1500));
+      if (!kapaniyor) console.log(adresler);
     });
   }
 
