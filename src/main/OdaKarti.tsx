@@ -8,6 +8,7 @@ import { kaliteUyarisi } from './kaliteGorunumu';
 import { KisiCipi } from './KisiCipi';
 import { Ikon, MetinDugmesi, Rozet } from './parcalar';
 import { renkler, saydam } from './renkler';
+import { SohbetDugmesi } from './SohbetDugmesi';
 
 /** The connection status by the ordinal of `Baglanti`. */
 const BAGLANTI_DURUMLARI: readonly { readonly metin: string; readonly renk: string }[] = [
@@ -90,12 +91,15 @@ export function OdaKarti({ durum }: { durum: SesDurum }) {
             <View />
           )}
           {kanal && (
-            <MetinDugmesi
-              metin="Ayrıl"
-              ikon="logout"
-              etiket="Odadan ayrıl"
-              onPress={() => void durum.ayril()}
-            />
+            <View style={stiller.eylemler}>
+              <SohbetDugmesi durum={durum} />
+              <MetinDugmesi
+                metin="Ayrıl"
+                ikon="logout"
+                etiket="Odadan ayrıl"
+                onPress={() => void durum.ayril()}
+              />
+            </View>
           )}
         </View>
       )}
@@ -127,4 +131,5 @@ const stiller = StyleSheet.create({
     marginLeft: -12,
     marginRight: -8,
   },
+  eylemler: { flexDirection: 'row', alignItems: 'center' },
 });

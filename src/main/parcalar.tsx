@@ -274,12 +274,18 @@ export function AltSayfa({
   etiket,
   onKapat,
   onKapandi,
+  kendiKaydirir = false,
   children,
 }: {
   acik: boolean;
   etiket: string;
   onKapat: () => void;
   onKapandi: () => void;
+  /**
+   * The content scrolls itself (a list above a field): the sheet then stands tall and keeps clear
+   * of the keyboard instead of scrolling.
+   */
+  kendiKaydirir?: boolean;
   children: ReactNode;
 }) {
   const [gorunur, setGorunur] = useState(acik);
@@ -314,7 +320,12 @@ export function AltSayfa({
           accessibilityLabel="Kapat"
         />
       </KayanGorunum>
-      <View style={stiller.altYerlesim} pointerEvents="box-none">
+      <KeyboardAvoidingView
+        enabled={kendiKaydirir}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        style={stiller.altYerlesim}
+        pointerEvents="box-none"
+      >
         <KayanGorunum
           acik={acik}
           sureler={SAYFA_SURELERI}
@@ -324,15 +335,23 @@ export function AltSayfa({
           aria-modal
           accessibilityLabel={etiket}
           accessibilityViewIsModal
-          style={[stiller.altSayfa, { paddingBottom: kenar.bottom + 12 }]}
+          style={[
+            stiller.altSayfa,
+            kendiKaydirir && stiller.uzunSayfa,
+            { paddingBottom: kenar.bottom + 12 },
+          ]}
         >
           <View style={stiller.tutamak} />
-          {/* More rows than a small phone's height scroll inside the sheet. */}
-          <ScrollView style={stiller.altIcerik} bounces={false}>
-            {children}
-          </ScrollView>
+          {kendiKaydirir ? (
+            <View style={stiller.uzunIcerik}>{children}</View>
+          ) : (
+            // More rows than a small phone's height scroll inside the sheet.
+            <ScrollView style={stiller.altIcerik} bounces={false}>
+              {children}
+            </ScrollView>
+          )}
         </KayanGorunum>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }
@@ -461,6 +480,8 @@ const stiller = StyleSheet.create({
     maxHeight: '90%',
   },
   altIcerik: { flexGrow: 0 },
+  uzunSayfa: { height: '85%' },
+  uzunIcerik: { flex: 1, minHeight: 0 },
   tutamak: {
     alignSelf: 'center',
     width: 36,
