@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, describe } from 'node:test';
+
+import { dispose } from '@livekit/rtc-node';
+
+import type { Page } from 'playwright-core';
+
+import { jetonAl, Oyuncu as BetikliOyuncu, yeniCihaz } from '../yerel/oyuncu';
+import {
+  bagli,
+  gorunur,
+  kanalSatiri,
+  kapat,
+  metin,
+  oyuncu,
+  sahneyiKur,
+  senaryo,
+  SURE,
+  sonunda,
+  yigin,
+} from './sahne';
+
+sahneyiKur();
+// The scripted player's native client would keep the process alive.
+after(() => dispose());
+
+const SOHBET_KONUSU = 'tuvra.sohbet';
+
+/** The chat's screenshot for the docs, written only when asked for. */
+async function ekran(s: Page, ad: string) {
+  if (process.env.EKRAN_GORUNTULERI !== '1') return;
+  await s.waitForTimeout(800);
+  await s.screenshot({ path: path.join(__dirname, '..', 'docs', ad + '.png') });
+}
+
+const sohbetDugmesi = (s: Page) => s.getByRole('button', { name: /^Sohbet/ });
+const sayfa = (s: Page) => s.getByRole('dialog', { name: 'Oda sohbeti' });
+
+async function sohbetiAc(s: Page) {
+  await sohbetDugmesi(s).click();
+  await sayfa(s).getByRole('heading', { name: 'Oda sohbeti' }).waitFor({ timeout: SURE });
+}
+
+async function sohbetiKapat(s: Page) {
+  // The backdrop above the sheet.
+  await s
+    .getByRole('button', { name: 'Kapat' })
+    .first()
+    .click({ position: { x: 20, y: 20 } });
+  await sayfa(s).waitFor({ state: 'hidden', timeout: SURE });
+}
+
+async function yaz(s: Page, m: string) {
+  const alan = sayfa(s).getByLabel('Mesaj yaz…');
+  await alan.fill(m);
+  await alan.press('Enter');
+  await sayfa(s)
+    .getByLabel(new RegExp(`^Sen, \\d\\d:\\d\\d: ${m}$`))
+    .waitFor({ timeout: SURE });
+}
+
+/** A line of the sheet by its accessible label: "sender, HH:MM: text". */
+const mesaj = (s: Page, gonderen: string, m: string) =>
+  sayfa(s).getByLabel(new RegExp(`^${gonderen}, \\d\\d:\\d\\d: ${m}$`));
+
+describe('the room chat among real players', { concurrency: false }, () => {
+  senaryo(
+    'three players: sent, received and counted, hidden for who muted, a flood cut short, gone on leaving',
+    async () => {
+      const ayse = await oyuncu({ ad: 'Ayşe' });
+      const bora = await oyuncu({ ad: 'Bora' });
+      const cem = await oyuncu({ ad: 'Cem' });
+      for (const o of [ayse, bora, cem]) await bagli(o.sayfa);
+      await gorunur(ayse.sayfa, 'Bora');
+      await gorunur(ayse.sayfa, 'Cem');
+      await gorunur(cem.sayfa, 'Ayşe');
+      await gorunur(bora.sayfa, 'Cem');
+
+      // Cem mutes Ayşe for himself, in the chat too.
+      await cem.sayfa.getByRole('button', { name: /^Ayşe, / }).click();
+      await cem.sayfa.getByRole('switch', { name: 'Bu oyuncuyu sustur' }).click();
+      await cem.sayfa
+        .getByRole('button', { name: 'Kapat' })
+        .first()
+        .click({ position: { x: 20, y: 20 } });
+      await cem.sayfa.getByRole('button', { name: /^Ayşe, .*senin için susturuldu/ }).waitFor();
+
+      await sohbetiAc(ayse.sayfa);
+      await yaz(ayse.sayfa, 'selam herkese');
+      await yaz(ayse.sayfa, '2 dk bekleyin');
+
+      // Bora: two unread on the card, then both in the sheet with Ayşe's name.
+      await bora.sayfa
+        .getByRole('button', { name: 'Sohbet, 2 okunmamış mesaj' })
+        .waitFor({ timeout: SURE });
+      await sohbetiAc(bora.sayfa);
+      await mesaj(bora.sayfa, 'Ayşe', 'selam herkese').waitFor({ timeout: SURE });
+      await mesaj(bora.sayfa, 'Ayşe', '2 dk bekleyin').waitFor();
+      await yaz(bora.sayfa, 'tamam');
+      await mesaj(ayse.sayfa, 'Bora', 'tamam').waitFor({ timeout: SURE });
+
+      // Cem muted Ayşe: her messages wait behind "Gizlenen mesaj" and count for nothing.
+      await sonunda(
+        async () =>
+          (await sohbetDugmesi(cem.sayfa).getAttribute('aria-label')) ===
+          'Sohbet, 1 okunmamış mesaj',
+      );
+      await sohbetiAc(cem.sayfa);
+      await mesaj(cem.sayfa, 'Bora', 'tamam').waitFor({ timeout: SURE });
+      const gizli = sayfa(cem.sayfa).getByRole('button', { name: 'Gizlenen mesaj' });
+      assert.equal(await gizli.count(), 2);
+      assert.equal(await metin(cem.sayfa, 'selam herkese').count(), 0);
+      await gizli.first().click();
+      await mesaj(cem.sayfa, 'Ayşe', 'selam herkese').waitFor();
+      await yaz(cem.sayfa, 'ben de buradayım');
+
+      // A scripted player that ignores the app's rules: an outsize message, then a flood.
+      const selci = new BetikliOyuncu(yeniCihaz(), 'Selci');
+      await selci.baglan(
+        await jetonAl(yigin.sunucu, { ad: 'Selci', kanal: 'lobi', cihaz: selci.cihaz }),
+      );
+      try {
+        await gorunur(bora.sayfa, 'Selci');
+        await gorunur(cem.sayfa, 'Selci');
+        const gonder = (m: string) =>
+          selci.room.localParticipant!.sendText(m, { topic: SOHBET_KONUSU });
+        await gonder('x'.repeat(5_000));
+        await new Promise((r) => setTimeout(r, 1_100));
+        await gonder('kısa');
+        await mesaj(bora.sayfa, 'Selci', 'kısa').waitFor({ timeout: SURE });
+        assert.equal(
+          await sayfa(bora.sayfa)
+            .getByText(/^x{100}/)
+            .count(),
+          0,
+        );
+        await new Promise((r) => setTimeout(r, 1_100));
+        const sel = Array.from({ length: 15 }, (_, i) => `sel ${i}`);
+        for (const m of sel) await gonder(m);
+        const satir = sayfa(bora.sayfa).getByText(
+          /^Selci çok hızlı yazıyor: \d+ mesajı gösterilmedi\.$/,
+        );
+        await satir.waitFor({ timeout: SURE });
+        // The flood is over once its last message has been seen or counted.
+        await sonunda(async () => {
+          const gosterilen = await sayfa(bora.sayfa)
+            .getByLabel(/^Selci, \d\d:\d\d: sel \d+$/)
+            .count();
+          const atlanan = Number(/: (\d+) mesajı/.exec((await satir.textContent()) ?? '')?.[1]);
+          return gosterilen + atlanan === sel.length;
+        });
+        const gosterilen = await sayfa(bora.sayfa)
+          .getByLabel(/^Selci, \d\d:\d\d: sel \d+$/)
+          .count();
+        assert.ok(gosterilen >= 1 && gosterilen <= 6, `${gosterilen} of the flood shown`);
+        assert.equal(await satir.count(), 1);
+        await mesaj(cem.sayfa, 'Selci', 'sel 0').waitFor({ timeout: SURE });
+        await ekran(cem.sayfa, 'sohbet');
+      } finally {
+        await selci.ayril();
+      }
+
+      // Leaving empties the chat; the room joined again starts with none.
+      await sohbetiKapat(bora.sayfa);
+      await bora.sayfa.getByRole('button', { name: 'Odadan ayrıl' }).click();
+      await gorunur(bora.sayfa, 'Oda seçilmedi');
+      await kanalSatiri(bora.sayfa, 'Lobi').click();
+      await bagli(bora.sayfa);
+      await sohbetiAc(bora.sayfa);
+      await gorunur(bora.sayfa, 'Henüz mesaj yok. İlk mesajı sen yaz.');
+      await yaz(bora.sayfa, 'yeniden geldim');
+      await mesaj(ayse.sayfa, 'Bora', 'yeniden geldim').waitFor({ timeout: SURE });
+
+      for (const o of [ayse, bora, cem]) await kapat(o);
+    },
+  );
+});
