@@ -34,7 +34,7 @@ async function ekran(s: Page, ad: string) {
   await s.screenshot({ path: path.join(__dirname, '..', 'docs', ad + '.png') });
 }
 
-const sohbetDugmesi = (s: Page) => s.getByRole('button', { name: /^Sohbet/ });
+const sohbetDugmesi = (s: Page) => s.getByRole('button', { name: /^Oda sohbeti/ });
 const sayfa = (s: Page) => s.getByRole('dialog', { name: 'Oda sohbeti' });
 
 async function sohbetiAc(s: Page) {
@@ -92,7 +92,7 @@ describe('the room chat among real players', { concurrency: false }, () => {
 
       // Bora: two unread on the card, then both in the sheet with Ayşe's name.
       await bora.sayfa
-        .getByRole('button', { name: 'Sohbet, 2 okunmamış mesaj' })
+        .getByRole('button', { name: 'Oda sohbeti, 2 okunmamış mesaj' })
         .waitFor({ timeout: SURE });
       await sohbetiAc(bora.sayfa);
       await mesaj(bora.sayfa, 'Ayşe', 'selam herkese').waitFor({ timeout: SURE });
@@ -104,7 +104,7 @@ describe('the room chat among real players', { concurrency: false }, () => {
       await sonunda(
         async () =>
           (await sohbetDugmesi(cem.sayfa).getAttribute('aria-label')) ===
-          'Sohbet, 1 okunmamış mesaj',
+          'Oda sohbeti, 1 okunmamış mesaj',
       );
       await sohbetiAc(cem.sayfa);
       await mesaj(cem.sayfa, 'Bora', 'tamam').waitFor({ timeout: SURE });

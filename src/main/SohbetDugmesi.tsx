@@ -17,14 +17,15 @@ export function SohbetDugmesi({ durum }: { durum: SesDurum }) {
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={okunmamis > 0 ? `Sohbet, ${okunmamis} okunmamış mesaj` : 'Sohbet'}
-        accessibilityHint="Oda sohbetini aç"
+        accessibilityLabel={
+          okunmamis > 0 ? `Oda sohbeti, ${okunmamis} okunmamış mesaj` : 'Oda sohbeti'
+        }
         onPress={() => setSayfa('acik')}
         android_ripple={{ color: saydam(renkler.altin, 0.16) }}
         style={({ pressed }) => [stiller.dugme, pressed && stiller.basili]}
       >
         <Ikon ad="chat" renk={renkler.altin} boyut={18} />
-        <Text style={stiller.yazi}>Sohbet</Text>
+        <Text style={stiller.yazi}>Oda sohbeti</Text>
         {okunmamis > 0 && (
           <View style={stiller.rozet}>
             <Text style={stiller.sayi}>{okunmamis > 99 ? '99+' : okunmamis}</Text>

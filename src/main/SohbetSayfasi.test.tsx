@@ -19,8 +19,9 @@ async function odada(): Promise<Sahne> {
 
 const gelsin = (k: Sahne, metin: string) =>
   act(() => k.oda.sonOda.mesajGeldi(k.bora.kimlik, metin));
-const dugme = () => screen.getByRole('button', { name: /^Sohbet/ });
-const sayfa = () => screen.getByLabelText('Oda sohbeti');
+const dugme = () => screen.getByRole('button', { name: /^Oda sohbeti/ });
+// The sheet bears the button's name.
+const sayfa = () => screen.getAllByLabelText('Oda sohbeti').find((e) => e.props['aria-modal'])!;
 
 async function ac() {
   await kullanici().press(dugme());
@@ -35,10 +36,10 @@ describe('the room chat', () => {
   });
 
   test('the card’s button counts what came; the sheet shows it with name and time, and reads it', async () => {
-    expect(dugme()).toHaveAccessibleName('Sohbet');
+    expect(dugme()).toHaveAccessibleName('Oda sohbeti');
     await gelsin(k, 'selam');
     await gelsin(k, '2 dk bekleyin');
-    expect(dugme()).toHaveAccessibleName('Sohbet, 2 okunmamış mesaj');
+    expect(dugme()).toHaveAccessibleName('Oda sohbeti, 2 okunmamış mesaj');
     expect(within(dugme()).getByText('2')).toBeOnTheScreen();
     await ac();
     expect(within(sayfa()).getByRole('header')).toHaveTextContent('Oda sohbeti');
@@ -101,7 +102,7 @@ describe('the room chat', () => {
   test('leaving the room empties the chat and takes the button away', async () => {
     await gelsin(k, 'selam');
     await act(() => k.durum.ayril());
-    expect(screen.queryByRole('button', { name: /^Sohbet/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Oda sohbeti/ })).toBeNull();
     expect(k.durum.sohbet.satirlar).toEqual([]);
   });
 });
