@@ -1,6 +1,6 @@
 // `npm run bench`: what players feel, measured in the exported web build in Chromium against the
-// local stack on loopback. Prints one table and writes it to docs/bench.json. It only measures:
-// nothing here passes or fails on a time.
+// local stack on loopback. Prints one table and writes it to docs/bench.json (`--help` says which
+// sections and variables there are). It only measures: nothing here passes or fails on a time.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +11,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { kayitlariKoy, tarayiciAc } from '../e2e/tarayici';
 import { statikSun, webDisaAktar } from '../e2e/web';
 import { kanallariOku, VARSAYILAN_KANALLAR } from '../yerel/kanallar';
+import { type Bolum, birlestir, ciktiYolu, seciliBolumler, type Sonuc, yardim } from './komut';
 import { yeniCihaz } from '../yerel/kimlik';
 import { LIVEKIT_SURUMU, PROJE_KOKU, yanitliyorMu } from '../yerel/livekit';
 import { JETON_YOLU, LISTE_YOLU } from '../yerel/servis';
@@ -44,7 +45,9 @@ const PENCERE_MS = 30_000;
 // Lets the app's tail of a join (its directory refresh) finish before the next measurement.
 const DINLENME_MS = 250;
 const TELEFON = { width: 412, height: 915 };
-const CIKTI = path.join(PROJE_KOKU, 'docs', 'bench.json');
+const CIKTI = ciktiYolu(PROJE_KOKU);
+// When this run started: each figure says so, since a run of some sections keeps the others'.
+const OLCULDU = new Date().toISOString();
 
 interface Satir {
   id: string;
@@ -52,6 +55,9 @@ interface Satir {
   value: number | string | null;
   unit: string;
   how: string;
+  measured: string;
+  /** The section of a failure's row. */
+  section?: Bolum;
 }
 
 const satirlar: Satir[] = [];
@@ -122,6 +128,7 @@ function ekle(
   value: number | string | null,
   unit: string,
   how: string,
+  section?: Bolum,
 ) {
   satirlar.push({
     id,
@@ -129,6 +136,8 @@ function ekle(
     value: typeof value === 'number' ? yuvarla(value) : value,
     unit,
     how,
+    measured: OLCULDU,
+    ...(section ? { section } : {}),
   });
 }
 
@@ -830,28 +839,56 @@ function tablo(): string {
   ].join('\n');
 }
 
-// `BENCH_BOLUMLER=join,refresh` runs only those sections (keys as in the calls below).
-const SECILI = process.env.BENCH_BOLUMLER?.split(',').map((x: string) => x.trim());
+// `BENCH_BOLUMLER=join,refresh` runs only those sections (the keys of komut.ts' BOLUMLER).
+let SECILI: Bolum[] | undefined;
 
-async function bolum(anahtar: string, ad: string, is: () => Promise<void>): Promise<void> {
-  if (SECILI && !SECILI.includes(anahtar)) return;
+/** Set by Ctrl-C or SIGTERM: what fails from then on fails because everything is being stopped. */
+let kesildi = false;
+
+/**
+ * Whether a failure came from an interruption. The signal that stops us may also have stopped a
+ * child of ours (Metro, a load process) in the same process group, and its end can reach us
+ * before the signal does.
+ */
+async function kesintiMi(): Promise<boolean> {
+  if (!kesildi) await bekle(500);
+  return kesildi;
+}
+
+async function bolum(anahtar: Bolum, ad: string, is: () => Promise<void>): Promise<void> {
+  if (kesildi || (SECILI && !SECILI.includes(anahtar))) return;
   const bas = Date.now();
   not(`${ad}…`);
   try {
     await is();
     not(`${ad}: ${((Date.now() - bas) / 1000).toFixed(1)} s`);
   } catch (e) {
+    if (await kesintiMi()) return;
     // Playwright appends the page's stack; the first line says what went wrong.
     const metin = `${ad} failed: ${String((e as Error).message ?? e).split('\n')[0]}`;
     hatalar.push(metin);
-    ekle(`failed_${hatalar.length}`, ad, null, '', metin);
+    ekle(`failed_${hatalar.length}`, ad, null, '', metin, anahtar);
     not(metin);
+  }
+}
+
+/** The earlier results file, if there is a readable one. */
+function oncekiSonuc(): Sonuc | undefined {
+  try {
+    const o = JSON.parse(fs.readFileSync(CIKTI, 'utf8')) as Sonuc;
+    return Array.isArray(o.figures) ? o : undefined;
+  } catch {
+    return undefined;
   }
 }
 
 async function main(): Promise<number> {
   const baslangic = Date.now();
-  const gecici = fs.mkdtempSync(path.join(os.tmpdir(), 'tuvra-bench-'));
+  const sistemGecicisi = os.tmpdir();
+  const gecici = fs.mkdtempSync(path.join(sistemGecicisi, 'tuvra-bench-'));
+  // Whatever the sections, Chromium and the exports make in the temporary folder goes into ours,
+  // which goes when the run ends or is stopped. (os.tmpdir() reads TMPDIR on every call.)
+  process.env.TMPDIR = gecici;
   const kanallarDosyasi = path.join(gecici, 'kanallar.json');
   fs.copyFileSync(VARSAYILAN_KANALLAR, kanallarDosyasi);
   const kanallar = kanallariOku();
@@ -875,13 +912,16 @@ async function main(): Promise<number> {
     await tarayici?.close().catch(() => undefined);
     await web?.kapat().catch(() => undefined);
     await yigin?.durdur().catch(() => undefined);
-    fs.rmSync(gecici, { recursive: true, force: true });
+    fs.rmSync(gecici, { recursive: true, force: true, maxRetries: 5 });
   };
-  const kesildi = () => {
+  const durdur = () => {
+    if (kesildi) return;
+    kesildi = true;
+    not('stopping: nothing is written');
     void temizle().finally(() => process.exit(130));
   };
-  process.once('SIGINT', kesildi);
-  process.once('SIGTERM', kesildi);
+  process.on('SIGINT', durdur);
+  process.on('SIGTERM', durdur);
 
   try {
     not('starting LiveKit and the stand-in');
@@ -892,7 +932,11 @@ async function main(): Promise<number> {
     const y = yigin;
     not('exporting the web build (npm run export:web -- --source-maps)');
     const klasor = path.join(gecici, 'web');
-    await webDisaAktar(y.sunucu, { hedef: klasor, kaynakHaritalari: true });
+    await webDisaAktar(y.sunucu, {
+      hedef: klasor,
+      kaynakHaritalari: true,
+      onbellek: sistemGecicisi,
+    });
     await bolum('bundle', 'bundle size', async () => paketYaz(paketOlc(klasor), klasor));
     // Not part of the bundle: a page for the baseline's memory cycles.
     fs.writeFileSync(path.join(klasor, BOS_SAYFA), '<!doctype html><title>olcum</title>');
@@ -1051,6 +1095,7 @@ async function main(): Promise<number> {
       }
     });
 
+    if (kesildi) return 130;
     const sonuc = {
       generated: new Date().toISOString(),
       durationSeconds: Math.round((Date.now() - baslangic) / 1000),
@@ -1065,19 +1110,42 @@ async function main(): Promise<number> {
       details: ayrintilar,
       samples: Object.fromEntries(Object.entries(ornekler).map(([k, v]) => [k, v.map(yuvarla)])),
     };
+    const yazilan = birlestir(oncekiSonuc(), sonuc, SECILI);
+    yazilan.figures.sort((x, y) => sirasi(x.id) - sirasi(y.id));
     fs.mkdirSync(path.dirname(CIKTI), { recursive: true });
-    fs.writeFileSync(CIKTI, JSON.stringify(sonuc, null, 2) + '\n');
+    fs.writeFileSync(CIKTI, JSON.stringify(yazilan, null, 2) + '\n');
     console.log(tablo());
-    not(`written to ${path.relative(process.cwd(), CIKTI)} in ${sonuc.durationSeconds} s`);
+    const kalan = yazilan.figures.length - sonuc.figures.filter((r) => !r.section).length;
+    not(
+      `written to ${path.relative(process.cwd(), CIKTI)} in ${sonuc.durationSeconds} s` +
+        (SECILI ? `, with ${kalan} figures of earlier runs kept` : ''),
+    );
     return hatalar.length === 0 ? 0 : 1;
   } finally {
     await temizle();
   }
 }
 
+const argumanlar = process.argv.slice(2);
+if (argumanlar.includes('--help') || argumanlar.includes('-h')) {
+  console.log(yardim());
+  process.exit(0);
+}
+if (argumanlar.length > 0) {
+  console.error(`npm run bench takes no arguments but --help, not ${argumanlar.join(' ')}`);
+  process.exit(2);
+}
+try {
+  SECILI = seciliBolumler(process.env.BENCH_BOLUMLER);
+} catch (e) {
+  console.error((e as Error).message);
+  process.exit(2);
+}
+
 main().then(
   (kod) => process.exit(kod),
-  (e: unknown) => {
+  async (e: unknown) => {
+    if (await kesintiMi()) return;
     console.error(`bench failed: ${(e as Error).stack ?? String(e)}`);
     process.exit(1);
   },

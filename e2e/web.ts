@@ -46,7 +46,7 @@ export async function disaAktar(
 /** The web build for `sunucu`, as the browser tests and the bench serve it. */
 export function webDisaAktar(
   sunucu: string,
-  secenek: { hedef?: string; kaynakHaritalari?: boolean } = {},
+  secenek: { hedef?: string; kaynakHaritalari?: boolean; onbellek?: string } = {},
 ): Promise<string> {
   return disaAktar('web', sunucu, secenek);
 }
