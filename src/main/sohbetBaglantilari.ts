@@ -21,7 +21,7 @@ const NOKTALAMA = '.,;:!?…»”’)]';
 /** Drops the sentence's punctuation after an address; a closing bracket it opened stays. */
 function sonuKirp(adres: string): string {
   let a = adres;
-  while (a.length > 0 && NOKTALAMA.includes(a.at(-1)!)) {
+  while (a.length > 0 && NOKTALAMA.includes(a[a.length - 1]!)) {
     if (a.endsWith(')') && a.split('(').length > a.split(')').length - 1) break;
     a = a.slice(0, -1);
   }
