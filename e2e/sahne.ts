@@ -62,6 +62,8 @@ export async function oyuncu(
     baglantilar?: boolean;
     /** Other settings stored by an earlier launch, as the app stores them. */
     kayitlar?: Record<string, string>;
+    /** Runs on the new context before the page loads (routes of a misbehaving service). */
+    hazirla?: (b: BrowserContext) => Promise<void>;
   } = {},
 ): Promise<Oyuncu> {
   const cihaz = secenek.cihaz ?? yeniCihaz();
@@ -77,6 +79,7 @@ export async function oyuncu(
     sessionStorage.setItem('__kuruldu', '1');
     for (const [a, v] of Object.entries(k)) localStorage.setItem(a, v);
   }, kayitlar);
+  await secenek.hazirla?.(baglam);
   const sayfa = await baglam.newPage();
   kaydet(sayfa, secenek.ad ?? 'yeni');
   await sayfa.goto(web.adres);

@@ -34,7 +34,11 @@ export function AnaSayfa({ durum, surum }: { durum: SesDurum; surum: string }) {
 
   return (
     <View style={stiller.sayfa}>
-      <Baslik cevrimici={durum.cevrimici} onAyarlar={s._ayarlar} />
+      <Baslik
+        cevrimici={durum.cevrimici}
+        bayat={durum.listeHatasi !== null}
+        onAyarlar={s._ayarlar}
+      />
       <View style={stiller.govde}>
         <KanalListesi
           durum={durum}
@@ -43,6 +47,7 @@ export function AnaSayfa({ durum, surum }: { durum: SesDurum; surum: string }) {
           arama={s._arama}
           onArama={s.aramaDegisti}
           onGir={s._gir}
+          kartaGit={s.kartaGit}
         />
         {s.duyuru && <Duyuru key={s.duyuru.no} metin={s.duyuru.metin} />}
       </View>

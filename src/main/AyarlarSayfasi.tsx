@@ -93,7 +93,9 @@ export function AnahtarSatiri({
 
 export function Anahtar({ acik }: { acik: boolean }) {
   return (
-    <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+    // Hidden from assistive technology on the web too (aria-hidden): the browser's switch inside
+    // would be a second, unnamed switch beside the row's own.
+    <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
       <Switch
         value={acik}
         accessible={false}

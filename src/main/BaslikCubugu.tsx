@@ -1,19 +1,30 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UYGULAMA_ADI } from '../yapilandirma';
 import { Ikon, IkonDugmesi, Sutun } from './parcalar';
 import { renkler, saydam } from './renkler';
 
-/** The title bar: the app's name, how many players are online, the settings button. */
+/** Below this width the full title and "N çevrimiçi" do not fit side by side. */
+const DAR_EKRAN = 400;
+
+/**
+ * The title bar: the app's name, how many players are online, the settings button. On a narrow
+ * phone the chip shows the number alone, so the title is never cut; while the directory cannot be
+ * read (`bayat`) the count is the last one known and is shown greyed.
+ */
 export function BaslikCubugu({
   cevrimici,
+  bayat = false,
   onAyarlar,
 }: {
   cevrimici: number;
+  bayat?: boolean;
   onAyarlar: () => void;
 }) {
   const kenar = useSafeAreaInsets();
+  const dar = useWindowDimensions().width < DAR_EKRAN;
+  const etiket = `${cevrimici} çevrimiçi${bayat ? ' (güncel değil)' : ''}`;
   return (
     <View style={[stiller.baslikCubugu, { paddingTop: kenar.top }]}>
       <Sutun style={stiller.baslikIci}>
@@ -21,10 +32,14 @@ export function BaslikCubugu({
         <Text accessibilityRole="header" style={stiller.uygulamaAdi} numberOfLines={1}>
           {UYGULAMA_ADI}
         </Text>
-        <View style={stiller.cevrimici} accessible accessibilityLabel={`${cevrimici} çevrimiçi`}>
-          <View style={stiller.nokta} />
-          <Text style={stiller.cevrimiciMetni} numberOfLines={1}>
-            {`${cevrimici} çevrimiçi`}
+        <View
+          style={[stiller.cevrimici, dar && stiller.darCevrimici]}
+          accessible
+          accessibilityLabel={etiket}
+        >
+          <View style={[stiller.nokta, bayat && stiller.bayatNokta]} />
+          <Text style={[stiller.cevrimiciMetni, bayat && stiller.bayatMetin]} numberOfLines={1}>
+            {dar ? `${cevrimici}` : `${cevrimici} çevrimiçi`}
           </Text>
         </View>
         <IkonDugmesi ikon="settings" ipucu="Ayarlar" onPress={onAyarlar} />
@@ -56,6 +71,9 @@ const stiller = StyleSheet.create({
     borderColor: saydam(renkler.beyaz, 0.1),
     flexShrink: 0,
   },
+  darCevrimici: { paddingHorizontal: 8 },
   nokta: { width: 8, height: 8, borderRadius: 4, backgroundColor: renkler.yesil },
+  bayatNokta: { backgroundColor: renkler.gri },
   cevrimiciMetni: { color: saydam(renkler.beyaz, 0.85), fontSize: 12, fontWeight: '500' },
+  bayatMetin: { color: saydam(renkler.beyaz, 0.4) },
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   RefreshControl,
@@ -20,6 +20,7 @@ import { KanalSatiri } from './KanalSatiri';
 import { OdaKarti } from './OdaKarti';
 import { Bolum, Ikon, SUTUN_GENISLIGI } from './parcalar';
 import { renkler, saydam } from './renkler';
+import { listeHatasiSatiri } from './tekHata';
 import { useSesDurum } from './useSesDurum';
 
 interface BolumBilgisi {
@@ -56,6 +57,7 @@ export const KanalListesi = memo(function KanalListesi({
   arama,
   onArama,
   onGir,
+  kartaGit = 0,
 }: {
   durum: SesDurum;
   yenileniyor: boolean;
@@ -64,7 +66,14 @@ export const KanalListesi = memo(function KanalListesi({
   arama: string;
   onArama: (metin: string) => void;
   onGir: (k: Kanal) => Promise<void>;
+  /** A change scrolls the list back to the room card at its top. */
+  kartaGit?: number;
 }) {
+  const liste = useRef<SectionList<string, BolumBilgisi>>(null);
+  useEffect(() => {
+    if (kartaGit === 0) return;
+    liste.current?.getScrollResponder()?.scrollTo({ x: 0, y: 0, animated: true });
+  }, [kartaGit]);
   const kanallar = useSesDurum(durum, kanallariOf);
   const aktifId = useSesDurum(durum, aktifIdOf);
   const gir = useCallback((k: Kanal) => void onGir(k), [onGir]);
@@ -124,6 +133,7 @@ export const KanalListesi = memo(function KanalListesi({
 
   return (
     <SectionList<string, BolumBilgisi>
+      ref={liste}
       sections={bolumler}
       keyExtractor={anahtarOf}
       renderItem={satirCiz}
@@ -171,7 +181,7 @@ function SatirYeri({
   return <KanalSatiri kanal={kanal} aktif={kanal.id === aktifId} onGir={onGir} />;
 }
 
-const listeHatasiOf = (d: SesDurum) => d.listeHatasi;
+const listeHatasiOf = (d: SesDurum) => listeHatasiSatiri(d.hata, d.listeHatasi);
 const dizinDisiOf = (d: SesDurum) => d.dizinDisiSurum;
 
 /**

@@ -28,6 +28,8 @@ export function useAnaSayfaDurum(durum: SesDurum) {
   const [_arama, setArama] = useState('');
   const [yenileniyor, setYenileniyor] = useState(false);
   const [duyuru, setDuyuru] = useState<{ no: number; metin: string } | null>(null);
+  /** Bumped when the list should bring the room card into view. */
+  const [kartaGit, setKartaGit] = useState(0);
   const [ayarlarAcik, setAyarlarAcik] = useState(false);
 
   const ekranda = useRef(false);
@@ -118,6 +120,9 @@ export function useAnaSayfaDurum(durum: SesDurum) {
         try {
           // A failed media connect resolves too: the room card tells that story.
           await durum.kanalaGir(kanal.id, sifre);
+          // After the password prompt the player is far down among the clan rooms: the card
+          // with the room and its "Ayrıl" comes into view.
+          if (sifre !== null && ekranda.current) setKartaGit((n) => n + 1);
           return;
         } catch (e) {
           if (!(e instanceof SesHata)) return;
@@ -174,6 +179,7 @@ export function useAnaSayfaDurum(durum: SesDurum) {
     yenile,
     duyuru,
     sifreIstegi: sifreSorusu.istek,
+    kartaGit,
     adIstegi: adSorusu.istek,
     ayarlarAcik,
     ilkAd,
