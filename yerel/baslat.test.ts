@@ -29,7 +29,8 @@ interface Terminal {
   ekran(): Promise<string>;
   gecmis(): Promise<string>;
   tus(tus: string): Promise<void>;
-  bitti(): Promise<number | undefined>;
+  /** The exit status, or the signal that ended it; undefined while it runs. */
+  bitti(): Promise<number | string | undefined>;
   kapat(): Promise<void>;
 }
 
@@ -58,12 +59,15 @@ async function terminaldeBaslat(ortam: Record<string, string>): Promise<Terminal
     gecmis: () => tmux('capture-pane', '-p', '-J', '-S', '-', '-t', 'yigin'),
     tus: async (tus) => void (await tmux('send-keys', '-t', 'yigin', tus)),
     async bitti() {
-      const [olu, durum] = (
-        await tmux('display', '-p', '-t', 'yigin', '#{pane_dead} #{pane_dead_status}')
+      // The pane reads dead once the terminal closes, which can come before the process's
+      // status is in: only a status or a signal says it has ended.
+      const [durum, sinyal] = (
+        await tmux('display', '-p', '-t', 'yigin', '#{pane_dead_status}|#{pane_dead_signal}')
       )
         .trim()
-        .split(' ');
-      return olu === '1' ? Number(durum) : undefined;
+        .split('|');
+      if (sinyal) return `signal ${sinyal}`;
+      return durum ? Number(durum) : undefined;
     },
     kapat: async () => {
       await tmux('kill-server').catch(() => {});
@@ -202,7 +206,7 @@ test('in a terminal: no browser opened, the addresses in view, quiet, and one Ct
     // One Ctrl-C, as a key in Expo's raw-mode terminal, stops LiveKit and the stand-in too.
     await t.tus('C-c');
     const durum = await bekle('the stack to end', () => t.bitti(), 30_000);
-    assert.equal(durum, 0);
+    assert.equal(durum, 0, await t.gecmis());
     assert.match(await t.gecmis(), /Stopped\.\n/);
     for (const port of [p.livekit, p.servis, p.web])
       assert.equal(await tcpBosMu(port), true, `port ${port}`);
