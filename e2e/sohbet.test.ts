@@ -7,11 +7,13 @@ import { dispose } from '@livekit/rtc-node';
 import type { Page } from 'playwright-core';
 
 import { jetonAl, Oyuncu as BetikliOyuncu, yeniCihaz } from '../yerel/oyuncu';
+import { katilimcilar } from '../yerel/yonetim';
 import {
   bagli,
   gorunur,
   kanalSatiri,
   kapat,
+  kimligi,
   metin,
   oyuncu,
   sahneyiKur,
@@ -173,6 +175,43 @@ describe('the room chat among real players', { concurrency: false }, () => {
       await mesaj(ayse.sayfa, 'Bora', 'yeniden geldim').waitFor({ timeout: SURE });
 
       for (const o of [ayse, bora, cem]) await kapat(o);
+    },
+  );
+
+  senaryo(
+    'the media server lost and back: the chat is kept through the rejoin and goes on',
+    async () => {
+      const deniz = await oyuncu({ ad: 'Deniz' });
+      const ece = await oyuncu({ ad: 'Ece' });
+      await bagli(deniz.sayfa);
+      await bagli(ece.sayfa);
+      await gorunur(deniz.sayfa, 'Ece');
+      await sohbetiAc(deniz.sayfa);
+      await sohbetiAc(ece.sayfa);
+      await yaz(deniz.sayfa, 'önce');
+      await mesaj(ece.sayfa, 'Deniz', 'önce').waitFor({ timeout: SURE });
+
+      await yigin.livekit.durdur();
+      await gorunur(ece.sayfa, /^(Bağlantı koptu|Yeniden bağlanıyor…)$/);
+      await yigin.livekit.baslat();
+      await bagli(deniz.sayfa, 30_000);
+      await bagli(ece.sayfa, 30_000);
+      // Both in the room again, as the server sees it, before the next message goes.
+      await sonunda(async () => {
+        const ici = (await katilimcilar(yigin.livekit, 'lobi').catch(() => [])).map(
+          (k) => k.kimlik,
+        );
+        return ici.includes(kimligi(deniz)) && ici.includes(kimligi(ece));
+      }, 30_000);
+      await mesaj(ece.sayfa, 'Deniz', 'önce').waitFor();
+      await yaz(deniz.sayfa, 'sonra');
+      await mesaj(ece.sayfa, 'Deniz', 'sonra').waitFor({ timeout: SURE });
+      await yaz(ece.sayfa, 'geldi');
+      await mesaj(deniz.sayfa, 'Ece', 'geldi').waitFor({ timeout: SURE });
+      // The earlier line is the one from before the drop, not a second copy.
+      assert.equal(await mesaj(ece.sayfa, 'Deniz', 'önce').count(), 1);
+      await kapat(deniz);
+      await kapat(ece);
     },
   );
 });
