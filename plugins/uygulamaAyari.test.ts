@@ -86,8 +86,32 @@ test('a release without an address stops and says so; a config step that cannot 
       assert.rejects(config({ EAS_BUILD_PROFILE: 'preview' }), (e: { stderr?: string }) =>
         (e.stderr ?? '').includes('TUVRA_SUNUCU is not set: a preview build must name'),
       ),
+      // The JS bundle step of a release Gradle build, as React Native's Gradle plugin calls it.
+      assert.rejects(
+        calistir(
+          process.execPath,
+          [
+            EXPO,
+            'export:embed',
+            '--platform',
+            'android',
+            '--dev',
+            'false',
+            '--entry-file',
+            'index.ts',
+            '--bundle-output',
+            path.join(hedef, 'index.android.bundle'),
+            '--assets-dest',
+            hedef,
+          ],
+          { cwd: KOK, env, timeout: 120_000 },
+        ),
+        (e: { stderr?: string }) =>
+          (e.stderr ?? '').includes('TUVRA_SUNUCU is not set: a release build must name'),
+      ),
     ]);
     assert.equal(fs.existsSync(path.join(dist, 'index.html')), false);
+    assert.equal(fs.existsSync(path.join(hedef, 'index.android.bundle')), false);
 
     // Gradle's createExpoConfig step runs alike for debug and release, with no NODE_ENV.
     const betik = path.join(KOK, 'node_modules', 'expo-constants', 'scripts', 'getAppConfig.js');
