@@ -123,13 +123,15 @@ const stiller = StyleSheet.create({
   bos: { color: saydam(renkler.beyaz, 0.54), fontSize: 14 },
   kisiler: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   // The text buttons' 48 dp targets reach into the card's padding.
+  // On a narrow phone the chat and leave buttons go under "+N kişi daha", still on the right.
   alt: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
     marginBottom: -8,
     marginLeft: -12,
     marginRight: -8,
   },
-  eylemler: { flexDirection: 'row', alignItems: 'center' },
+  eylemler: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
 });
