@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { modelKur } from '../test/model';
 import { ekranBekle, kullanici, renderUygulama, sakin } from '../test/renderUygulama';
 import { gecerliAd } from './adKurali';
-import { ADSIZ, gorunenAd } from './gorunenAd';
+import { ADSIZ, gorunenAd } from '../ses_durum/gorunenAd';
 
 const HATA = 'Adın 2-20 harf ya da rakam olmalı.';
 

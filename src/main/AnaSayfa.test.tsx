@@ -17,7 +17,7 @@ import {
   zamanGecsin,
 } from '../test/renderUygulama';
 import { SahteUzak } from '../test/sahteOrtam';
-import { ADSIZ } from './gorunenAd';
+import { ADSIZ } from '../ses_durum/gorunenAd';
 import { KART_SINIRI } from './OdaKarti';
 import { renkler, saydam } from './renkler';
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { Kanal } from '../ses_durum/Kanal';
 import { AD_EN_UZUN, gecerliAd } from './adKurali';
-import { gorunenAd } from './gorunenAd';
+import { gorunenAd } from '../ses_durum/gorunenAd';
 import { Diyalog, Ikon, MetinAlani, MetinDugmesi } from './parcalar';
 import { renkler, saydam } from './renkler';
 

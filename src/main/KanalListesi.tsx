@@ -15,7 +15,7 @@ import {
 import type { Kanal } from '../ses_durum/Kanal';
 import { katla } from '../ses_durum/katla';
 import type { SesDurum } from '../ses_durum/SesDurum';
-import { gorunenAd } from './gorunenAd';
+import { gorunenAd } from '../ses_durum/gorunenAd';
 import { KanalSatiri } from './KanalSatiri';
 import { OdaKarti } from './OdaKarti';
 import { Bolum, Ikon, SUTUN_GENISLIGI } from './parcalar';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Kanal, type Kisi } from '../ses_durum/Kanal';
-import { gorunenAd } from './gorunenAd';
+import { gorunenAd } from '../ses_durum/gorunenAd';
 import { type IkonAdi, Ikon, Rozet } from './parcalar';
 import { renkler, saydam } from './renkler';
 

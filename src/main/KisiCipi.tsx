@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OdadakiKisi, SesDurum } from '../ses_durum/SesDurum';
 import { GecisliGorunum } from './GecisliGorunum';
-import { gorunenAd } from './gorunenAd';
+import { gorunenAd } from '../ses_durum/gorunenAd';
 import { kaliteGorunumu } from './kaliteGorunumu';
 import { oyuncuSayfasiYukle } from './oyuncuSayfasiYukle';
 import { Ikon } from './parcalar';

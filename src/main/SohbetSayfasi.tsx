@@ -8,7 +8,7 @@ import {
   uyariMetni,
 } from '../ses_durum/OdaSohbeti';
 import type { SesDurum } from '../ses_durum/SesDurum';
-import { gorunenAd } from './gorunenAd';
+import { gorunenAd } from '../ses_durum/gorunenAd';
 import { AltSayfa, Diyalog, IkonDugmesi, MetinDugmesi, Ikon } from './parcalar';
 import { renkler, saydam } from './renkler';
 import { type Baglanti, metinParcalari } from './sohbetBaglantilari';

@@ -1,4 +1,4 @@
-import { yonVeGorunmezAt } from '../main/gorunenAd';
+import { yonVeGorunmezAt } from './gorunenAd';
 import type { GonderimSonucu, Katilimci } from '../platform/oda/sozlesme';
 
 /** The longest message, in characters (code points): a longer one is cut, going out and coming in. */

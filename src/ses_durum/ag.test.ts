@@ -2,7 +2,8 @@ import { DenemeSunucusu } from '../test/denemeSunucusu';
 import { modelKur } from '../test/model';
 import { JETON_YOLU, LISTE_YOLU } from './adresler';
 import { Kanal } from './Kanal';
-import { DIZIN_EN_COK_BAYT, type SesDurum } from './SesDurum';
+import { DIZIN_EN_COK_BAYT } from './DizinYoklayici';
+import type { SesDurum } from './SesDurum';
 import { SesHata } from './SesHata';
 
 let sunucu: DenemeSunucusu;
@@ -34,7 +35,7 @@ describe('the channel directory', () => {
     });
     const izleyici = jest.fn();
     durum.addListener(izleyici);
-    durum.listeHatasi = 'eski hata';
+    durum.dizin.listeHatasi = 'eski hata';
     await durum.kanallariCek();
 
     const [istek] = sunucu.istekler;
@@ -59,7 +60,7 @@ describe('the channel directory', () => {
     ['a missing online count gives 0', { kanallar: [{ id: 'a' }] }, ['a'], 0],
   ])('%s', async (_ad, govde, kimlikler, cevrimici) => {
     sunucu.kanallar({ govde });
-    durum.cevrimici = 99;
+    durum.dizin.cevrimici = 99;
     await durum.kanallariCek();
     expect(durum.kanallar.map((k) => k.id)).toEqual(kimlikler);
     expect(durum.cevrimici).toBe(cevrimici);
@@ -105,8 +106,8 @@ describe('the channel directory', () => {
       'Sunucuya ulaşılamadı, internetini kontrol et.',
     ],
   ])('%s keeps the last good directory and sets the error', async (_ad, cevap, hata) => {
-    durum.kanallar = ONCEKI;
-    durum.cevrimici = 7;
+    durum.dizin.kanallar = ONCEKI;
+    durum.dizin.cevrimici = 7;
     sunucu.kanallar(cevap);
     const izleyici = jest.fn();
     durum.addListener(izleyici);
@@ -219,7 +220,7 @@ describe('the channel directory', () => {
       ['with its length announced', {}],
       ['sent in pieces with no length', { parcaBayt: 64 * 1024 }],
     ])('%s is a failed read with its own line; the channels stay', async (_ad, nasil) => {
-      durum.kanallar = ONCEKI;
+      durum.dizin.kanallar = ONCEKI;
       sunucu.kanallar({ govde: dev(DIZIN_EN_COK_BAYT + 1), ...nasil });
       await durum.kanallariCek();
       expect(durum.listeHatasi).toBe('Kanal listesi çok büyük geldi, okunmadı.');
@@ -356,7 +357,7 @@ describe('a redirect from the service', () => {
     async (kod) => {
       sunucu.kanallar(yonlendir(kod, LISTE_YOLU));
       sunucu.jeton(yonlendir(kod, JETON_YOLU));
-      durum.kanallar = ONCEKI;
+      durum.dizin.kanallar = ONCEKI;
 
       await durum.kanallariCek();
       expect(durum.listeHatasi).toBe(`Sunucuya ulaşılamadı (${kod})`);

@@ -15,3 +15,8 @@ export function ayniBaytlar(a: Uint8Array, b: Uint8Array): boolean {
   for (; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
+
+/** Strict UTF-8: invalid bytes throw instead of turning into replacement characters. */
+export function utf8Coz(baytlar: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(baytlar);
+}

@@ -1,4 +1,4 @@
-import { utf8Coz } from '../platform/http';
+import { utf8Coz } from './baytlar';
 import { type JsonNesne, metinBicimi, nesneMi } from './json';
 import { SesHata } from './SesHata';
 

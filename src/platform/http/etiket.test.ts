@@ -29,7 +29,7 @@ test('the directory names the tag it got; a 304 keeps it as it was and redraws n
   const izleyici = jest.fn();
   durum.addListener(izleyici);
 
-  durum.listeHatasi = 'Sunucuya ulaşılamadı (503)';
+  durum.dizin.listeHatasi = 'Sunucuya ulaşılamadı (503)';
   await durum.kanallariCek();
   expect(sunucu.listeIstekleri()[1]!.basliklar['if-none-match']).toBe('"1"');
   expect(durum.listeHatasi).toBeNull();

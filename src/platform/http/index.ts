@@ -1,20 +1,8 @@
 import { Platform } from 'react-native';
 
-import type { HttpIstemci } from './sozlesme';
+import { CokBuyuk, type HttpIstemci, SureDoldu } from './sozlesme';
 
-export class SureDoldu extends Error {
-  constructor(sureMs: number) {
-    super(`no reply within ${sureMs} ms`);
-    this.name = 'SureDoldu';
-  }
-}
-
-export class CokBuyuk extends Error {
-  constructor(enCokBayt: number) {
-    super(`reply body over ${enCokBayt} bytes`);
-    this.name = 'CokBuyuk';
-  }
-}
+export { CokBuyuk, SureDoldu };
 
 /**
  * The body, read only up to `enCokBayt`: a declared length over it is refused before reading, and
@@ -103,8 +91,3 @@ export const fetchIstemci = {
     }
   },
 } satisfies HttpIstemci;
-
-/** Strict UTF-8: invalid bytes throw instead of turning into replacement characters. */
-export function utf8Coz(baytlar: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: true }).decode(baytlar);
-}

@@ -25,3 +25,19 @@ export interface HttpIstemci {
    */
   istek(adres: string, istek: HttpIstegi): Promise<HttpYaniti>;
 }
+
+/** The time limit passed without a whole reply. */
+export class SureDoldu extends Error {
+  constructor(sureMs: number) {
+    super(`no reply within ${sureMs} ms`);
+    this.name = 'SureDoldu';
+  }
+}
+
+/** A reply body over the request's `enCokBayt`, left unread. */
+export class CokBuyuk extends Error {
+  constructor(enCokBayt: number) {
+    super(`reply body over ${enCokBayt} bytes`);
+    this.name = 'CokBuyuk';
+  }
+}

@@ -1,0 +1,179 @@
+import type { Efekt } from '../platform/efektler/sozlesme';
+import type { OdaBaglantisi, OdaIstemcisi, OnMikrofon } from '../platform/oda/sozlesme';
+import type { AyarDeposu } from './AyarDeposu';
+import { BasKonusDenetcisi, type PttKaynagi, type PttOlayi } from './BasKonusDenetcisi';
+
+export const IZIN_YOK = 'Bu odada konuşma iznin yok.';
+
+export interface SesKabugu {
+  /** The current room, whatever its state. */
+  oda(): OdaBaglantisi | null;
+  /** Connected (or restoring) to the current room. */
+  odada(): boolean;
+  ayarlar(): AyarDeposu;
+  duyur(metin: string): void;
+  isaret(efekt: Efekt): void;
+  /** The notification shows the microphone as it is now. */
+  bildirimiGuncelle(): Promise<void>;
+  degisti(): void;
+  /** Every hold of the browser's keys lets go too. */
+  tuslariBirak(): void;
+}
+
+/** The microphone, push-to-talk, deafen and the loudspeaker. */
+export class SesDenetimi {
+  basKonus = false;
+  hoparlor = true;
+  /** Our noise suppressor on the microphone, where the platform has one. */
+  gurultuEngelleme = true;
+  mikAcik = true;
+  mikIzni = false;
+  /** The room lets the player publish; a room can take the right away and give it back. */
+  yayinIzni = true;
+  konusuyor = false;
+  sagir = false;
+
+  /** Every push-to-talk input goes through here; `konusuyor` follows it. */
+  readonly ptt = new BasKonusDenetcisi((konusuyor) => {
+    this.#pttIsi = this.#konusmaDegisti(konusuyor);
+  });
+  /** The microphone step of the latest talking change, for the caller that waits for it. */
+  #pttIsi: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly istemci: OdaIstemcisi,
+    private readonly kabuk: SesKabugu,
+  ) {}
+
+  get etkinMik(): boolean {
+    return this.mikIzni && this.yayinIzni && (this.basKonus ? this.konusuyor : this.mikAcik);
+  }
+
+  /** The microphone the switch turns on in the next room, whatever right to publish that room gives. */
+  get mikAcilacak(): boolean {
+    return this.mikIzni && (this.basKonus ? this.konusuyor : this.mikAcik);
+  }
+
+  async mikDegis(): Promise<void> {
+    if (this.basKonus) {
+      this.basKonus = false;
+      await this.kabuk.ayarlar().yaz('basKonus', false);
+    }
+    // A tap asks for what the button does not show: without the right to publish, that is talking.
+    this.mikAcik = !(this.mikAcik && this.yayinIzni);
+    if (!this.yayinIzni) this.kabuk.duyur(IZIN_YOK);
+    this.kabuk.isaret(this.mikAcik ? 'mikAcildi' : 'mikKapandi');
+    await this.mikUygula();
+    await this.kabuk.bildirimiGuncelle();
+    this.kabuk.degisti();
+  }
+
+  async mikUygula(): Promise<void> {
+    if (await this.mikAyarla()) this.kabuk.degisti();
+  }
+
+  /** The microphone rule applied to the room, told to nobody yet; false when there was nothing to apply. */
+  async mikAyarla(hazir?: OnMikrofon): Promise<boolean> {
+    const yerel = this.kabuk.oda()?.yerel();
+    if (!yerel || !this.mikIzni || !this.yayinIzni) return false;
+    await yerel.mikAyarla(this.basKonus ? this.konusuyor : this.mikAcik, hazir);
+    return true;
+  }
+
+  async pttOlayi(olay: PttOlayi, kaynak: PttKaynagi): Promise<void> {
+    const once = this.#pttIsi;
+    this.ptt.olay(olay, kaynak);
+    // Only a change has a microphone step to wait for.
+    if (this.#pttIsi !== once) await this.#pttIsi;
+  }
+
+  /**
+   * A push-to-talk event from the headset button or a broadcast. Only in a room: outside one an
+   * event from another app or a stray button press has nothing to open; a release still counts.
+   * Outside push-to-talk mode a toggle flips the open microphone, and a hold means nothing.
+   */
+  async donanimPtt(olay: PttOlayi, kaynak: Exclude<PttKaynagi, 'ekran'>): Promise<void> {
+    // A release is always safe: one that came while the room was lost must not leave a hold.
+    if (!this.kabuk.odada() && olay !== 'birak') return;
+    if (this.basKonus) await this.pttOlayi(olay, kaynak);
+    else if (olay === 'degistir') await this.mikDegis();
+  }
+
+  async #konusmaDegisti(konusuyor: boolean): Promise<void> {
+    this.konusuyor = konusuyor;
+    if (konusuyor && !this.yayinIzni) this.kabuk.duyur(IZIN_YOK);
+    if (this.basKonus) this.kabuk.isaret(konusuyor ? 'pttBasladi' : 'pttBitti');
+    this.kabuk.degisti();
+    await this.mikUygula();
+  }
+
+  /** Every hold lets go without a microphone step of its own; the caller applies the silence. */
+  pttSifirla(): void {
+    this.ptt.sustur();
+    // After the controller let go, so the key's release finds nothing held and stays silent.
+    this.kabuk.tuslariBirak();
+    this.konusuyor = false;
+  }
+
+  async basKonusAyarla(acik: boolean): Promise<void> {
+    this.basKonus = acik;
+    this.pttSifirla();
+    await this.kabuk.ayarlar().yaz('basKonus', acik);
+    await this.mikUygula();
+    await this.kabuk.bildirimiGuncelle();
+    this.kabuk.degisti();
+  }
+
+  /** The room switched the microphone itself: the switch shows what the room does. */
+  async mikDisaridan(acik: boolean): Promise<void> {
+    if (this.basKonus) {
+      // Push-to-talk keeps its rule; a mute ends the hold, so the next press talks again.
+      if (acik) await this.mikUygula();
+      else this.pttSifirla();
+    } else {
+      this.mikAcik = acik;
+      this.kabuk.isaret(acik ? 'mikAcildi' : 'mikKapandi');
+    }
+    this.kabuk.duyur(acik ? 'Mikrofonun odada açıldı.' : 'Mikrofonun odada kapatıldı.');
+    await this.kabuk.bildirimiGuncelle();
+    this.kabuk.degisti();
+  }
+
+  /** Without the right the microphone shows off; with it back, the player's switch applies again. */
+  async yayinIzniDegisti(izin: boolean): Promise<void> {
+    if (izin === this.yayinIzni) return;
+    this.yayinIzni = izin;
+    // The join reads the right itself; only a change in a room already taken up is news.
+    if (this.kabuk.odada())
+      this.kabuk.duyur(izin ? 'Konuşma iznin geri verildi.' : 'Bu odada konuşma iznin kaldırıldı.');
+    if (izin) await this.mikUygula();
+    await this.kabuk.bildirimiGuncelle();
+    this.kabuk.degisti();
+  }
+
+  sagirDegis(): void {
+    this.sagir = !this.sagir;
+    this.sagirUygula();
+    this.kabuk.degisti();
+  }
+
+  sagirUygula(): void {
+    for (const k of this.kabuk.oda()?.uzaklar() ?? []) {
+      for (const yayin of k.sesYayinlari) yayin.etkinlestir(!this.sagir);
+    }
+  }
+
+  async hoparlorAyarla(acik: boolean): Promise<void> {
+    this.hoparlor = acik;
+    await this.kabuk.ayarlar().yaz('hoparlor', acik);
+    await this.istemci.hoparlorTercihi(acik);
+    this.kabuk.degisti();
+  }
+
+  async gurultuEngellemeAyarla(acik: boolean): Promise<void> {
+    this.gurultuEngelleme = acik;
+    this.kabuk.oda()?.gurultuEngelle(acik);
+    await this.kabuk.ayarlar().yaz('gurultuEngelleme', acik);
+    this.kabuk.degisti();
+  }
+}
