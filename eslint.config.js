@@ -31,6 +31,49 @@ module.exports = defineConfig([
   },
   // Build steps run under Node.
   { files: ['scripts/**/*.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
+  // The layers: screens → model → ports. The model never imports a screen and reaches the
+  // platform only through the port contracts (`Ortam` and each port's sozlesme.ts); no screen
+  // imports an adapter but the composition root, which builds the real `Ortam`; no import cycles.
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    // Tests build the app on fakes and real adapters alike.
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/ses_durum', './src/arkaplan'],
+              from: './src/main',
+              message: 'The model never imports a screen.',
+            },
+            {
+              target: ['./src/ses_durum', './src/arkaplan'],
+              from: './src/platform/**/*',
+              except: ['**/src/platform/@(ortam).ts', '**/src/platform/*/sozlesme.ts'],
+              message: 'The model reaches the platform only through Ortam and the port contracts.',
+            },
+            {
+              target: './src/main',
+              from: './src/platform/**/*',
+              except: [
+                '**/src/platform/@(ortam|varsayilan|uygulamaAyari).ts',
+                '**/src/platform/*/sozlesme.ts',
+              ],
+              message: 'A screen reaches the platform through the model, never an adapter.',
+            },
+            {
+              target: './src/platform',
+              from: ['./src/main', './src/ses_durum', './src/arkaplan'],
+              message: 'An adapter knows its port, not the app above it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/ses_durum/**', 'src/arkaplan/**', 'src/main/**'],
     rules: {

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { dokunsal } from '../platform/dokunsal';
 import { type Kurulum, modelKur } from '../test/model';
 import {
   dokunma,
@@ -48,12 +47,6 @@ function mikGorunumu() {
     parlak: stil(parilti).opacity === 1,
   };
 }
-
-beforeEach(() => {
-  jest.spyOn(dokunsal, 'hafifDarbe');
-  jest.spyOn(dokunsal, 'secimTiki');
-});
-afterEach(() => jest.restoreAllMocks());
 
 describe('the microphone button and the status line', () => {
   test.each([
@@ -234,7 +227,7 @@ describe('push-to-talk', () => {
 
     fireEvent(mikDugmesi(), 'pressIn', dokunma());
     await ekranBekle(() => expect(screen.getByText('Konuşuyorsun…')).toBeOnTheScreen());
-    expect(dokunsal.hafifDarbe).toHaveBeenCalledTimes(1);
+    expect(ortam.dokunsal.hissedilen).toEqual(['darbe']);
     expect(yerel.mikAcik).toBe(true);
     await zamanGecsin(60);
     expect(mikGorunumu().kenar).not.toBe(renk(renkler.yesil));
@@ -244,8 +237,7 @@ describe('push-to-talk', () => {
     fireEvent(mikDugmesi(), 'pressOut', dokunma());
     await ekranBekle(() => expect(screen.getByText('Konuşmak için basılı tut')).toBeOnTheScreen());
     expect(yerel.mikAcik).toBe(false);
-    expect(dokunsal.hafifDarbe).toHaveBeenCalledTimes(1);
-    expect(dokunsal.secimTiki).not.toHaveBeenCalled();
+    expect(ortam.dokunsal.hissedilen).toEqual(['darbe']);
     await zamanGecsin(120);
     expect(mikGorunumu()).toMatchObject({ ikon: 'mic-none', renk: renk(renkler.altin) });
     await sakin(durum);
@@ -297,12 +289,11 @@ describe('push-to-talk', () => {
 
 describe('the open microphone', () => {
   test('a tap switches it with a selection click, and the notification follows', async () => {
-    const { durum, tesis } = await bagli();
+    const { durum, tesis, ortam } = await bagli();
 
     await kullanici().press(mikDugmesi());
     await ekranBekle(() => expect(screen.getByText('Mikrofon kapalı')).toBeOnTheScreen());
-    expect(dokunsal.secimTiki).toHaveBeenCalledTimes(1);
-    expect(dokunsal.hafifDarbe).not.toHaveBeenCalled();
+    expect(ortam.dokunsal.hissedilen).toEqual(['tik']);
     expect(tesis.bildirim?.metin).toBe('Mikrofon kapalı');
     expect(mikDugmesi()).not.toBeChecked();
 

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { dokunsal } from '../platform/dokunsal';
 import { Baglanti } from '../ses_durum/Baglanti';
 import type { SesDurum } from '../ses_durum/SesDurum';
 import { GecisliGorunum, GecisliIkon } from './GecisliGorunum';
@@ -109,7 +108,7 @@ function MikDugmesi({ durum }: { durum: SesDurum }) {
         // The finger goes down: the microphone opens at once, with no press delay.
         delayPressIn: 0,
         onPressIn: () => {
-          dokunsal.hafifDarbe();
+          durum.dokun('darbe');
           void durum.pttBas();
         },
         // Lifting the finger and a touch the system took away both end here.
@@ -124,7 +123,7 @@ function MikDugmesi({ durum }: { durum: SesDurum }) {
         accessibilityState: { checked: aktif },
         'aria-checked': aktif,
         onPress: () => {
-          dokunsal.secimTiki();
+          durum.dokun('tik');
           void durum.mikDegis();
         },
       };

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { EN_YUKSEK_SES } from '../ses_durum/OyuncuAyarlari';
 import type { SesDurum } from '../ses_durum/SesDurum';
-import { AnahtarSatiri, useAnahtar } from './AyarlarSayfasi';
+import { AnahtarSatiri, useAnahtar } from './AyarSatiri';
 import { gorunenAd } from '../ses_durum/gorunenAd';
 import { AltSayfa, IkonDugmesi } from './parcalar';
 import { renkler } from './renkler';

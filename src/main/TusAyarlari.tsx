@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { EN_UZUN_GECIKME_MS } from '../ses_durum/KlavyeDenetcisi';
 import type { SesDurum } from '../ses_durum/SesDurum';
-import { AnahtarSatiri, AyarSatiri, useAnahtar } from './AyarlarSayfasi';
+import { AnahtarSatiri, AyarSatiri, useAnahtar } from './AyarSatiri';
 import { IkonDugmesi } from './parcalar';
 import { tusAdi } from './tusAdi';
 

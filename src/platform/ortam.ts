@@ -1,4 +1,5 @@
 import type { ArkaplanTesisi } from './arkaplan/sozlesme';
+import type { Dokunsal } from './dokunsal/sozlesme';
 import type { EfektCalici } from './efektler/sozlesme';
 import type { KorunakliDepo } from './korunakli/sozlesme';
 import type { HttpIstemci } from './http/sozlesme';
@@ -26,6 +27,8 @@ export interface Ortam {
   readonly klavye: Klavye;
   /** The call's short cues. */
   readonly efektler: EfektCalici;
+  /** Haptic feedback of the screen's own buttons. */
+  readonly dokunsal: Dokunsal;
   /** Time limits of the two web exchanges. */
   readonly sureler?: { readonly listeMs: number; readonly jetonMs: number };
 }

@@ -1,4 +1,5 @@
 import { arkaplanTesisi } from './arkaplan';
+import { dokunsal } from './dokunsal';
 import { efektCalici } from './efektler';
 import { fetchIstemci } from './http';
 import { izinler } from './izinler';
@@ -24,5 +25,6 @@ export function varsayilanOrtam(sunucu: string): Ortam {
     tuslar: donanimTuslari,
     klavye,
     efektler: efektCalici,
+    dokunsal,
   };
 }

@@ -453,6 +453,12 @@ export class SesDurum {
     this.notify();
   }
 
+  /** The screen's own buttons are felt: a light impact for push-to-talk, a click for the switch. */
+  dokun(nasil: 'darbe' | 'tik'): void {
+    if (nasil === 'darbe') this.ortam.dokunsal.hafifDarbe();
+    else this.ortam.dokunsal.secimTiki();
+  }
+
   // ---- other players, for this device only ---------------------------------
 
   /** What the player set for this other player; the default when nothing. */

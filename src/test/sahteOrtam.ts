@@ -6,6 +6,7 @@ import type {
   TusOlayi,
   TusSecimi,
 } from '../platform/tuslar/sozlesme';
+import type { Dokunsal } from '../platform/dokunsal/sozlesme';
 import type { Efekt, EfektCalici } from '../platform/efektler/sozlesme';
 import { webcrypto } from 'node:crypto';
 
@@ -389,6 +390,18 @@ export interface SahteOrtam extends Ortam {
   readonly tuslar: SahteTuslar;
   readonly klavye: SahteKlavye;
   readonly efektler: SahteEfektler;
+  readonly dokunsal: SahteDokunsal;
+}
+
+/** The one fake of the haptics: what was felt, in order. */
+export class SahteDokunsal implements Dokunsal {
+  readonly hissedilen: ('darbe' | 'tik')[] = [];
+  hafifDarbe() {
+    this.hissedilen.push('darbe');
+  }
+  secimTiki() {
+    this.hissedilen.push('tik');
+  }
 }
 
 /** The one fake of the phone's push-to-talk sources: what listens, and a way to press. */
@@ -466,6 +479,7 @@ export function sahteOrtam(
     tuslar: new SahteTuslar(),
     klavye: new SahteKlavye(),
     efektler: new SahteEfektler(),
+    dokunsal: new SahteDokunsal(),
     sureler: secenekler.sureler,
   };
 }
