@@ -2,6 +2,7 @@ import { type ComponentType, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SesDurum } from '../ses_durum/SesDurum';
+import type { OdaAnligi } from '../ses_durum/SesDurumAnligi';
 import { AdEkrani } from './AdEkrani';
 import { AltCubuk } from './AltCubuk';
 import { ArkaPlanUyarisi } from './ArkaPlanSagligi';
@@ -15,9 +16,10 @@ import { useAnaSayfaDurum } from './useAnaSayfaDurum';
 import { useSesDurum } from './useSesDurum';
 
 // The parts that draw nothing of the directory: a refresh that changed only the directory skips
-// them. Their extra prop `degisim` is the model's count of every other change, which redraws them.
+// them. Their extra prop `oda` is the snapshot's part for everything else, a new object when that
+// changed, which redraws them.
 function dizinDisi<P extends object>(bilesen: ComponentType<P>) {
-  return memo(bilesen as ComponentType<P & { degisim: number }>);
+  return memo(bilesen as ComponentType<P & { oda: OdaAnligi }>);
 }
 const AltCubukBolumu = dizinDisi(AltCubuk);
 const AyarlarBolumu = dizinDisi(AyarlarSayfasi);
@@ -26,17 +28,16 @@ const Baslik = memo(BaslikCubugu);
 
 /** The one page: the name screen until a name is stored, then the main screen. */
 export function AnaSayfa({ durum, surum }: { durum: SesDurum; surum: string }) {
-  useSesDurum(durum);
+  const { dizin, oda } = useSesDurum(durum);
   const s = useAnaSayfaDurum(durum);
-  const degisim = durum.dizinDisiSurum;
 
-  if (!durum.hazir) return <AdEkrani onTamam={s.ilkAd} />;
+  if (!oda.hazir) return <AdEkrani onTamam={s.ilkAd} />;
 
   return (
     <View style={stiller.sayfa}>
       <Baslik
-        cevrimici={durum.cevrimici}
-        bayat={durum.listeHatasi !== null}
+        cevrimici={dizin.cevrimici}
+        bayat={dizin.listeHatasi !== null}
         onAyarlar={s._ayarlar}
       />
       <View style={stiller.govde}>
@@ -51,7 +52,7 @@ export function AnaSayfa({ durum, surum }: { durum: SesDurum; surum: string }) {
         />
         {s.duyuru && <Duyuru key={s.duyuru.no} metin={s.duyuru.metin} />}
       </View>
-      <AltCubukBolumu durum={durum} degisim={degisim} />
+      <AltCubukBolumu durum={durum} oda={oda} />
 
       {s.sifreIstegi && (
         <SifreDiyalogu
@@ -63,10 +64,10 @@ export function AnaSayfa({ durum, surum }: { durum: SesDurum; surum: string }) {
         />
       )}
       {s.adIstegi && <AdDiyalogu key={s.adIstegi.no} ad={s.adIstegi.ad} onSonuc={s.adIstegi.coz} />}
-      <UyariBolumu durum={durum} degisim={degisim} />
+      <UyariBolumu durum={durum} oda={oda} />
       <AyarlarBolumu
         durum={durum}
-        degisim={degisim}
+        oda={oda}
         surum={surum}
         acik={s.ayarlarAcik}
         onKapat={s.ayarlariKapat}

@@ -15,6 +15,7 @@ import {
 import type { Kanal } from '../ses_durum/Kanal';
 import { katla } from '../ses_durum/katla';
 import type { SesDurum } from '../ses_durum/SesDurum';
+import type { SesDurumAnligi } from '../ses_durum/SesDurumAnligi';
 import { gorunenAd } from '../ses_durum/gorunenAd';
 import { KanalSatiri } from './KanalSatiri';
 import { OdaKarti } from './OdaKarti';
@@ -37,8 +38,8 @@ interface Satirlar {
   klan: readonly string[];
 }
 
-const kanallariOf = (d: SesDurum) => d.kanallar;
-const aktifIdOf = (d: SesDurum) => d.aktifKanal?.id;
+const kanallariOf = (a: SesDurumAnligi) => a.dizin.kanallar;
+const aktifIdOf = (a: SesDurumAnligi) => a.oda.aktifKanal?.id;
 
 /**
  * The pull-to-refresh list: room card, list error, rooms, clan search and clan rooms. Only the
@@ -175,14 +176,14 @@ function SatirYeri({
 }) {
   const kanal = useSesDurum(
     durum,
-    useCallback((d: SesDurum) => anahtarlari(d.kanallar).kanal.get(anahtar), [anahtar]),
+    useCallback((a: SesDurumAnligi) => anahtarlari(a.dizin.kanallar).kanal.get(anahtar), [anahtar]),
   );
   if (kanal === undefined) return null;
   return <KanalSatiri kanal={kanal} aktif={kanal.id === aktifId} onGir={onGir} />;
 }
 
-const listeHatasiOf = (d: SesDurum) => listeHatasiSatiri(d.hata, d.listeHatasi);
-const dizinDisiOf = (d: SesDurum) => d.dizinDisiSurum;
+const listeHatasiOf = (a: SesDurumAnligi) => listeHatasiSatiri(a.oda.hata, a.dizin.listeHatasi);
+const odaOf = (a: SesDurumAnligi) => a.oda;
 
 /**
  * The room card and the list's error line. Each follows the model itself, so the list around
@@ -199,7 +200,7 @@ function ListeUstu({ durum }: { durum: SesDurum }) {
 }
 
 function Kart({ durum }: { durum: SesDurum }) {
-  useSesDurum(durum, dizinDisiOf);
+  useSesDurum(durum, odaOf);
   return <OdaKarti durum={durum} />;
 }
 

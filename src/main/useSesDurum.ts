@@ -1,16 +1,20 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import type { SesDurum } from '../ses_durum/SesDurum';
+import type { SesDurumAnligi } from '../ses_durum/SesDurumAnligi';
 
-const surumu = (d: SesDurum): number => d.surum;
+const hepsi = (a: SesDurumAnligi) => a;
 
 /**
- * Redraws the caller on every notification of the model that changed what `parca` reads (by
- * default the change counter, so every notification) and returns that value.
+ * The model's snapshot, or what `sec` selects from it: the caller redraws when that changes. The
+ * whole snapshot is a new object after every change, a part of it only when that part changed.
  */
-export function useSesDurum(durum: SesDurum): number;
-export function useSesDurum<T>(durum: SesDurum, parca: (d: SesDurum) => T): T;
-export function useSesDurum<T>(durum: SesDurum, parca?: (d: SesDurum) => T): T | number {
+export function useSesDurum(durum: SesDurum): SesDurumAnligi;
+export function useSesDurum<T>(durum: SesDurum, sec: (a: SesDurumAnligi) => T): T;
+export function useSesDurum<T>(
+  durum: SesDurum,
+  sec?: (a: SesDurumAnligi) => T,
+): T | SesDurumAnligi {
   const abone = useCallback(
     (degisti: () => void) => {
       durum.addListener(degisti);
@@ -18,7 +22,7 @@ export function useSesDurum<T>(durum: SesDurum, parca?: (d: SesDurum) => T): T |
     },
     [durum],
   );
-  const oku = parca ?? surumu;
-  const deger = useCallback(() => oku(durum), [oku, durum]);
+  const oku = sec ?? hepsi;
+  const deger = useCallback(() => oku(durum.anlik), [oku, durum]);
   return useSyncExternalStore(abone, deger, deger);
 }

@@ -22,6 +22,7 @@ import { odaAnlatimi, type OdadakiKisi, odadakiler } from './odadakiler';
 import { OyuncuSesleri, oyuncusu } from './OyuncuSesleri';
 import { SaglikDeposu } from './SaglikDeposu';
 import { SesDenetimi } from './SesDenetimi';
+import { type SesDurumAnligi, sonrakiAnlik } from './SesDurumAnligi';
 import { DisTuslar, SesIsaretleri } from './SesIsaretleri';
 import { sifreleriOku, sifreleriYaz } from './sifreDeposu';
 import { TusSecici } from './TusSecici';
@@ -93,13 +94,7 @@ export class SesDurum {
     degisti: () => this.notify(),
   });
 
-  /** Bumped on every notify; the screens' snapshot. */
-  surum = 0;
-  /**
-   * Bumped on every notify but one that changed only the directory (channels, online count, its
-   * error line): the parts of the screen that draw none of those redraw only when it moves.
-   */
-  dizinDisiSurum = 0;
+  #anlik: SesDurumAnligi | null = null;
   readonly #izleyiciler: Izleyici[] = [];
 
   constructor(private readonly ortam: Ortam) {
@@ -265,6 +260,14 @@ export class SesDurum {
 
   // ---- listeners -----------------------------------------------------------
 
+  /**
+   * What the screens draw, as it stood at the last change; a new frozen object after each one
+   * (the part a directory-only change left alone stays the same object).
+   */
+  get anlik(): SesDurumAnligi {
+    return (this.#anlik ??= sonrakiAnlik(null, this, false));
+  }
+
   addListener(izleyici: Izleyici): void {
     this.#izleyiciler.push(izleyici);
   }
@@ -275,9 +278,8 @@ export class SesDurum {
   }
 
   private notify(yalnizDizin = false): void {
-    this.surum++;
-    if (!yalnizDizin) this.dizinDisiSurum++;
     this.sohbet.esle();
+    this.#anlik = sonrakiAnlik(this.#anlik, this, yalnizDizin);
     this.#anlat();
     this.#disTuslar.ayarla(this.odada, this);
     for (const d of [...this.#izleyiciler]) d();

@@ -141,11 +141,11 @@ describe('the channel directory', () => {
 
     test('the same directory again notifies no one and keeps every object', async () => {
       const ilk = durum.kanallar;
-      const surum = durum.surum;
+      const anlik = durum.anlik;
       await durum.kanallariCek();
       await durum.kanallariCek();
       expect(izleyici).not.toHaveBeenCalled();
-      expect(durum.surum).toBe(surum);
+      expect(durum.anlik).toBe(anlik);
       expect(durum.kanallar).toBe(ilk);
     });
 
@@ -169,12 +169,12 @@ describe('the channel directory', () => {
       ['only the online count', dizin('Parti', 2), [false, false, false, false]],
     ])('%s notifies once, the unchanged channels kept', async (_ad, yeni, yeniMi) => {
       const ilk = durum.kanallar;
-      const digerleri = durum.dizinDisiSurum;
+      const oda = durum.anlik.oda;
       sunucu.kanallar(yeni);
       await durum.kanallariCek();
       expect(izleyici).toHaveBeenCalledTimes(1);
       // Only the directory changed: the parts that draw none of it are told so.
-      expect(durum.dizinDisiSurum).toBe(digerleri);
+      expect(durum.anlik.oda).toBe(oda);
       expect(durum.kanallar.map((k, i) => k !== ilk[i])).toEqual(yeniMi);
       await durum.kanallariCek();
       expect(izleyici).toHaveBeenCalledTimes(1);
@@ -202,12 +202,13 @@ describe('the channel directory', () => {
       await durum.kanalaGir('lobi').catch(() => undefined);
       expect(durum.hata).toBe('Sunucuya ulaşılamadı.');
       durum.addListener(izleyici);
-      const digerleri = durum.dizinDisiSurum;
+      const oda = durum.anlik.oda;
       await durum.kanallariCek();
       expect(durum.hata).toBeNull();
       expect(izleyici).toHaveBeenCalledTimes(1);
       // The room card shows that line.
-      expect(durum.dizinDisiSurum).toBe(digerleri + 1);
+      expect(durum.anlik.oda).not.toBe(oda);
+      expect(durum.anlik.oda.hata).toBeNull();
     });
   });
 

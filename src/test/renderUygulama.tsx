@@ -82,11 +82,11 @@ export async function ekranBekle<T>(kosul: () => T, ms = 4_000): Promise<T> {
  * a reply still on its way cannot redraw the page after the test has looked at it.
  */
 export async function sakin(durum: SesDurum, sessizMs = 60): Promise<void> {
-  let surum = durum.surum;
+  let anlik = durum.anlik;
   let sessizlik = jest.getRealSystemTime() + sessizMs;
   await ekranBekle(() => {
-    if (durum.surum !== surum) {
-      surum = durum.surum;
+    if (durum.anlik !== anlik) {
+      anlik = durum.anlik;
       sessizlik = jest.getRealSystemTime() + sessizMs;
     }
     if (jest.getRealSystemTime() < sessizlik) throw new Error('the model is still busy');
