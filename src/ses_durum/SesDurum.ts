@@ -6,26 +6,20 @@ import type { Ortam } from '../platform/ortam';
 import { AyarDeposu } from './AyarDeposu';
 import type { PttKaynagi, PttOlayi } from './BasKonusDenetcisi';
 import { Baglanti } from './Baglanti';
-import { BaslangicGirisi } from './BaslangicGirisi';
 import { cihazKimligiUret, gecerliCihazKimligi } from './cihazKimligi';
-import { DizinYoklayici } from './DizinYoklayici';
+import type { DizinYoklayici } from './DizinYoklayici';
+import { type ModelParcalari, modelParcalari } from './modelParcalari';
 import type { JsonNesne } from './json';
 import { jetonIste } from './jetonIste';
 import type { Kanal } from './Kanal';
-import { KlavyeDenetcisi } from './KlavyeDenetcisi';
-import { OdaOturumu } from './OdaOturumu';
-import { oturumKabugu } from './oturumKabugu';
-import { OdaSohbeti } from './OdaSohbeti';
+import type { KlavyeDenetcisi } from './KlavyeDenetcisi';
+import type { OdaSohbeti } from './OdaSohbeti';
 import type { OyuncuAyari } from './OyuncuAyarlari';
 import type { Oyuncu } from './oyuncuKimligi';
 import { odaAnlatimi, type OdadakiKisi, odadakiler } from './odadakiler';
-import { OyuncuSesleri, oyuncusu } from './OyuncuSesleri';
-import { SaglikDeposu } from './SaglikDeposu';
-import { SesDenetimi } from './SesDenetimi';
+import { oyuncusu } from './OyuncuSesleri';
 import { type SesDurumAnligi, sonrakiAnlik } from './SesDurumAnligi';
-import { DisTuslar, SesIsaretleri } from './SesIsaretleri';
 import { sifreleriOku, sifreleriYaz } from './sifreDeposu';
-import { TusSecici } from './TusSecici';
 
 /** A screen that redraws when the model changes. */
 type Izleyici = () => void;
@@ -53,120 +47,54 @@ export class SesDurum {
   /** The newest floating message the model asks the page to show (a new object each time). */
   duyuru: { readonly no: number; readonly metin: string } | null = null;
 
-  /** The room session: the attempt counter, the channel, the room and its connection state. */
-  readonly #oturum: OdaOturumu;
-  readonly #baslangic = new BaslangicGirisi(
-    () => this._p.al('sonKanal'),
-    (kanalId) => this.kanalaGir(kanalId),
-  );
   /** Set by `kapat`: the key ports cannot be unsubscribed, so what they report is dropped. */
   #kapali = false;
-
-  readonly dizin: DizinYoklayici;
-  readonly #ses: SesDenetimi;
-  readonly #oyuncular: OyuncuSesleri;
-  readonly #isaretler: SesIsaretleri;
-  readonly #disTuslar: DisTuslar;
-  readonly #saglik: SaglikDeposu;
-  readonly #tusSecici: TusSecici;
-
-  /** The browser's keys: push-to-talk held, the microphone switched, a key chosen in the settings. */
-  readonly klavye = new KlavyeDenetcisi({
-    basKonus: () => this.basKonus,
-    odada: () => this.odada,
-    bas: () => void this.#ses.pttOlayi('bas', 'tus'),
-    birak: () => void this.#ses.pttOlayi('birak', 'tus'),
-    mikDegis: () => void this.mikDegis(),
-  });
-
-  /** The room's text chat; it follows the current channel. */
-  readonly sohbet = new OdaSohbeti({
-    kanalId: () => this.aktifKanal?.id ?? null,
-    uzaklar: () => (this.odada ? (this.oda?.uzaklar() ?? []) : []),
-    ben: () => {
-      const yerel = this.odada ? this.oda?.yerel() : null;
-      return yerel ? { kimlik: yerel.kimlik, ad: this.ad } : null;
-    },
-    gonder: async (metin) => (await this.oda?.mesajGonder(metin)) ?? 'gitmedi',
-    sessizMi: (ad, kimlik) => this.oyuncuAyari({ kimlik, ad }).sessiz,
-    onPlanda: () => this.onPlanda,
-    efekt: () => this.#isaretler.cal('mesaj'),
-    degisti: () => this.notify(),
-  });
-
   #anlik: SesDurumAnligi | null = null;
   readonly #izleyiciler: Izleyici[] = [];
 
+  /** Its collaborators, each in a file of its own (see `modelParcalari`). */
+  readonly #p: ModelParcalari;
+  readonly dizin: DizinYoklayici;
+  /** The browser's keys: push-to-talk held, the microphone switched, a key chosen in the settings. */
+  readonly klavye: KlavyeDenetcisi;
+  /** The room's text chat; it follows the current channel. */
+  readonly sohbet: OdaSohbeti;
+
   constructor(private readonly ortam: Ortam) {
-    const degisti = () => this.notify();
-    this.dizin = new DizinYoklayici(ortam, {
-      hizmetYanitladi: () => this.#hizmetYanitladi(),
-      digerHal: () => `${this.hata}\u0000${this.baglanti}`,
+    this.#p = modelParcalari(ortam, this, {
       degisti: (yalnizDizin) => this.notify(yalnizDizin),
-      onPlanda: () => this.onPlanda,
-    });
-    this.#ses = new SesDenetimi(ortam.oda, {
-      oda: () => this.oda,
-      odada: () => this.odada,
-      ayarlar: () => this._p,
       duyur: (metin) => this.#duyur(metin),
-      isaret: (efekt) => this.#isaretler.cal(efekt),
       bildirimiGuncelle: () => this.#bildirimiGuncelle(),
-      degisti,
-      tuslariBirak: () => this.klavye.birakHepsini(),
     });
-    this.#oyuncular = new OyuncuSesleri({
-      uzaklar: () => this.oda?.uzaklar() ?? [],
-      kaydet: (metin) => this._p.yaz('oyuncular', metin),
-      degisti,
-    });
-    this.#isaretler = new SesIsaretleri(ortam.efektler, {
-      calabilir: () => this.sesEfektleri && !this.sagir && this.odada,
-      uzaktakiler: () => (this.odada ? (this.oda?.uzaklar() ?? []).map((k) => k.kimlik) : null),
-    });
-    this.#disTuslar = new DisTuslar(ortam.tuslar);
-    this.#saglik = new SaglikDeposu(ortam.arkaplan, () => this._p, degisti);
-    this.#tusSecici = new TusSecici(this.klavye, () => this._p, degisti);
-    this.#oturum = new OdaOturumu(
-      oturumKabugu({
-        ortam,
-        model: this,
-        ses: this.#ses,
-        isaretler: this.#isaretler,
-        oyuncular: this.#oyuncular,
-        saglik: this.#saglik,
-        degisti,
-        duyur: (metin) => this.#duyur(metin),
-      }),
-    );
+    ({ dizin: this.dizin, klavye: this.klavye, sohbet: this.sohbet } = this.#p);
   }
 
   // ---- views of the collaborators ------------------------------------------
 
   get oda(): OdaBaglantisi | null {
-    return this.#oturum.oda;
+    return this.#p.oturum.oda;
   }
   get dinleyici(): Abonelik | null {
-    return this.#oturum.dinleyici;
+    return this.#p.oturum.dinleyici;
   }
   get aktifKanal(): Kanal | null {
-    return this.#oturum.aktifKanal;
+    return this.#p.oturum.aktifKanal;
   }
   get baglanti(): Baglanti {
-    return this.#oturum.baglanti;
+    return this.#p.oturum.baglanti;
   }
   get hata(): string | null {
-    return this.#oturum.hata;
+    return this.#p.oturum.hata;
   }
   get deneme(): number {
-    return this.#oturum.deneme;
+    return this.#p.oturum.deneme;
   }
   get tekrarZamanlayicisi(): ReturnType<typeof setTimeout> | null {
-    return this.#oturum.tekrarZamanlayicisi;
+    return this.#p.oturum.tekrarZamanlayicisi;
   }
   /** In a room: its connect done and not lost since; only then does the card describe who is in it. */
   get odada(): boolean {
-    return this.#oturum.odada;
+    return this.#p.oturum.odada;
   }
   get kanallar(): readonly Kanal[] {
     return this.dizin.kanallar;
@@ -181,45 +109,45 @@ export class SesDurum {
     return this.dizin.zamanlayici;
   }
   get basKonus(): boolean {
-    return this.#ses.basKonus;
+    return this.#p.ses.basKonus;
   }
   get hoparlor(): boolean {
-    return this.#ses.hoparlor;
+    return this.#p.ses.hoparlor;
   }
   get gurultuEngelleme(): boolean {
-    return this.#ses.gurultuEngelleme;
+    return this.#p.ses.gurultuEngelleme;
   }
   get mikAcik(): boolean {
-    return this.#ses.mikAcik;
+    return this.#p.ses.mikAcik;
   }
   get mikIzni(): boolean {
-    return this.#ses.mikIzni;
+    return this.#p.ses.mikIzni;
   }
   get yayinIzni(): boolean {
-    return this.#ses.yayinIzni;
+    return this.#p.ses.yayinIzni;
   }
   get konusuyor(): boolean {
-    return this.#ses.konusuyor;
+    return this.#p.ses.konusuyor;
   }
   get sagir(): boolean {
-    return this.#ses.sagir;
+    return this.#p.ses.sagir;
   }
   get etkinMik(): boolean {
-    return this.#ses.etkinMik;
+    return this.#p.ses.etkinMik;
   }
   get ptt() {
-    return this.#ses.ptt;
+    return this.#p.ses.ptt;
   }
   /** Volume and mute-for-me per other player, by identity (by name for older entries); persisted "oyuncular". */
   get oyuncular(): ReadonlyMap<string, OyuncuAyari> {
-    return this.#oyuncular.ayarlar;
+    return this.#p.oyuncular.ayarlar;
   }
   /** The "Arka planda çalışma" rows as last read; null where there is no background to keep. */
   get saglik(): readonly SaglikSatiri[] | null {
-    return this.#saglik.satirlar;
+    return this.#p.saglik.satirlar;
   }
   get saglikUyarisi(): boolean {
-    return this.#saglik.uyari;
+    return this.#p.saglik.uyari;
   }
   /** Android refused the room's background service (see `Arkaplan.yenidenDene`). */
   get arkaplanTutmadi(): boolean {
@@ -281,7 +209,7 @@ export class SesDurum {
     this.sohbet.esle();
     this.#anlik = sonrakiAnlik(this.#anlik, this, yalnizDizin);
     this.#anlat();
-    this.#disTuslar.ayarla(this.odada, this);
+    this.#p.disTuslar.ayarla(this.odada, this);
     for (const d of [...this.#izleyiciler]) d();
   }
 
@@ -293,7 +221,7 @@ export class SesDurum {
   #anlat(): void {
     if (this.aktifKanal === null) return;
     const anlatim = odaAnlatimi(
-      this.#oturum.hal.oda.tur,
+      this.#p.oturum.hal.oda.tur,
       this.odadakiler,
       this.sohbet.bildirimdeYazan,
     );
@@ -325,21 +253,21 @@ export class SesDurum {
       this.cihaz = cihazKimligiUret(this.ortam.rastgele);
       await p.yaz('cihaz', this.cihaz);
     }
-    this.#ses.basKonus = await p.al('basKonus');
+    this.#p.ses.basKonus = await p.al('basKonus');
     this.disPtt = await p.al('disPtt');
     this.sesTusuPtt = await p.al('sesTusuPtt');
-    this.#ses.hoparlor = await p.al('hoparlor');
-    this.#ses.gurultuEngelleme = await p.al('gurultuEngelleme');
-    await this.#tusSecici.yukle();
+    this.#p.ses.hoparlor = await p.al('hoparlor');
+    this.#p.ses.gurultuEngelleme = await p.al('gurultuEngelleme');
+    await this.#p.tusSecici.yukle();
     this.sesEfektleri = await p.al('sesEfektleri');
     this.sifreler = await sifreleriOku(this.ortam.korunakli, p);
-    this.#oyuncular.yukle(await p.al('oyuncular'));
+    this.#p.oyuncular.yukle(await p.al('oyuncular'));
     // The notification's buttons act on this model from now on.
     Arkaplan.onMik = () => this.mikDegis();
     Arkaplan.onAyril = () => this.ayril();
     Arkaplan.onDurum = () => this.notify();
     this.ortam.tuslar.dinle((olay, kaynak) => {
-      if (!this.#kapali) void this.#ses.donanimPtt(olay, kaynak);
+      if (!this.#kapali) void this.#p.ses.donanimPtt(olay, kaynak);
     });
     this.ortam.klavye.dinle((olay) => !this.#kapali && this.klavye.olay(olay));
   }
@@ -364,16 +292,6 @@ export class SesDurum {
     return this.dizin.kanalBul(kanalId);
   }
 
-  /**
-   * The service answers again: a line saying it cannot be reached is no longer true, and a start-up
-   * join that could not reach it is made now, as start-up would have made it.
-   */
-  #hizmetYanitladi(): void {
-    // Told by the directory fetch that called it, together with what it changed.
-    void this.#oturum.gec({ tur: 'hizmetYanitladi' }, false);
-    this.#baslangic.hizmetYanitladi();
-  }
-
   _jeton(kanalId: string, sifre: string | null): Promise<JsonNesne> {
     const istek = { ad: this.ad, kanal: kanalId, cihaz: this.cihaz, sifre };
     return jetonIste(this.ortam, istek, (yanit) => this.dizin.mesgulse(yanit));
@@ -383,16 +301,16 @@ export class SesDurum {
 
   async kanalaGir(kanalId: string, sifre: string | null = null, yenile = false): Promise<void> {
     // The player chose a room: a start-up join still owed is theirs no more.
-    this.#baslangic.vazgec();
+    this.#p.baslangic.vazgec();
     if (!yenile && this.aktifKanal?.id === kanalId && this.baglanti === Baglanti.bagli) return;
-    await this.#oturum.katil(kanalId, sifre ?? this.sifreler.get(kanalId) ?? null);
+    await this.#p.oturum.katil(kanalId, sifre ?? this.sifreler.get(kanalId) ?? null);
   }
 
   /** Leaves the room for good: the state goes back to no room, the service stops. */
   async ayril(): Promise<void> {
-    this.#baslangic.vazgec();
+    this.#p.baslangic.vazgec();
     const kanalId = this.aktifKanal?.id;
-    await this.#oturum.gec({ tur: 'ayril' });
+    await this.#p.oturum.gec({ tur: 'ayril' });
     if (kanalId === undefined || this.aktifKanal !== null) void this.kanallariCek();
     else {
       const hala = () => this.aktifKanal === null;
@@ -411,36 +329,36 @@ export class SesDurum {
   // ---- audio controls ------------------------------------------------------
 
   mikDegis(): Promise<void> {
-    return this.#ses.mikDegis();
+    return this.#p.ses.mikDegis();
   }
   _mikUygula(): Promise<void> {
-    return this.#ses.mikUygula();
+    return this.#p.ses.mikUygula();
   }
   /** The screen's push-to-talk button. */
   pttBas(): Promise<void> {
-    return this.#ses.pttOlayi('bas', 'ekran');
+    return this.#p.ses.pttOlayi('bas', 'ekran');
   }
   pttBirak(): Promise<void> {
-    return this.#ses.pttOlayi('birak', 'ekran');
+    return this.#p.ses.pttOlayi('birak', 'ekran');
   }
   /** A push-to-talk event from the headset button or a broadcast (see `SesDenetimi`). */
   donanimPtt(olay: PttOlayi, kaynak: Exclude<PttKaynagi, 'ekran'>): Promise<void> {
-    return this.#ses.donanimPtt(olay, kaynak);
+    return this.#p.ses.donanimPtt(olay, kaynak);
   }
   basKonusAyarla(acik: boolean): Promise<void> {
-    return this.#ses.basKonusAyarla(acik);
+    return this.#p.ses.basKonusAyarla(acik);
   }
   sagirDegis(): void {
-    this.#ses.sagirDegis();
+    this.#p.ses.sagirDegis();
   }
   _sagirUygula(): void {
-    this.#ses.sagirUygula();
+    this.#p.ses.sagirUygula();
   }
   hoparlorAyarla(acik: boolean): Promise<void> {
-    return this.#ses.hoparlorAyarla(acik);
+    return this.#p.ses.hoparlorAyarla(acik);
   }
   gurultuEngellemeAyarla(acik: boolean): Promise<void> {
-    return this.#ses.gurultuEngellemeAyarla(acik);
+    return this.#p.ses.gurultuEngellemeAyarla(acik);
   }
 
   async disPttAyarla(acik: boolean): Promise<void> {
@@ -465,32 +383,32 @@ export class SesDurum {
 
   /** What the player set for this other player; the default when nothing. */
   oyuncuAyari(o: Oyuncu): OyuncuAyari {
-    return this.#oyuncular.ayari(o);
+    return this.#p.oyuncular.ayari(o);
   }
   /**
    * Sets a player's level (percent, 0 to 200) on their audio here now and whenever it arrives.
    * `kaydet` false only follows a slider still moving: nothing is stored and nothing redraws.
    */
   oyuncuSesiAyarla(o: Oyuncu, yuzde: number, kaydet = true): Promise<void> {
-    return this.#oyuncular.sesAyarla(o, yuzde, kaydet);
+    return this.#p.oyuncular.sesAyarla(o, yuzde, kaydet);
   }
   /** Mute for me: the server stops sending this device the player's audio, in every room. */
   oyuncuSusturAyarla(o: Oyuncu, sessiz: boolean): Promise<void> {
-    return this.#oyuncular.susturAyarla(o, sessiz);
+    return this.#p.oyuncular.susturAyarla(o, sessiz);
   }
 
   // ---- keys and cues -------------------------------------------------------
 
   /** Which key the settings are waiting for, if any. */
   get yakalanan(): 'ptt' | 'mik' | null {
-    return this.#tusSecici.yakalanan;
+    return this.#p.tusSecici.yakalanan;
   }
   /** Waits for the next key or side button and stores it; Escape or a lost focus keeps the old one. */
   tusYakala(hangi: 'ptt' | 'mik'): Promise<void> {
-    return this.#tusSecici.yakala(hangi);
+    return this.#p.tusSecici.yakala(hangi);
   }
   birakmaGecikmesiAyarla(ms: number): Promise<void> {
-    return this.#tusSecici.gecikmeAyarla(ms);
+    return this.#p.tusSecici.gecikmeAyarla(ms);
   }
 
   async sesEfektleriAyarla(acik: boolean): Promise<void> {
@@ -503,13 +421,13 @@ export class SesDurum {
 
   saglikYenile(): Promise<void> {
     Arkaplan.yenidenDene();
-    return this.#saglik.yenile();
+    return this.#p.saglik.yenile();
   }
   saglikEkraniAc(ekran: SaglikEkrani): Promise<void> {
-    return this.#saglik.ekranAc(ekran);
+    return this.#p.saglik.ekranAc(ekran);
   }
   saglikUyarisiKapat(): void {
-    this.#saglik.uyariyiKapat();
+    this.#p.saglik.uyariyiKapat();
   }
 
   // ---- live phase ----------------------------------------------------------
@@ -518,7 +436,7 @@ export class SesDurum {
     this.dizin.yenilemeyiKur();
     await this.kanallariCek();
     await Arkaplan.bildirimIzni();
-    await this.#baslangic.yap();
+    await this.#p.baslangic.yap();
   }
 
   onPlan(onde: boolean): void {
@@ -535,7 +453,7 @@ export class SesDurum {
   kapat(): void {
     this.#kapali = true;
     this.dizin.kapat();
-    this.#oturum.kapat();
+    this.#p.oturum.kapat();
     this.ptt.sustur();
     this.klavye.birakHepsini();
     this.sohbet.kapat();
