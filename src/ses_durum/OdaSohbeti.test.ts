@@ -73,6 +73,8 @@ test('a sender gets a few messages in any second, whoever else writes', () => {
     ['a', HIZ_PENCERESI_MS + 150, true],
     ['a', HIZ_PENCERESI_MS + 180, false],
     ['b', HIZ_PENCERESI_MS + 180, true],
+    // The phone's clock set back an hour: what came "later" does not hold the sender up.
+    ['a', HIZ_PENCERESI_MS - 3_600_000, true],
   ];
   expect(sira.map(([kim, t]) => h.izin(kim, t))).toEqual(sira.map(([, , izin]) => izin));
 });

@@ -78,7 +78,10 @@ export class HizSiniri {
 
   /** true when this sender's message at `simdi` may be shown (and it is counted). */
   izin(kimlik: string, simdi: number): boolean {
-    const onceki = (this.zamanlar.get(kimlik) ?? []).filter((t) => simdi - t < HIZ_PENCERESI_MS);
+    // A clock set back leaves no message "in the window" for long.
+    const onceki = (this.zamanlar.get(kimlik) ?? []).filter(
+      (t) => t <= simdi && simdi - t < HIZ_PENCERESI_MS,
+    );
     const izinli = onceki.length < PENCEREDE_MESAJ;
     if (izinli) onceki.push(simdi);
     this.zamanlar.set(kimlik, onceki);
