@@ -1,12 +1,14 @@
-// The app on a two-node LiveKit cluster: rooms on different nodes, a node killed mid-call and
-// started again, and the cluster's Redis lost while players talk.
+// The app on a two-node LiveKit cluster behind its load balancer: rooms on different nodes, node
+// 1 killed mid-call and started again, the cluster's Redis restarted while players talk, and a
+// node drained with a deadline.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 import { RoomServiceClient } from 'livekit-server-sdk';
 
-import type { Livekit } from '../yerel/livekit';
+import type { Livekit, LivekitBilgisi } from '../yerel/livekit';
 import { redisKomutu } from '../yerel/redis';
 import { LISTE_YOLU } from '../yerel/servis';
 import { katilimcilar } from '../yerel/yonetim';
@@ -16,7 +18,6 @@ import {
   gelenSesBaytlari,
   gelenSesler,
   gorunur,
-  kanalSatiri,
   kapat,
   oyuncu,
   sahneyiKur,
@@ -37,8 +38,13 @@ sahneyiKur({ dugumSayisi: 2 });
 const kartta = (s: Page, ad: string) =>
   s.getByLabel(new RegExp(`^${ad}, (mikrofon açık|mikrofon kapalı|konuşuyor)(, |$)`));
 
-const odaServisi = () =>
-  new RoomServiceClient(yigin.livekit.httpUrl, yigin.livekit.apiKey, yigin.livekit.apiSecret);
+/** The room service through the balancer, as the stand-in reaches it. */
+const kume = (): LivekitBilgisi => ({
+  url: yigin.dengeleyici!.url,
+  httpUrl: yigin.dengeleyici!.httpUrl,
+  apiKey: yigin.livekit.apiKey,
+  apiSecret: yigin.livekit.apiSecret,
+});
 
 /** The node a room is placed on, as the cluster records it in Redis. */
 async function odaninDugumu(oda: string): Promise<string | undefined> {
@@ -51,27 +57,23 @@ function kimlik(d: Livekit): string {
   return id;
 }
 
-/** Remembers, in the page, whether the card ever showed the connection as lost. */
-async function kopuklukIzle(s: Page): Promise<void> {
-  await s.evaluate((desen: string) => {
-    const w = window as unknown as { __kopuk: string[] };
-    w.__kopuk = [];
-    const re = new RegExp(desen, 'm');
-    setInterval(() => {
-      const m = re.exec(document.body.innerText);
-      if (m && !w.__kopuk.includes(m[0])) w.__kopuk.push(m[0]);
-    }, 100);
-  }, KOPUK.source);
-}
-const kopukluklar = (s: Page) =>
-  s.evaluate(() => (window as unknown as { __kopuk: string[] }).__kopuk);
-
-async function dizin(): Promise<{
-  cevrimici: number;
+interface Dizin {
+  cevrimici?: number;
+  bayat?: boolean;
   kanallar: { id: string; kisiler: { ad: string }[] }[];
-}> {
-  return (await (await fetch(`${yigin.servis.url}${LISTE_YOLU}`)).json()) as never;
 }
+
+async function dizin(): Promise<Dizin> {
+  const yanit = await fetch(`${yigin.servis.url}${LISTE_YOLU}`);
+  assert.equal(yanit.status, 200);
+  return (await yanit.json()) as Dizin;
+}
+
+const adlar = (d: Dizin, id: string) =>
+  d.kanallar
+    .find((k) => k.id === id)!
+    .kisiler.map((k) => k.ad)
+    .sort();
 
 /** The room identities the stand-in gives these players, sorted. */
 const kimlikleri = (...oyuncular: Oyuncu[]) =>
@@ -79,10 +81,52 @@ const kimlikleri = (...oyuncular: Oyuncu[]) =>
 
 /** The identities the room service lists in a room, sorted. */
 async function odadakiler(oda: string): Promise<string[]> {
-  return (await katilimcilar(yigin.livekit, oda)).map((k) => k.kimlik).sort();
+  return (await katilimcilar(kume(), oda)).map((k) => k.kimlik).sort();
 }
 
-describe('the app on a two-node cluster', { concurrency: false }, () => {
+/** Each player hears exactly one stream, its room-mate's tone, and it keeps coming. */
+async function odaArkadasiniDuyar(...oyuncular: Oyuncu[]): Promise<void> {
+  for (const o of oyuncular) {
+    await sonunda(async () => {
+      const akislar = (await gelenSesler(o.sayfa)).filter((b) => b > 0);
+      return akislar.length === 1 && (await artiyor(() => gelenSesBaytlari(o.sayfa), 500));
+    }, 30_000);
+  }
+}
+
+/**
+ * Samples each page's incoming audio every 200 ms until stopped; gives, per page, the longest
+ * time in ms between two samples that found more bytes than the one before.
+ */
+function sesAraligiIzle(sayfalar: Page[]): { bitir(): Promise<number[]> } {
+  let dur = false;
+  // A scenario that failed before it stopped this must not keep the file running.
+  const son = Date.now() + 120_000;
+  const enUzun = sayfalar.map(() => 0);
+  const izler = sayfalar.map(async (s, i) => {
+    let once = await gelenSesBaytlari(s).catch(() => 0);
+    let sonArtis = Date.now();
+    while (!dur && Date.now() < son) {
+      await new Promise((r) => setTimeout(r, 200));
+      const simdi = await gelenSesBaytlari(s).catch(() => 0);
+      if (simdi > once) {
+        enUzun[i] = Math.max(enUzun[i]!, Date.now() - sonArtis);
+        sonArtis = Date.now();
+      }
+      once = simdi;
+    }
+    enUzun[i] = Math.max(enUzun[i]!, Date.now() - sonArtis);
+  });
+  return {
+    async bitir() {
+      dur = true;
+      await Promise.all(izler);
+      return enUzun;
+    },
+  };
+}
+
+describe('the app on a two-node cluster behind a load balancer', { concurrency: false }, () => {
   // Two rooms, two players each: "lobi" on node 1, "genel_sohbet" on node 2.
   let a1: Oyuncu, a2: Oyuncu, b1: Oyuncu, b2: Oyuncu;
 
@@ -90,11 +134,9 @@ describe('the app on a two-node cluster', { concurrency: false }, () => {
     'players of rooms on different nodes hear their own room only; the directory shows all',
     async () => {
       const [d1, d2] = yigin.dugumler as [Livekit, Livekit];
-      const servis = odaServisi();
+      const servis = new RoomServiceClient(kume().httpUrl, kume().apiKey, kume().apiSecret);
       await servis.createRoom({ name: 'lobi', nodeId: kimlik(d1) });
       await servis.createRoom({ name: 'genel_sohbet', nodeId: kimlik(d2) });
-      assert.equal(await odaninDugumu('lobi'), kimlik(d1));
-      assert.equal(await odaninDugumu('genel_sohbet'), kimlik(d2));
 
       [a1, a2, b1, b2] = await Promise.all([
         oyuncu({ ad: 'Ayaz', baglantilar: true }),
@@ -103,7 +145,6 @@ describe('the app on a two-node cluster', { concurrency: false }, () => {
         oyuncu({ ad: 'Beren', sonKanal: 'genel_sohbet', baglantilar: true }),
       ]);
       for (const o of [a1, a2, b1, b2]) await bagli(o.sayfa);
-      // Each sees its room-mate on the card and none of the other room.
       for (const [o, var_, yok] of [
         [a1, 'Aslı', ['Berk', 'Beren']],
         [b1, 'Beren', ['Ayaz', 'Aslı']],
@@ -111,117 +152,200 @@ describe('the app on a two-node cluster', { concurrency: false }, () => {
         await kartta(o.sayfa, var_).waitFor({ timeout: SURE });
         for (const ad of yok) assert.equal(await kartta(o.sayfa, ad).count(), 0, ad);
       }
-      // And hears exactly one stream, the room-mate's tone.
-      for (const o of [a1, a2, b1, b2]) {
-        await sonunda(() => artiyor(() => gelenSesBaytlari(o.sayfa), 1_000));
-        const akislar = await gelenSesler(o.sayfa);
-        assert.equal(akislar.filter((b) => b > 0).length, 1, `streams: ${akislar.join(', ')}`);
-      }
-      // Both rooms still where they were put, whichever node the players signalled through.
+      await odaArkadasiniDuyar(a1, a2, b1, b2);
       assert.equal(await odaninDugumu('lobi'), kimlik(d1));
       assert.equal(await odaninDugumu('genel_sohbet'), kimlik(d2));
 
-      // The stand-in asks node 1 only, and counts the players of both nodes.
-      const d = await dizin();
-      assert.equal(d.cevrimici, 4);
-      const adlar = (id: string) =>
-        d.kanallar
-          .find((k) => k.id === id)!
-          .kisiler.map((k) => k.ad)
-          .sort();
-      assert.deepEqual(adlar('lobi'), ['Aslı', 'Ayaz']);
-      assert.deepEqual(adlar('genel_sohbet'), ['Beren', 'Berk']);
-      await sonunda(async () =>
-        /Berk/.test((await kanalSatiri(a1.sayfa, 'Genel Sohbet').getAttribute('aria-label')) ?? ''),
-      );
+      // The tokens name the balancer, whichever node takes the player's signalling.
+      await sonunda(async () => (await dizin()).cevrimici === 4);
+      const son = await dizin();
+      assert.deepEqual(adlar(son, 'lobi'), ['Aslı', 'Ayaz']);
+      assert.deepEqual(adlar(son, 'genel_sohbet'), ['Beren', 'Berk']);
     },
   );
 
   senaryo(
-    "node 2 killed mid-call: its players are back on node 1 in the same room, once; node 1's never notice",
+    'node 1 killed mid-call: its room is back on node 2, once each; the other room keeps talking and the directory keeps answering',
     async () => {
       const [d1, d2] = yigin.dugumler as [Livekit, Livekit];
-      for (const o of [a1, a2]) await kopuklukIzle(o.sayfa);
-      const sesOnce = await gelenSesBaytlari(a1.sayfa);
+      const izle = sesAraligiIzle([b1.sayfa, b2.sayfa]);
+      let dizinHatasi = 0;
+      let dizinDur = false;
+      const dizinIzi = (async () => {
+        const son = Date.now() + 60_000;
+        while (!dizinDur && Date.now() < son) {
+          await dizin().catch(() => dizinHatasi++);
+          await new Promise((r) => setTimeout(r, 250));
+        }
+      })();
 
       const baslangic = Date.now();
-      process.kill(d2.pid!, 'SIGKILL');
-      await d2.durdur();
-      for (const o of [b1, b2]) await gorunur(o.sayfa, KOPUK);
-      for (const o of [b1, b2]) {
+      process.kill(d1.pid!, 'SIGKILL');
+      await d1.durdur();
+      for (const o of [a1, a2]) await gorunur(o.sayfa, KOPUK);
+      for (const o of [a1, a2]) {
         await bagli(o.sayfa, Math.max(1, YENIDEN_SURESI - (Date.now() - baslangic)));
       }
-      const sure = Date.now() - baslangic;
-      console.log(`node 2 killed: its players connected again after ${sure} ms`);
+      console.log(`node 1 killed: its players connected again after ${Date.now() - baslangic} ms`);
+      await odaArkadasiniDuyar(a1, a2);
+      const [b1Araligi, b2Araligi] = await izle.bitir();
+      dizinDur = true;
+      await dizinIzi;
+      console.log(`node 1 killed: the other room's longest silence ${b1Araligi} / ${b2Araligi} ms`);
 
-      assert.equal(await odaninDugumu('genel_sohbet'), kimlik(d1));
-      await sonunda(async () => (await odadakiler('genel_sohbet')).length === 2);
-      assert.deepEqual(await odadakiler('genel_sohbet'), kimlikleri(b1, b2));
-      await sonunda(() => artiyor(() => gelenSesBaytlari(b1.sayfa), 1_000));
-      await kartta(b1.sayfa, 'Beren').waitFor({ timeout: SURE });
-
-      // Node 1's players: never a lost connection on the card, and the tone kept coming.
-      for (const o of [a1, a2]) assert.deepEqual(await kopukluklar(o.sayfa), []);
-      assert.ok((await gelenSesBaytlari(a1.sayfa)) > sesOnce);
-      assert.ok(await artiyor(() => gelenSesBaytlari(a1.sayfa), 1_000));
+      assert.equal(await odaninDugumu('lobi'), kimlik(d2));
+      await sonunda(async () => (await odadakiler('lobi')).length === 2);
       assert.deepEqual(await odadakiler('lobi'), kimlikleri(a1, a2));
-      assert.equal((await dizin()).cevrimici, 4);
+      // The other room never stopped: a few hundred milliseconds at most, never the seconds of a
+      // reconnection.
+      for (const aralik of [b1Araligi!, b2Araligi!]) assert.ok(aralik < 3_000, `${aralik} ms`);
+      assert.deepEqual(await odadakiler('genel_sohbet'), kimlikleri(b1, b2));
+      await odaArkadasiniDuyar(b1, b2);
+      assert.equal(dizinHatasi, 0);
+      await sonunda(async () => (await dizin()).cevrimici === 4);
     },
   );
 
-  senaryo('node 2 started again: a new room lands on it', async () => {
-    const d2 = yigin.dugumler[1]!;
-    await d2.baslat();
-    const c = await oyuncu({ ad: 'Cansu', sonKanal: 'ticaret' });
-    await bagli(c.sayfa);
-    assert.equal(await odaninDugumu('ticaret'), kimlik(d2));
-    await sonunda(async () => (await dizin()).cevrimici === 5);
-    await kapat(c);
-  });
+  senaryo(
+    'node 1 started again: the balancer sends players to it, and a new room lands on it',
+    async () => {
+      const d1 = yigin.dugumler[0]!;
+      await d1.baslat();
+      const c = await oyuncu({ ad: 'Cansu', sonKanal: 'ticaret' });
+      await bagli(c.sayfa);
+      assert.equal(await odaninDugumu('ticaret'), kimlik(d1));
+      await sonunda(async () => (await dizin()).cevrimici === 5);
+      await kapat(c);
+    },
+  );
 
   senaryo(
-    "the cluster's Redis lost mid-call: the call goes on, the directory still lists the channels; back in their rooms once it returns",
+    "the cluster's Redis restarted mid-call: the calls go on, every player is listed 10 s later, and a newcomer lands in the existing room",
     async () => {
       const redis = yigin.redis!;
       const hepsi = [a1, a2, b1, b2];
+      const lobininDugumu = await odaninDugumu('lobi');
       await redis.durdur();
       // Media runs from the room's node straight to the players; only signalling and the room
-      // service need Redis.
-      await new Promise((r) => setTimeout(r, 5_000));
+      // service need Redis. The directory still lists the channels.
+      await new Promise((r) => setTimeout(r, 3_000));
       for (const o of hepsi) {
         assert.ok(await artiyor(() => gelenSesBaytlari(o.sayfa), 1_000), 'the call stopped');
-        await bagli(o.sayfa, 1_000);
       }
-      // The directory still lists the channels, with who was in them marked stale.
-      await sonunda(async () => ((await dizin()) as { bayat?: boolean }).bayat === true);
-      assert.equal((await dizin()).kanallar.length > 0, true);
+      assert.ok((await dizin()).kanallar.length > 0);
 
-      // It comes back empty; each node puts itself back on its next stats update, and the
-      // players' clients reconnect (the card may say so for a moment).
       await redis.baslat();
-      await sonunda(async () => {
-        for (const o of hepsi) {
-          if ((await gelenSesler(o.sayfa)).filter((b) => b > 0).length !== 1) return false;
-          if (!(await artiyor(() => gelenSesBaytlari(o.sayfa), 500))) return false;
-        }
-        return true;
-      }, 45_000);
-      for (const o of hepsi) await bagli(o.sayfa, 1_000);
-      // The card follows the room's own events (a directory refresh redraws nothing unchanged);
-      // a loaded machine may take a moment to draw them.
-      await kartta(a1.sayfa, 'Aslı').waitFor({ timeout: 5_000 });
-      await kartta(b1.sayfa, 'Beren').waitFor({ timeout: 5_000 });
-      // Nobody twice. Who is listed is rebuilt only as sessions change: a player whose session
-      // resumed untouched may be missing from the list until it does.
+      await new Promise((r) => setTimeout(r, 10_000));
+      const d = await dizin();
+      assert.equal(d.bayat, undefined);
+      assert.deepEqual(adlar(d, 'lobi'), ['Aslı', 'Ayaz']);
+      assert.deepEqual(adlar(d, 'genel_sohbet'), ['Beren', 'Berk']);
       for (const [oda, kimler] of [
         ['lobi', kimlikleri(a1, a2)],
         ['genel_sohbet', kimlikleri(b1, b2)],
       ] as const) {
-        const liste = await odadakiler(oda);
-        assert.equal(new Set(liste).size, liste.length, `${oda}: ${liste.join(', ')}`);
-        for (const k of liste) assert.ok(kimler.includes(k), `${oda}: ${liste.join(', ')}`);
+        assert.deepEqual(await odadakiler(oda), kimler);
       }
-      for (const o of hepsi) await kapat(o);
+      await odaArkadasiniDuyar(a1, a2, b1, b2);
+
+      const yeni = await oyuncu({ ad: 'Deniz', baglantilar: true });
+      await bagli(yeni.sayfa);
+      assert.equal(await odaninDugumu('lobi'), lobininDugumu);
+      await kartta(yeni.sayfa, 'Ayaz').waitFor({ timeout: SURE });
+      await kartta(a1.sayfa, 'Deniz').waitFor({ timeout: SURE });
+      await sonunda(async () => (await gelenSesler(yeni.sayfa)).filter((b) => b > 0).length === 2);
+      assert.deepEqual(await odadakiler('lobi'), kimlikleri(a1, a2, yeni));
+      await kapat(yeni);
+    },
+  );
+
+  senaryo(
+    'node 2 drained with a deadline: the balancer sends it no one, and at the deadline its players move to node 1',
+    async () => {
+      const [d1, d2] = yigin.dugumler as [Livekit, Livekit];
+      const hepsi = [a1, a2, b1, b2];
+      await sonunda(async () => (await odadakiler('lobi')).length === 2);
+      assert.equal(await odaninDugumu('lobi'), kimlik(d2));
+      assert.equal(await odaninDugumu('genel_sohbet'), kimlik(d2));
+      const izle = sesAraligiIzle(hepsi.map((o) => o.sayfa));
+
+      const SINIR_S = 10;
+      const bas = Date.now();
+      const bosaltma = yigin.bosalt(1, SINIR_S);
+      try {
+        // Once the balancer has seen the flag, a newcomer's signalling goes to node 1 only.
+        await sonunda(async () =>
+          /^DRAIN/.test((await yigin.dengeleyici!.sunucular()).dugum2?.durum ?? ''),
+        );
+        const once = await yigin.dengeleyici!.sunucular();
+        const yeni = await oyuncu({ ad: 'Ece', sonKanal: 'ticaret' });
+        await bagli(yeni.sayfa);
+        const sonra = await yigin.dengeleyici!.sunucular();
+        assert.equal(sonra.dugum2!.toplam, once.dugum2!.toplam);
+        assert.ok(sonra.dugum1!.toplam > once.dugum1!.toplam);
+        await kapat(yeni);
+      } finally {
+        await bosaltma;
+      }
+      const sure = Date.now() - bas;
+      // The rooms were busy: the deadline, not the players, ended the drain.
+      assert.ok(sure >= SINIR_S * 1000, `${sure} ms`);
+      for (const o of hepsi) await bagli(o.sayfa, 30_000);
+      await odaArkadasiniDuyar(...hepsi);
+      const araliklar = await izle.bitir();
+      console.log(
+        `node 2 drained (deadline ${SINIR_S} s): longest silence per player ${araliklar.join(' / ')} ms`,
+      );
+      for (const oda of ['lobi', 'genel_sohbet']) assert.equal(await odaninDugumu(oda), kimlik(d1));
+      assert.deepEqual(await odadakiler('lobi'), kimlikleri(a1, a2));
+      assert.deepEqual(await odadakiler('genel_sohbet'), kimlikleri(b1, b2));
+    },
+  );
+
+  senaryo(
+    'Redis started empty: restarting each node in turn, drained, lists every player again',
+    async () => {
+      const [d1, d2] = yigin.dugumler as [Livekit, Livekit];
+      const hepsi = [a1, a2, b1, b2];
+      await d2.baslat();
+      const redis = yigin.redis!;
+      await redis.durdur();
+      fs.rmSync(redis.veriKlasoru, { recursive: true, force: true });
+      await redis.baslat();
+      // The calls go on, but the cluster has forgotten who is where.
+      await new Promise((r) => setTimeout(r, 5_000));
+      assert.deepEqual(await odadakiler('lobi'), []);
+      for (const o of hepsi) assert.ok(await artiyor(() => gelenSesBaytlari(o.sayfa), 1_000));
+
+      const bas = Date.now();
+      for (const [i, d] of [
+        [0, d1],
+        [1, d2],
+      ] as const) {
+        await yigin.bosalt(i, 3);
+        await d.baslat();
+        await sonunda(
+          async () => (await yigin.dengeleyici!.sunucular())[`dugum${i + 1}`]?.durum === 'UP',
+        );
+        for (const o of hepsi) await bagli(o.sayfa, 30_000);
+      }
+      await odaArkadasiniDuyar(...hepsi);
+      console.log(
+        `Redis emptied: both nodes restarted and every player back after ${Date.now() - bas} ms`,
+      );
+      await sonunda(async () => (await dizin()).cevrimici === 4);
+      const d = await dizin();
+      assert.deepEqual(adlar(d, 'lobi'), ['Aslı', 'Ayaz']);
+      assert.deepEqual(adlar(d, 'genel_sohbet'), ['Beren', 'Berk']);
+      assert.deepEqual(await odadakiler('lobi'), kimlikleri(a1, a2));
+      assert.deepEqual(await odadakiler('genel_sohbet'), kimlikleri(b1, b2));
+
+      // A newcomer lands in the room its players are in, not a copy of it.
+      const yeni = await oyuncu({ ad: 'Deniz', baglantilar: true });
+      await bagli(yeni.sayfa);
+      await kartta(yeni.sayfa, 'Ayaz').waitFor({ timeout: SURE });
+      await sonunda(async () => (await gelenSesler(yeni.sayfa)).filter((b) => b > 0).length === 2);
+      for (const o of [...hepsi, yeni]) await kapat(o);
     },
   );
 });

@@ -16,6 +16,7 @@ interface Ayarlar {
   webPort: number;
   dugumSayisi: number;
   redisPort: number;
+  dengeleyiciPort: number;
   uygulama: boolean;
   livekitKonsola: boolean;
   /** The browser's console lines in this terminal too. */
@@ -36,6 +37,7 @@ function ayarlariOku(): Ayarlar {
     webPort: ortamPortu('YEREL_WEB_PORT', 8081),
     dugumSayisi: dugumSayisiOku(),
     redisPort: ortamPortu('YEREL_REDIS_PORT', 6379),
+    dengeleyiciPort: ortamPortu('YEREL_DENGELEYICI_PORT', 7870),
     uygulama: process.env.YEREL_UYGULAMA !== '0',
     livekitKonsola: process.env.YEREL_LIVEKIT_KAYDI === 'konsol',
     uygulamaKonsola: process.env.YEREL_UYGULAMA_KAYDI === 'konsol',
@@ -80,7 +82,10 @@ async function portSorunu(a: Ayarlar): Promise<string | undefined> {
       tcp.push([a.tcpPort + kaydir, `${ne}'s ICE/TCP`, `YEREL_LIVEKIT_TCP_PORT${arti}`]);
     udp.push([a.udpPort + kaydir, `${ne} media`, `YEREL_LIVEKIT_UDP_PORT${arti}`]);
   }
-  if (a.dugumSayisi > 1) tcp.push([a.redisPort, "the cluster's Redis", 'YEREL_REDIS_PORT']);
+  if (a.dugumSayisi > 1) {
+    tcp.push([a.redisPort, "the cluster's Redis", 'YEREL_REDIS_PORT']);
+    tcp.push([a.dengeleyiciPort, "the cluster's load balancer", 'YEREL_DENGELEYICI_PORT']);
+  }
   tcp.push([a.servisPort, 'the stand-in service', 'YEREL_SERVIS_PORT']);
   if (a.uygulama) tcp.push([a.webPort, 'the web app', 'YEREL_WEB_PORT']);
   const dolu: string[] = [];
@@ -156,6 +161,7 @@ async function main(): Promise<number> {
   const yigin: Yigin = await yiginBaslat({
     dugumSayisi: a.dugumSayisi,
     redisPort: a.redisPort,
+    dengeleyiciPort: a.dengeleyiciPort,
     livekitPort: a.livekitPort,
     livekitUdpPort: a.udpPort,
     livekitTcpPort: a.tcpPort || undefined,
@@ -171,7 +177,7 @@ async function main(): Promise<number> {
     return 0;
   }
 
-  const { livekit, servis, sunucu, dugumler, redis } = yigin;
+  const { livekit, servis, sunucu, dugumler, redis, dengeleyici } = yigin;
   const anahtar =
     livekit.apiKey === 'devkey' && livekit.apiSecret === 'secret'
       ? 'keys devkey / secret'
@@ -183,9 +189,11 @@ async function main(): Promise<number> {
       `  ${dugumler.length > 1 ? `Node ${i + 1}     ` : 'LiveKit    '}${d.url}  (media on UDP ${d.udpPort}${d.tcpPort ? ` and TCP ${d.tcpPort}` : ''}; ${anahtar})`,
       `             its log: ${d.kayitDosyasi}`,
     ]),
-    ...(redis
+    ...(redis && dengeleyici
       ? [
-          `  Redis      ${redis.adres}  (shared by the nodes; the app is sent to node 1, which relays to the room's node)`,
+          `  Redis      ${redis.adres}  (shared by the nodes, append-only file in ${redis.veriKlasoru})`,
+          `  Balancer   ${dengeleyici.url}  (haproxy in front of every node: tokens and room service; log ${dengeleyici.kayitDosyasi})`,
+          `  Drain node i: sh deploy/bosalt.sh <its pid> <its drain flag> <seconds>; pids: ${dugumler.map((d) => d.pid).join(', ')}; flags: ${dugumler.map((d) => d.bosaltmaBayragi).join(', ')}`,
         ]
       : []),
     `  Stand-in   ${servis.url}${LISTE_YOLU}`,

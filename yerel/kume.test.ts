@@ -18,7 +18,7 @@ function sunucular(): string[] {
     })
       .split('\n')
       .map((s) => s.trim())
-      .filter((s) => /\s(server|livekit-server|redis-server)$/.test(s));
+      .filter((s) => /\s(server|livekit-server|redis-server|haproxy)$/.test(s));
   } catch {
     // ps exits 1 when there are none
     return [];
@@ -41,24 +41,39 @@ describe('a two-node cluster on loopback', () => {
     assert.equal(new Set(portlar).size, 4, portlar.join(', '));
     const kayitli = await redisKomutu(yigin.redis!.adres, 'HKEYS', 'nodes');
     assert.deepEqual(kayitli.sort(), [d1.dugumKimligi, d2.dugumKimligi].sort());
-    // The stand-in's tokens send every player to the first node.
-    assert.equal(yigin.livekit, d1);
+  });
+
+  test("the stand-in's tokens name the load balancer, which passes to both nodes", async () => {
+    const yanit = await fetch(`http://${yigin.sunucu}/ses/api/token.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ad: 'Deneme', kanal: 'lobi', cihaz: 'kume-deneme-0001' }),
+    });
+    assert.equal(((await yanit.json()) as { url: string }).url, yigin.dengeleyici!.url);
+    const sunucular = await yigin.dengeleyici!.sunucular();
+    assert.deepEqual(Object.keys(sunucular).sort(), ['dugum1', 'dugum2']);
+    for (const s of Object.values(sunucular)) assert.match(s.durum, /^UP/);
   });
 
   test(
-    'Redis listens on 127.0.0.1 only',
+    'Redis and the load balancer listen on 127.0.0.1 only',
     { skip: !fs.existsSync('/proc/net/tcp') && 'needs /proc' },
     () => {
-      const adresler = soketAdresleri(yigin.redis!.pid!);
-      const hex = yigin.redis!.port.toString(16).toUpperCase().padStart(4, '0');
-      assert.ok(adresler.includes(`tcp 0100007F:${hex}`), adresler.join(', '));
-      for (const a of adresler) assert.match(a, /^(tcp|udp) 0100007F:/);
+      for (const [pid, port] of [
+        [yigin.redis!.pid!, yigin.redis!.port],
+        [yigin.dengeleyici!.pid!, yigin.dengeleyici!.port],
+      ] as const) {
+        const adresler = soketAdresleri(pid);
+        const hex = port.toString(16).toUpperCase().padStart(4, '0');
+        assert.ok(adresler.includes(`tcp 0100007F:${hex}`), adresler.join(', '));
+        for (const a of adresler) assert.match(a, /^(tcp|udp) 0100007F:/);
+      }
     },
   );
 
-  test('stopping the stack stops the nodes and Redis', async () => {
+  test('stopping the stack stops the nodes, Redis and the load balancer', async () => {
     const ayri = await yiginBaslat({ dugumSayisi: 2 });
-    const pidler = [...ayri.dugumler.map((d) => d.pid), ayri.redis!.pid];
+    const pidler = [...ayri.dugumler.map((d) => d.pid), ayri.redis!.pid, ayri.dengeleyici!.pid];
     await ayri.durdur();
     for (const pid of pidler) assert.throws(() => process.kill(pid!, 0), { code: 'ESRCH' });
   });

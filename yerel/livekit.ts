@@ -7,7 +7,10 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { setTimeout as bekle } from 'node:timers/promises';
 
+import YAML from 'yaml';
+
 import { bosTcpPortu, bosUdpPortu, YEREL_IP } from './portlar';
+import { sablonOku } from './sablon';
 import { calistirilabilir, yoldaBul } from './yol';
 
 const calistir = promisify(execFile);
@@ -38,6 +41,8 @@ export interface Livekit extends LivekitBilgisi {
   readonly calisiyor: boolean;
   /** The server's process id while it runs. */
   readonly pid: number | undefined;
+  /** The node's drain flag in a cluster; none for a single node. */
+  readonly bosaltmaBayragi: string | undefined;
   /** The id this run of the server gave itself (a new one on every start), as its log says. */
   readonly dugumKimligi: string | undefined;
   /** Starts the server again on the same ports; does nothing while it runs. */
@@ -63,6 +68,11 @@ export interface LivekitAyarlari {
   beklemeSuresi?: number;
   /** "host:port" of a Redis shared with other nodes: this server joins their cluster. */
   redis?: string;
+  /**
+   * The node's drain flag (deploy/bosalt.sh sets it; the balancer's agent reads it), cleared on
+   * every start as the deployed unit clears it.
+   */
+  bosaltmaBayragi?: string;
 }
 
 const VARSAYILAN_ANAHTAR = 'devkey';
@@ -256,43 +266,56 @@ export interface LivekitPortlari {
   tcpPort: number;
   /** A UDP port nothing listens on, named to clients as their STUN server. */
   stunPort: number;
+  /** Where the node's metrics are served. */
+  prometheusPort: number;
 }
 
-/** The config body (JSON is YAML too): loopback only, and no STUN server outside this machine. */
+/**
+ * The config body (JSON is YAML too): the deployed deploy/livekit.yaml filled with this machine's
+ * loopback values, then what only a single machine needs. Loopback only, and no STUN server
+ * outside this machine.
+ */
 export function livekitAyari(p: LivekitPortlari, ayrintili = false, redis?: string): string {
-  return JSON.stringify({
-    ...(redis
-      ? {
-          redis: { address: redis },
-          // A new room goes to the node with the fewest rooms. The default picks at random, and
-          // on one machine the load figures the other selectors sort by are the same for all.
-          node_selector: { kind: 'any', sort_by: 'rooms' },
-          // A node counts as gone 5 s after its last stats update (a constant in the server); a
-          // shorter interval than the default 2 s makes that 4-6 s after it died.
-          node_stats: { stats_update_interval: '1s' },
-          // A node that relays a player's signalling to a dead node gives up on it after this,
-          // and only then does the player's client reconnect; the default is 7.5 s with retries
-          // up to 4 s apart, on top of the client's 5 s ping.
-          signal_relay: {
-            retry_timeout: '3s',
-            min_retry_interval: '500ms',
-            max_retry_interval: '1s',
-          },
-        }
-      : {}),
-    port: p.port,
-    rtc: {
-      tcp_port: p.tcpPort,
-      use_external_ip: false,
-      enable_loopback_candidate: true,
-      interfaces: { includes: [geriDonusAdi()] },
-      // Without a STUN server of its own the server hands clients public ones. This one is on
-      // loopback and silent, so clients give up on it at once and connect by host candidates.
-      // (Naming the media port itself made ICE fail: it does not answer such requests.)
-      stun_servers: [`${YEREL_IP}:${p.stunPort}`],
-    },
-    logging: { level: ayrintili ? 'debug' : 'info' },
+  const ayar = YAML.parse(
+    sablonOku('livekit.yaml', {
+      LIVEKIT_PORT: p.port,
+      BIND_ADDRESS: YEREL_IP,
+      // A single node has no Redis; the key goes below.
+      REDIS_ADDRESS: redis ?? 'yok',
+      NODE_IP: YEREL_IP,
+      // Replaced below by the one port of this node: nodes on one machine cannot share a range.
+      RTC_PORT_START: 0,
+      RTC_PORT_END: 0,
+      RTC_TCP_PORT: p.tcpPort,
+      // No certificate or domain here; the players are on this machine.
+      TURN_ENABLED: false,
+      TURN_DOMAIN: 'turn.invalid',
+      TURN_TLS_PORT: 0,
+      TURN_UDP_PORT: 0,
+      PROMETHEUS_PORT: p.prometheusPort,
+      LIMIT_NUM_TRACKS: 0,
+      LIMIT_BYTES_PER_SEC: 0,
+    }),
+  ) as Record<string, Record<string, unknown>>;
+  if (!redis) delete ayar.redis;
+  delete ayar.turn;
+  const rtc = ayar.rtc!;
+  delete rtc.port_range_start;
+  delete rtc.port_range_end;
+  Object.assign(rtc, {
+    udp_port: p.udpPort,
+    enable_loopback_candidate: true,
+    interfaces: { includes: [geriDonusAdi()] },
+    // Without a STUN server of its own the server hands clients public ones. This one is on
+    // loopback and silent, so clients give up on it at once and connect by host candidates.
+    // (Naming the media port itself made ICE fail: it does not answer such requests.)
+    stun_servers: [`${YEREL_IP}:${p.stunPort}`],
   });
+  // On one machine every node sees the same load, so the load-sorting selectors cannot tell them
+  // apart: a new room goes to the node with the fewest rooms.
+  ayar.node_selector = { kind: 'any', sort_by: 'rooms' };
+  ayar.logging = { level: ayrintili ? 'debug' : 'info' };
+  return JSON.stringify(ayar);
 }
 
 export function kuyruk(dosya: string, satir = 20): string {
@@ -329,6 +352,7 @@ interface SunucuAyari extends LivekitPortlari {
   ayrintili: boolean;
   beklemeSuresi: number;
   redis: string | undefined;
+  bosaltmaBayragi: string | undefined;
 }
 
 class LivekitSunucusu implements Livekit {
@@ -366,6 +390,9 @@ class LivekitSunucusu implements Livekit {
   get pid(): number | undefined {
     return this._cocuk?.pid;
   }
+  get bosaltmaBayragi(): string | undefined {
+    return this._a.bosaltmaBayragi;
+  }
   get dugumKimligi(): string | undefined {
     if (!this._cocuk) return undefined;
     let metin = '';
@@ -382,6 +409,7 @@ class LivekitSunucusu implements Livekit {
   async baslat(): Promise<void> {
     if (this._cocuk) return;
     const a = this._a;
+    if (a.bosaltmaBayragi) fs.rmSync(a.bosaltmaBayragi, { force: true });
     const ortam: NodeJS.ProcessEnv = { ...process.env };
     for (const ad of SUNUCU_ORTAMI) delete ortam[ad];
     // Through the environment, so the secret does not show in the process list.
@@ -469,7 +497,7 @@ export function yeniKayitDosyasi(onEk = 'livekit'): string {
   for (const ad of fs.readdirSync(KAYITLAR)) {
     const dosya = path.join(KAYITLAR, ad);
     try {
-      if (fs.statSync(dosya).mtimeMs < eski) fs.rmSync(dosya, { force: true });
+      if (fs.statSync(dosya).mtimeMs < eski) fs.rmSync(dosya, { recursive: true, force: true });
     } catch {
       // another process pruned it first
     }
@@ -491,6 +519,7 @@ export async function livekitBaslat(ayar: LivekitAyarlari = {}): Promise<Livekit
     ayrintili: ayar.ayrintili ?? false,
     beklemeSuresi: ayar.beklemeSuresi ?? 30_000,
     redis: ayar.redis,
+    bosaltmaBayragi: ayar.bosaltmaBayragi,
   };
 
   // Free ports are found just before the start and another process may take one in between,
@@ -499,9 +528,13 @@ export async function livekitBaslat(ayar: LivekitAyarlari = {}): Promise<Livekit
     const udpPort = ayar.udpPort ?? (await bosUdpPortu());
     let stunPort = await bosUdpPortu();
     while (stunPort === udpPort) stunPort = await bosUdpPortu();
+    const port = ayar.port ?? (await bosTcpPortu());
+    let prometheusPort = await bosTcpPortu();
+    while (prometheusPort === port) prometheusPort = await bosTcpPortu();
     const sunucu = new LivekitSunucusu({
       ...ortak,
-      port: ayar.port ?? (await bosTcpPortu()),
+      prometheusPort,
+      port,
       udpPort,
       tcpPort: ayar.tcpPort ?? 0,
       stunPort,

@@ -1,4 +1,5 @@
-// The Redis a LiveKit cluster shares: Debian's redis-server on loopback, nothing kept on disk.
+// The Redis a LiveKit cluster shares: Debian's redis-server on loopback, with the deployed
+// persistence settings, so a restart keeps the cluster's state.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -6,11 +7,14 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { setTimeout as bekle } from 'node:timers/promises';
 
-import { cocukIzle, kuyruk, yeniKayitDosyasi } from './livekit';
+import { cocukIzle, kuyruk, PROJE_KOKU, yeniKayitDosyasi } from './livekit';
 import { bosTcpPortu, YEREL_IP } from './portlar';
 import { yoksaKur, yoldaBul } from './yol';
 
 const calistir = promisify(execFile);
+
+/** The settings file the deployment includes in Debian's redis.conf. */
+export const REDIS_AYARI = path.join(PROJE_KOKU, 'deploy', 'redis-tuvra.conf');
 
 export interface Redis {
   /** "127.0.0.1:PORT", what a LiveKit node is given. */
@@ -19,7 +23,9 @@ export interface Redis {
   kayitDosyasi: string;
   readonly calisiyor: boolean;
   readonly pid: number | undefined;
-  /** Starts it again on the same port (empty); does nothing while it runs. */
+  /** The folder its append-only file is kept in. */
+  veriKlasoru: string;
+  /** Starts it again on the same port, with what it had written; does nothing while it runs. */
   baslat(): Promise<void>;
   /** Stops it; resolves once the process has exited. */
   durdur(): Promise<void>;
@@ -75,12 +81,17 @@ class YerelRedis implements Redis {
   private _cocuk: ChildProcess | undefined;
   private _bitti: Promise<void> | undefined;
 
+  readonly veriKlasoru: string;
+
   constructor(
     private readonly _ikili: string,
     readonly port: number,
     readonly kayitDosyasi: string,
     private readonly _bekleme: number,
-  ) {}
+  ) {
+    // Beside the log, and pruned with it a day later.
+    this.veriKlasoru = `${kayitDosyasi}.veri`;
+  }
 
   get adres(): string {
     return `${YEREL_IP}:${this.port}`;
@@ -95,22 +106,20 @@ class YerelRedis implements Redis {
   async baslat(): Promise<void> {
     if (this._cocuk) return;
     const kayit = fs.openSync(this.kayitDosyasi, 'a');
-    // No config file: loopback only, nothing written to disk; a restart starts empty.
+    fs.mkdirSync(this.veriKlasoru, { recursive: true });
+    // The deployed file, then what differs here: loopback only, a folder of this run's own.
     const cocuk = spawn(
       this._ikili,
       [
+        REDIS_AYARI,
         '--port',
         String(this.port),
         '--bind',
         YEREL_IP,
-        '--save',
-        '',
-        '--appendonly',
-        'no',
         '--daemonize',
         'no',
         '--dir',
-        path.dirname(this.kayitDosyasi),
+        this.veriKlasoru,
       ],
       { detached: true, stdio: ['ignore', kayit, kayit] },
     );
