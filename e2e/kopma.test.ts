@@ -10,7 +10,7 @@ import type { Browser } from 'playwright-core';
 import { type ArizaTuru, nftVarMi } from '../yerel/ariza';
 import { yeniCihaz } from '../yerel/kimlik';
 import { yiginBaslat, type Yigin } from '../yerel/yigin';
-import { herkesBagli, kopmaOlc, kopmaOyuncusu, type KopmaOyuncusu, rozetler } from './kopmaOlcumu';
+import { herkesBagli, izle, kopmaOlc, kopmaOyuncusu, type KopmaOyuncusu } from './kopmaOlcumu';
 import { tarayiciAc } from './tarayici';
 import { statikSun, testWebi } from './web';
 
@@ -80,6 +80,11 @@ describe('a quiet room', () => {
   // Players of their own: after an outage the server's verdict on a player can stay "lost" while
   // they are muted, and the room client then reconnects in full (see the README), which is true
   // of the outage players but not what this test is about.
+  // A card leaves "Bağlı" on one of three things; a failure names which. The room client
+  // restoring its connection shows as a signalling "resume" or a new peer connection; the media
+  // watchdog as the transport receiving nothing for 5 s (here, even on a machine with every core
+  // busy, it never went more than about 0.9 s: muted senders still send silence, and the server's
+  // reports on it come back); the server's verdict "lost" as neither of those.
   test('stays "Bağlı" with everyone muted, and for a player alone', async () => {
     const ikisi = (await Promise.all(
       ['Cem', 'Deniz'].map((ad) =>
@@ -96,16 +101,17 @@ describe('a quiet room', () => {
         .first()
         .waitFor({ timeout: 10_000 });
     }
-    assert.deepEqual(await rozetler(a, 10_000), ['Bağlı']);
+    const sessiz = await izle(a, 10_000);
+    assert.deepEqual(sessiz.yol, ['Bağlı'], `Cem's card, both muted: ${sessiz.aciklama}`);
     // Deniz goes to a room of their own with the microphone off; Cem stays, alone and muted.
     await b.sayfa
       .getByRole('button', { name: /^Genel Sohbet/ })
       .first()
       .click();
     await b.sayfa.getByRole('heading', { name: 'Genel Sohbet' }).waitFor({ timeout: 10_000 });
-    const [ya, yb] = await Promise.all([rozetler(a, 10_000), rozetler(b, 10_000)]);
-    assert.deepEqual(ya, ['Bağlı']);
-    assert.deepEqual(yb.slice(-1), ['Bağlı']);
-    assert.ok(!yb.includes('Yeniden bağlanıyor…'), `Deniz's card went ${yb.join(' → ')}`);
+    const [ya, yb] = await Promise.all([izle(a, 10_000), izle(b, 10_000)]);
+    assert.deepEqual(ya.yol, ['Bağlı'], `Cem's card: ${ya.aciklama}`);
+    assert.deepEqual(yb.yol.slice(-1), ['Bağlı'], `Deniz's card: ${yb.aciklama}`);
+    assert.ok(!yb.yol.includes('Yeniden bağlanıyor…'), `Deniz's card: ${yb.aciklama}`);
   });
 });

@@ -18,10 +18,18 @@ interface Ornek {
   rozet: string | null;
   /** Bytes of remote audio received so far over every open peer connection. */
   gelen: number;
+  /** Packets and connectivity checks received so far, as the app's media watchdog counts them. */
+  alinan: number;
+}
+
+/** Something the room client did on the wire: a signalling socket or a peer connection. */
+export interface TelOlayi {
+  t: number;
+  ne: string;
 }
 
 interface KopmaPenceresi {
-  __kopma: { ornekler: Ornek[] };
+  __kopma: { ornekler: Ornek[]; olaylar: TelOlayi[] };
 }
 
 export interface IzleyiciAyari {
@@ -38,14 +46,31 @@ export function kopmaIzleyicisiKur(ayar: IzleyiciAyari): void {
   const DURUMLAR = ['Bağlı değil', 'Bağlanıyor…', 'Bağlı', 'Yeniden bağlanıyor…', 'Bağlantı koptu'];
   const ORNEK_MS = 100;
   const baglantilar: RTCPeerConnection[] = [];
+  const olaylar: TelOlayi[] = [];
+  const olay = (ne: string) => olaylar.push({ t: Date.now(), ne });
   const Asil = window.RTCPeerConnection;
   class Izlenen extends Asil {
     constructor(...a: ConstructorParameters<typeof RTCPeerConnection>) {
       super(...a);
       baglantilar.push(this);
+      olay('peer connection new');
+      this.addEventListener('connectionstatechange', () =>
+        olay(`peer connection ${this.connectionState}`),
+      );
     }
   }
   window.RTCPeerConnection = Izlenen;
+  // The room client's signalling: a join, or a resume of the session (reconnect=1).
+  const AsilSoket = window.WebSocket;
+  class IzlenenSoket extends AsilSoket {
+    constructor(adres: string | URL, protokoller?: string | string[]) {
+      super(adres, protokoller);
+      const tur = /[?&]reconnect=1/.test(String(adres)) ? 'resume' : 'join';
+      olay(`signalling ${tur}`);
+      this.addEventListener('close', () => olay(`signalling ${tur} closed`));
+    }
+  }
+  window.WebSocket = IzlenenSoket;
 
   if (ayar.eskiSunucu && ayar.yeniSunucu) {
     const eski = `//${ayar.eskiSunucu}/`;
@@ -67,23 +92,34 @@ export function kopmaIzleyicisiKur(ayar: IzleyiciAyari): void {
 
   // Bytes are summed over connections that come and go, so only their growth means anything.
   let toplam = 0;
+  let alinanToplam = 0;
   let onceki = new Map<RTCPeerConnection, number>();
-  const durum: KopmaPenceresi['__kopma'] = { ornekler: [] };
+  let oncekiAlinan = new Map<RTCPeerConnection, number>();
+  const durum: KopmaPenceresi['__kopma'] = { ornekler: [], olaylar };
   (window as unknown as KopmaPenceresi).__kopma = durum;
   const ornekle = async () => {
     const simdi = new Map<RTCPeerConnection, number>();
+    const simdiAlinan = new Map<RTCPeerConnection, number>();
     for (const pc of baglantilar) {
       if (pc.connectionState === 'closed') continue;
       const rapor = await pc.getStats().catch(() => null);
       let b = 0;
-      rapor?.forEach((r: { type: string; kind?: string; bytesReceived?: number }) => {
-        if (r.type === 'inbound-rtp' && r.kind === 'audio') b += r.bytesReceived ?? 0;
+      let a = 0;
+      rapor?.forEach((r: Record<string, unknown>) => {
+        const sayi = (x: unknown) => (typeof x === 'number' ? x : 0);
+        if (r.type === 'inbound-rtp' && r.kind === 'audio') b += sayi(r.bytesReceived);
+        if (r.type === 'candidate-pair') {
+          a += sayi(r.packetsReceived) + sayi(r.requestsReceived) + sayi(r.responsesReceived);
+        }
       });
       simdi.set(pc, b);
+      simdiAlinan.set(pc, a);
       toplam += Math.max(0, b - (onceki.get(pc) ?? 0));
+      alinanToplam += Math.max(0, a - (oncekiAlinan.get(pc) ?? 0));
     }
     onceki = simdi;
-    durum.ornekler.push({ t: Date.now(), rozet: rozet(), gelen: toplam });
+    oncekiAlinan = simdiAlinan;
+    durum.ornekler.push({ t: Date.now(), rozet: rozet(), gelen: toplam, alinan: alinanToplam });
     // Closed connections are dropped so that a long run does not keep them.
     for (let i = baglantilar.length - 1; i >= 0; i--) {
       if (baglantilar[i]!.connectionState === 'closed') baglantilar.splice(i, 1);
@@ -201,15 +237,42 @@ function oyuncuSonucu(ad: string, o: Ornek[], t0: number, t1: number): OyuncuSon
   };
 }
 
-/** The badges the card showed, in order, over the next `ms`. */
-export async function rozetler(o: KopmaOyuncusu, ms: number): Promise<string[]> {
+/**
+ * The card's badges over the next `ms`, and what can explain a change: what the room client did
+ * on the wire, and the longest time the transport received nothing.
+ */
+export async function izle(
+  o: KopmaOyuncusu,
+  ms: number,
+): Promise<{ yol: string[]; aciklama: string }> {
+  const bas = Date.now();
   await ornekleri(o.sayfa);
   await bekle(ms);
+  const x = await ornekleri(o.sayfa);
+  const olaylar = await o.sayfa.evaluate(() =>
+    (window as unknown as KopmaPenceresi).__kopma.olaylar.splice(0),
+  );
   const yol: string[] = [];
-  for (const x of await ornekleri(o.sayfa)) {
-    if (x.rozet !== null && yol[yol.length - 1] !== x.rozet) yol.push(x.rozet);
+  const degisim: string[] = [];
+  for (const n of x) {
+    if (n.rozet === null || yol[yol.length - 1] === n.rozet) continue;
+    yol.push(n.rozet);
+    degisim.push(`${n.t - bas} ms ${n.rozet}`);
   }
-  return yol;
+  let sessiz = 0;
+  let sonAlim = x[0]?.t ?? bas;
+  for (let i = 1; i < x.length; i++) {
+    if (x[i]!.alinan > x[i - 1]!.alinan) sonAlim = x[i]!.t;
+    sessiz = Math.max(sessiz, x[i]!.t - sonAlim);
+  }
+  // Since the last look: a join just before shows with a negative time.
+  const tel = olaylar.map((e) => `${e.t - bas} ms ${e.ne}`);
+  return {
+    yol,
+    aciklama:
+      `badges: ${degisim.join(', ')}; on the wire: ${tel.join(', ') || 'nothing new'}; ` +
+      `longest the transport received nothing: ${sessiz} ms`,
+  };
 }
 
 /**
