@@ -101,6 +101,35 @@ describe('the screen says what is so', { concurrency: false }, () => {
   });
 
   senaryo(
+    'the output: a device choice where the browser can route audio, no button where not',
+    async () => {
+      const o = await oyuncu({ ad: 'Cikisci' });
+      const s = o.sayfa;
+      await bagli(s);
+      assert.equal(await s.getByRole('button', { name: 'Hoparlör' }).count(), 0);
+      await s.getByRole('button', { name: 'Ses çıkışı' }).click();
+      const varsayilan = s.getByRole('radio', { name: 'Varsayılan çıkış' });
+      await varsayilan.waitFor({ timeout: SURE });
+      assert.equal(await varsayilan.isChecked(), true);
+      await varsayilan.click();
+      await kapat(o);
+
+      const eski = await oyuncu({
+        ad: 'Eski Tarayici',
+        hazirla: async (b) => {
+          await b.addInitScript(() => {
+            delete (AudioContext.prototype as { setSinkId?: unknown }).setSinkId;
+          });
+        },
+      });
+      await bagli(eski.sayfa);
+      for (const ad of ['Hoparlör', 'Ahize', 'Ses çıkışı'])
+        assert.equal(await eski.sayfa.getByRole('button', { name: ad }).count(), 0, ad);
+      await kapat(eski);
+    },
+  );
+
+  senaryo(
     'on a 360 px phone the title is whole, and after the clan password the card is in view',
     async () => {
       const o = await oyuncu({ ad: 'Dar Ekran', boyut: KUCUK_TELEFON });

@@ -352,3 +352,53 @@ describe('the side buttons', () => {
     await sakin(durum);
   });
 });
+
+describe('the output button, as the platform lets the player choose', () => {
+  test('where the browser cannot choose the output there is no output button at all', async () => {
+    const sahne = await modelKur({ tercihler: { ad: 'Kara Murat' } });
+    sahne.ortam.oda.cikis.tur = 'yok';
+    renderUygulama({ durum: sahne.durum });
+    await ekranBekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
+    for (const ad of ['Hoparlör', 'Ahize', 'Ses çıkışı'])
+      expect(screen.queryByRole('button', { name: ad })).toBeNull();
+    await sakin(sahne.durum);
+  });
+
+  test('where it can, the player picks a device; it is used at once and stored', async () => {
+    const sahne = await modelKur({ tercihler: { ad: 'Kara Murat' } });
+    const oda = sahne.ortam.oda;
+    oda.cikis.tur = 'cihaz';
+    oda.cikisListesi = [
+      { id: '', ad: 'Varsayılan çıkış' },
+      { id: 'k1', ad: 'Kulaklık' },
+    ];
+    renderUygulama({ durum: sahne.durum });
+    await ekranBekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
+    expect(screen.queryByRole('button', { name: 'Hoparlör' })).toBeNull();
+
+    await kullanici().press(screen.getByRole('button', { name: 'Ses çıkışı' }));
+    const kulaklik = await screen.findByRole('radio', { name: 'Kulaklık' });
+    expect(screen.getByRole('radio', { name: 'Varsayılan çıkış' })).toBeChecked();
+    await kullanici().press(kulaklik);
+    await ekranBekle(() => expect(sahne.ortam.tercihler.degerler.get('cikis')).toBe('k1'));
+    expect(oda.secilenCikislar).toEqual(['k1']);
+    expect(sahne.durum.cikis.secili).toBe('k1');
+    await sakin(sahne.durum);
+  });
+
+  test('a device the browser refuses keeps the previous one and says so', async () => {
+    const sahne = await modelKur({ tercihler: { ad: 'Kara Murat' } });
+    sahne.ortam.oda.cikis.tur = 'cihaz';
+    renderUygulama({ durum: sahne.durum });
+    await ekranBekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
+    await act(() => sahne.durum.cikis.sec('gitti'));
+    await ekranBekle(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Bu ses çıkışı seçilemedi, öncekiyle devam.',
+      ),
+    );
+    expect(sahne.durum.cikis.secili).toBe('');
+    expect(sahne.ortam.tercihler.degerler.has('cikis')).toBe(false);
+    await sakin(sahne.durum);
+  });
+});

@@ -5,8 +5,10 @@ import { Baglanti } from '../ses_durum/Baglanti';
 import type { SesDurum } from '../ses_durum/SesDurum';
 import { GecisliGorunum, GecisliIkon } from './GecisliGorunum';
 import { useGorunumGecisi } from './useGorunumGecisi';
+import { CikisDugmesi } from './CikisDugmesi';
+import { KucukDugme } from './KucukDugme';
 import { odaDisiSatiri } from './odaDisiSatiri';
-import { type IkonAdi, Ikon, Sutun } from './parcalar';
+import { type IkonAdi, Sutun } from './parcalar';
 import { renkler, saydam } from './renkler';
 
 type MikDurumu = Pick<
@@ -60,23 +62,7 @@ export function AltCubuk({ durum }: { durum: SesDurum }) {
           />
         )}
         <MikDugmesi durum={durum} />
-        {durum.hoparlor ? (
-          <KucukDugme
-            ikon="volume-up"
-            metin="Hoparlör"
-            ipucu="Ahizeye geçmek için dokun"
-            renk={soluk}
-            eylem={() => void durum.hoparlorAyarla(false)}
-          />
-        ) : (
-          <KucukDugme
-            ikon="phone-in-talk"
-            metin="Ahize"
-            ipucu="Hoparlöre geçmek için dokun"
-            renk={soluk}
-            eylem={() => void durum.hoparlorAyarla(true)}
-          />
-        )}
+        <CikisDugmesi durum={durum} />
       </Sutun>
       <Text style={stiller.durumSatiri} accessibilityLiveRegion="polite">
         {durumSatiri(durum)}
@@ -145,37 +131,6 @@ function MikDugmesi({ durum }: { durum: SesDurum }) {
   );
 }
 
-/** A side button of the bar: the icon above a small label, both in the colour. */
-function KucukDugme({
-  ikon,
-  metin,
-  ipucu,
-  renk,
-  eylem,
-}: {
-  ikon: IkonAdi;
-  metin: string;
-  ipucu: string;
-  renk: string;
-  eylem: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={metin}
-      accessibilityHint={ipucu}
-      onPress={eylem}
-      android_ripple={{ color: saydam(renkler.beyaz, 0.12), borderless: false }}
-      style={({ pressed }) => [stiller.kucuk, pressed && stiller.basili]}
-    >
-      <Ikon ad={ikon} renk={renk} boyut={26} />
-      <Text style={[stiller.kucukMetin, { color: renk }]} numberOfLines={1}>
-        {metin}
-      </Text>
-    </Pressable>
-  );
-}
-
 const stiller = StyleSheet.create({
   cubuk: {
     backgroundColor: renkler.cubuk,
@@ -210,19 +165,6 @@ const stiller = StyleSheet.create({
     borderColor: 'transparent',
     boxShadow: `0 0 18px ${saydam(renkler.yesil, 0.5)}`,
   },
-  kucuk: {
-    minWidth: 84,
-    minHeight: 64,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 4,
-    userSelect: 'none',
-  },
-  kucukMetin: { fontSize: 12, fontWeight: '500' },
-  basili: { backgroundColor: saydam(renkler.beyaz, 0.06) },
   durumSatiri: {
     color: saydam(renkler.beyaz, 0.6),
     fontSize: 13,

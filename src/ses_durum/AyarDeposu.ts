@@ -21,6 +21,8 @@ export const AYAR_SEMASI = {
   /** Volume and mute-for-me per other player, as JSON. */
   oyuncular: null as string | null,
   sonKanal: 'lobi' as string,
+  /** The output device a browser plays remote audio on; "" the system's default. */
+  cikis: null as string | null,
   /** The background rows were shown once after a join; never again. */
   saglikGosterildi: false as boolean,
   /** Saved passwords left in the plain store by an older version; moved to the protected one. */

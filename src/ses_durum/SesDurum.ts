@@ -6,6 +6,7 @@ import type { Ortam } from '../platform/ortam';
 import { AyarDeposu } from './AyarDeposu';
 import type { PttKaynagi, PttOlayi } from './BasKonusDenetcisi';
 import { Baglanti } from './Baglanti';
+import type { CikisSecici } from './CikisSecici';
 import { cihazKimligiUret, gecerliCihazKimligi } from './cihazKimligi';
 import type { DizinYoklayici } from './DizinYoklayici';
 import { type ModelParcalari, modelParcalari } from './modelParcalari';
@@ -138,6 +139,10 @@ export class SesDurum {
   get ptt() {
     return this.#p.ses.ptt;
   }
+  /** Where remote audio plays, as this platform lets the player choose it. */
+  get cikis(): CikisSecici {
+    return this.#p.cikis;
+  }
   /** Volume and mute-for-me per other player, by identity (by name for older entries); persisted "oyuncular". */
   get oyuncular(): ReadonlyMap<string, OyuncuAyari> {
     return this.#p.oyuncular.ayarlar;
@@ -262,6 +267,7 @@ export class SesDurum {
     this.sesEfektleri = await p.al('sesEfektleri');
     this.sifreler = await sifreleriOku(this.ortam.korunakli, p);
     this.#p.oyuncular.yukle(await p.al('oyuncular'));
+    await this.#p.cikis.yukle(await p.al('cikis'));
     // The notification's buttons act on this model from now on.
     Arkaplan.onMik = () => this.mikDegis();
     Arkaplan.onAyril = () => this.ayril();

@@ -1,5 +1,6 @@
 import type { Ortam } from '../platform/ortam';
 import { BaslangicGirisi } from './BaslangicGirisi';
+import { CikisSecici } from './CikisSecici';
 import { DizinYoklayici } from './DizinYoklayici';
 import { KlavyeDenetcisi } from './KlavyeDenetcisi';
 import { OdaOturumu } from './OdaOturumu';
@@ -97,7 +98,15 @@ export function modelParcalari(ortam: Ortam, d: SesDurum, ic: ModelIci) {
     efekt: () => isaretler.cal('mesaj'),
     degisti,
   });
+  /** The output device of a browser that can choose one (`cikis.tur` says how this platform chooses). */
+  const cikis = new CikisSecici({
+    secim: () => ortam.oda.cikis,
+    kaydet: async (id) => void (await d._p.yaz('cikis', id)),
+    degisti,
+    duyur: (metin) => ic.duyur(metin),
+  });
   return {
+    cikis,
     baslangic,
     dizin,
     isaretler,

@@ -364,6 +364,17 @@ export class SahteOdaIstemcisi implements OdaIstemcisi {
   get acikMikrofonlar(): number {
     return this.mikrofonlar.filter((m) => m.acik).length;
   }
+  /** A phone unless a test says otherwise; the outputs a browser would list. */
+  cikisListesi: { id: string; ad: string }[] = [];
+  secilenCikislar: string[] = [];
+  cikis = {
+    tur: 'hoparlor' as 'hoparlor' | 'cihaz' | 'yok',
+    cikislar: async () => this.cikisListesi,
+    sec: async (id: string) => {
+      this.secilenCikislar.push(id);
+      return this.cikisListesi.some((c) => c.id === id);
+    },
+  };
   async hoparlorTercihi(acik: boolean) {
     this.hoparlorTercihleri.push(acik);
   }

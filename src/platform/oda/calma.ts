@@ -1,4 +1,5 @@
 import type { SesCalici } from './sesSozlesmesi';
+import type { CikisSecimi } from './sozlesme';
 
 // The native WebRTC engine plays subscribed remote audio by itself. The audio session belongs to the
 // player's time in rooms, not to one room connection, so it is opened and closed by the room client.
@@ -9,3 +10,10 @@ export const sesCalici = {
   izGitti() {},
   odaKapandi() {},
 } satisfies SesCalici;
+
+// A phone routes between loudspeaker and earpiece (the voice session's preference).
+export const cikisSecimi = {
+  tur: 'hoparlor',
+  cikislar: async () => [],
+  sec: async () => false,
+} satisfies CikisSecimi;

@@ -1,6 +1,7 @@
 import type { RemoteTrack, Room } from 'livekit-client';
 
 import type { SesCalici } from './sesSozlesmesi';
+import type { CikisCihazi, CikisSecimi } from './sozlesme';
 
 const bekleyenOdalar = new Set<Room>();
 
@@ -32,7 +33,10 @@ const ogeler = new Map<RemoteTrack, HTMLMediaElement>();
 /** Each subscribed remote audio track gets an audio element of its own. */
 export const sesCalici = {
   webSesi: () => {
-    sesBaglami ??= new AudioContext({ latencyHint: 'interactive' });
+    if (!sesBaglami) {
+      sesBaglami = new AudioContext({ latencyHint: 'interactive' });
+      if (seciliCikis) void cikisaYonlendir(sesBaglami, seciliCikis);
+    }
     return { audioContext: sesBaglami };
   },
   odaAcildi(oda) {
@@ -59,3 +63,50 @@ export const sesCalici = {
     bekleyenOdalar.delete(oda);
   },
 } satisfies SesCalici;
+
+/** The output the player chose; "" is the system's default. */
+let seciliCikis = '';
+
+type CikisliBaglam = AudioContext & { setSinkId(id: string): Promise<void> };
+
+// Remote audio plays through the one audio context, so it is the context's output that is chosen.
+const cikisSecilebilir =
+  typeof AudioContext !== 'undefined' && 'setSinkId' in AudioContext.prototype;
+
+async function cikisaYonlendir(baglam: AudioContext, id: string): Promise<boolean> {
+  try {
+    await (baglam as CikisliBaglam).setSinkId(id);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export const cikisSecimi = {
+  tur: cikisSecilebilir ? 'cihaz' : 'yok',
+  async cikislar() {
+    if (!cikisSecilebilir) return [];
+    let cihazlar: MediaDeviceInfo[] = [];
+    try {
+      cihazlar = await navigator.mediaDevices.enumerateDevices();
+    } catch {
+      // No list: the default alone.
+    }
+    const cikislar: CikisCihazi[] = [{ id: '', ad: 'Varsayılan çıkış' }];
+    let n = 0;
+    for (const c of cihazlar) {
+      // "default" and "communications" are the system's own picks, the first entry stands for them.
+      if (c.kind !== 'audiooutput' || c.deviceId === 'default' || c.deviceId === 'communications')
+        continue;
+      n++;
+      cikislar.push({ id: c.deviceId, ad: c.label || `Ses çıkışı ${n}` });
+    }
+    return cikislar;
+  },
+  async sec(id) {
+    if (!cikisSecilebilir) return false;
+    if (sesBaglami && !(await cikisaYonlendir(sesBaglami, id))) return false;
+    seciliCikis = id;
+    return true;
+  },
+} satisfies CikisSecimi;

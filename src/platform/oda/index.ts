@@ -1,4 +1,4 @@
-import { sesCalici } from './calma';
+import { cikisSecimi, sesCalici } from './calma';
 import { gurultuIslemcisi } from './gurultu';
 import { livekitModulu } from './livekitModulu';
 import { LivekitMikrofonu } from './onMikrofon';
@@ -99,6 +99,7 @@ export const livekitIstemcisi = {
     ),
   gurultuEngellemeVar: gurultuIslemcisi !== null,
   hoparlorTercihi: (acik: boolean) => sesOturumu.hoparlor(acik),
+  cikis: cikisSecimi,
   sesOturumuAc: (hoparlor: boolean) => sesOturumu.ac(hoparlor),
   sesOturumuKapat: () => sesOturumu.kapat(),
 } satisfies OdaIstemcisi;

@@ -121,6 +121,8 @@ export interface OdaIstemcisi {
   readonly gurultuEngellemeVar: boolean;
   /** Prefers the loudspeaker (true) or the earpiece (false) without forcing it over a headset. */
   hoparlorTercihi(acik: boolean): Promise<void>;
+  /** Where remote audio plays and how the player may choose it on this platform. */
+  readonly cikis: CikisSecimi;
   /**
    * The player's voice session begins, with that preference from its first sound; kept across room
    * changes and rejoins. Repeating it while open changes nothing.
@@ -128,4 +130,23 @@ export interface OdaIstemcisi {
   sesOturumuAc(hoparlor: boolean): Promise<void>;
   /** The player is in no room any more. */
   sesOturumuKapat(): Promise<void>;
+}
+
+/** An output device a browser can play remote audio on. */
+export interface CikisCihazi {
+  /** The device id; "" is the system's default output. */
+  readonly id: string;
+  readonly ad: string;
+}
+
+/**
+ * Where remote audio plays, as each platform lets the player choose it: between loudspeaker and
+ * earpiece (a phone), among output devices (a browser that can route its audio), or not at all.
+ */
+export interface CikisSecimi {
+  readonly tur: 'hoparlor' | 'cihaz' | 'yok';
+  /** The devices to choose from where `tur` is "cihaz", the default first; never rejects. */
+  cikislar(): Promise<readonly CikisCihazi[]>;
+  /** Remote audio plays there from now on, in every room; false when the browser refused. */
+  sec(id: string): Promise<boolean>;
 }
