@@ -280,6 +280,7 @@ describe('the stand-in service against a real LiveKit server', () => {
     assert.equal(bilgi.name, 'Tek Oda');
     assert.deepEqual(bilgi.permission?.canPublishSources, [TrackSource.MICROPHONE]);
     assert.equal(bilgi.permission?.canPublishData, true);
+    assert.equal(bilgi.permission?.canUpdateMetadata, true);
     assert.equal(bilgi.permission?.canSubscribe, true);
 
     // The token is no key to any other room: the room service refuses it for a clan room.

@@ -411,7 +411,10 @@ class YerelServis implements Servis {
       canPublishSources: [TrackSource.MICROPHONE],
       // The room's text chat travels as data; nothing else of the app sends any.
       canPublishData: true,
-      canUpdateOwnMetadata: false,
+      // A deafened player says so in an attribute of their own. The grant also lets a client
+      // rename itself in the room; the app shows such a name through the same display rule as
+      // any other, and keeps settings by identity, so a rename takes nobody's place.
+      canUpdateOwnMetadata: true,
     });
     return {
       govde: { url: this._a.livekit.url, token: await jeton.toJwt(), oda: kanal.ad },

@@ -62,10 +62,10 @@ export const ANLATIM_ARALIGI_MS = 1_000;
 export const KONUSAN_SURESI_MS = 1_500;
 
 /** The notification's line for the microphone and what the room does. */
-export function bildirimMetni(mikAcik: boolean, anlatim: OdaAnlatimi): string {
+export function bildirimMetni(mikAcik: boolean, anlatim: OdaAnlatimi, sagir = false): string {
   if (anlatim.hal !== 'bagli')
     return anlatim.hal === 'koptu' ? 'Bağlantı koptu' : 'Yeniden bağlanıyor…';
-  const mik = mikAcik ? 'Mikrofon açık' : 'Mikrofon kapalı';
+  const mik = (mikAcik ? 'Mikrofon açık' : 'Mikrofon kapalı') + (sagir ? ' · Sağır' : '');
   // A message is rarer than speech and shown only for a moment: it goes first.
   if (anlatim.yazan) return `${mik} · ${anlatim.yazan} yazdı`;
   return anlatim.konusan === null ? mik : `${mik} · ${anlatim.konusan} konuşuyor`;
@@ -139,7 +139,11 @@ export class Arkaplan {
   }
 
   /** The channel and the microphone of the notification up now; null while none is. */
-  private static _taban: { readonly kanalAdi: string; readonly mikAcik: boolean } | null = null;
+  private static _taban: {
+    readonly kanalAdi: string;
+    readonly mikAcik: boolean;
+    readonly sagir: boolean;
+  } | null = null;
   /** What the room does as the notification last told it, and what it does now. */
   private static _anlatilan: OdaAnlatimi = BAGLI;
   private static _istenen: OdaAnlatimi = BAGLI;
@@ -148,10 +152,10 @@ export class Arkaplan {
   private static _bekleyen: ReturnType<typeof setTimeout> | null = null;
 
   /** A connected room, or a change the player made: written at once. */
-  static async baslat(kanalAdi: string, mikAcik: boolean): Promise<void> {
+  static async baslat(kanalAdi: string, mikAcik: boolean, sagir = false): Promise<void> {
     const tesis = Arkaplan.tesis;
     if (!tesis) return;
-    Arkaplan._taban = { kanalAdi, mikAcik };
+    Arkaplan._taban = { kanalAdi, mikAcik, sagir };
     // Only a connected room starts or updates the service; who spoke before is still news.
     if (Arkaplan._istenen.hal !== 'bagli') Arkaplan._istenen = BAGLI;
     Arkaplan._bekleyeniIptal();
@@ -185,7 +189,8 @@ export class Arkaplan {
     Arkaplan._bekleyeniIptal();
     const istenen = Arkaplan._istenen;
     const anlatilan = Arkaplan._anlatilan;
-    if (bildirimMetni(taban.mikAcik, istenen) === bildirimMetni(taban.mikAcik, anlatilan)) return;
+    const { mikAcik, sagir } = taban;
+    if (bildirimMetni(mikAcik, istenen, sagir) === bildirimMetni(mikAcik, anlatilan, sagir)) return;
     let zaman = Arkaplan._sonYazma + ANLATIM_ARALIGI_MS;
     if (istenen.hal === 'bagli' && anlatilan.hal === 'bagli' && anlatilan.konusan !== null)
       zaman = Math.max(zaman, Arkaplan._konusanGeldi + KONUSAN_SURESI_MS);
@@ -214,7 +219,7 @@ export class Arkaplan {
     Arkaplan._sonYazma = simdi;
     const icerik = {
       baslik: UYGULAMA_ADI + ' · ' + taban.kanalAdi,
-      metin: bildirimMetni(taban.mikAcik, anlatim),
+      metin: bildirimMetni(taban.mikAcik, anlatim, taban.sagir),
       dugmeler: Arkaplan._dugmeler(taban.mikAcik),
     };
     // A service that will not start leaves the voice connection as it is, and is said so.

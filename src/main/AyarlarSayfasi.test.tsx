@@ -35,6 +35,7 @@ describe('the settings sheet', () => {
     const basliklar = [
       'Adın',
       'Bas-konuş',
+      'Sağırken mikrofonu da kapat',
       'Gürültü engelleme',
       'Kayıtlı klan şifrelerini sil',
       'Bağlantı',
@@ -49,18 +50,21 @@ describe('the settings sheet', () => {
       basliklar[1],
       'Kapalıyken mikrofon açık kalır; oyun oynarken kapalı tut.',
       basliklar[2],
-      'Fan, klima, uğultu gibi sabit sesleri mikrofonundan siler.',
+      'Sesi kapatınca mikrofonun da kapanır; sesi açınca eski haline döner.',
       basliklar[3],
-      '2 kayıtlı',
+      'Fan, klima, uğultu gibi sabit sesleri mikrofonundan siler.',
       basliklar[4],
-      'Gidiş-dönüş süresi ölçülüyor…',
+      '2 kayıtlı',
       basliklar[5],
+      'Gidiş-dönüş süresi ölçülüyor…',
+      basliklar[6],
       `${durum.sunucu} · Kulaklıkla kullanırsan yankı olmaz.`,
     ]);
     expect(ikonlar(s).map((i) => i.ad)).toEqual([
       'badge',
       'edit',
       'touch-app',
+      'headset-off',
       'noise-aware',
       'key-off',
       'network-check',
@@ -95,6 +99,18 @@ describe('the settings sheet', () => {
     await ekranBekle(() => expect(ortam.korunakli.yazmalar).toBe(yazmalar + 1));
     expect(ortam.korunakli.degerler.get('sifreler')).toBe('{}');
     expect(within(sayfa()).getByText('0 kayıtlı')).toBeOnTheScreen();
+  });
+
+  test('"Sağırken mikrofonu da kapat" is off, and on it makes deafening silence the bar', async () => {
+    const { durum, ortam } = await ayarlarAcik();
+    const anahtar = () => screen.getByRole('switch', { name: 'Sağırken mikrofonu da kapat' });
+    expect(anahtar()).not.toBeChecked();
+    await kullanici().press(anahtar());
+    await ekranBekle(() => expect(ortam.tercihler.degerler.get('sagirkenMikKapat')).toBe(true));
+    await ekranBekle(() => expect(anahtar()).toBeChecked());
+    act(() => durum.sagirDegis());
+    expect(durum.etkinMik).toBe(false);
+    await sakin(durum);
   });
 
   test('the push-to-talk switch stores the mode and the bar follows', async () => {

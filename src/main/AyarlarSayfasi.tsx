@@ -28,6 +28,9 @@ export function AyarlarSayfasi({
   const [basKonus, basKonusDegis] = useAnahtar(durum.basKonus, (v) => durum.basKonusAyarla(v));
   const [disPtt, disPttDegis] = useAnahtar(durum.disPtt, (v) => durum.disPttAyarla(v));
   const [sesTusu, sesTusuDegis] = useAnahtar(durum.sesTusuPtt, (v) => durum.sesTusuPttAyarla(v));
+  const [sagirken, sagirkenDegis] = useAnahtar(durum.sagirkenMikKapat, (v) =>
+    durum.sagirkenMikKapatAyarla(v),
+  );
   const baglantiOzeti = useBaglantiOzeti(durum, acik);
   // The player may have just come back from a system screen: read the phone again on each opening.
   useEffect(() => {
@@ -50,6 +53,13 @@ export function AyarlarSayfasi({
         altBaslik="Kapalıyken mikrofon açık kalır; oyun oynarken kapalı tut."
         acik={basKonus}
         onPress={basKonusDegis}
+      />
+      <AnahtarSatiri
+        ikon="headset-off"
+        baslik="Sağırken mikrofonu da kapat"
+        altBaslik="Sesi kapatınca mikrofonun da kapanır; sesi açınca eski haline döner."
+        acik={sagirken}
+        onPress={sagirkenDegis}
       />
       {durum.disPttVar && (
         <>

@@ -50,6 +50,7 @@ export const KisiCipi = memo(function KisiCipi({
   const kalite = kaliteGorunumu(kisi.kalite);
   const soz = [
     `${etiket}, ${durumu}`,
+    ...(kisi.sagir ? ['sağır, odayı duymuyor'] : []),
     ...(kalite ? [kalite.metin] : []),
     ...(kisi.sessiz ? ['senin için susturuldu'] : []),
   ].join(', ');
@@ -77,6 +78,7 @@ export const KisiCipi = memo(function KisiCipi({
       >
         {etiket}
       </Text>
+      {kisi.sagir && <Ikon ad="headset-off" renk={renkler.kirmizi} boyut={14} />}
       {kisi.sessiz && <Ikon ad="volume-off" renk={saydam(renkler.beyaz, 0.54)} boyut={14} />}
       {kalite && <Ikon ad={kalite.ikon} renk={kalite.renk} boyut={14} />}
     </GecisliGorunum>
@@ -130,6 +132,7 @@ function ayniKisi(
     x.mikAcik === y.mikAcik &&
     x.yerel === y.yerel &&
     x.kalite === y.kalite &&
+    x.sagir === y.sagir &&
     x.sessiz === y.sessiz
   );
 }

@@ -116,6 +116,17 @@ describe('connection quality', () => {
     );
   });
 
+  test('a deafened player has a crossed headphone and says so', async () => {
+    const { bora, oda } = await odada();
+    bora.sagir = true;
+    act(() => oda.sonOda.olay((o) => o.katilimciDegisti()));
+    expect(ikonlar(cipi('Bora')).map((i) => i.ad)).toEqual(['mic', 'headset-off']);
+    expect(cipi('Bora')).toHaveAccessibleName('Bora, mikrofon açık, sağır, odayı duymuyor');
+    bora.sagir = false;
+    act(() => oda.sonOda.olay((o) => o.katilimciDegisti()));
+    expect(ikonlar(cipi('Bora')).map((i) => i.ad)).toEqual(['mic']);
+  });
+
   test.each<[Kalite, string | null, string]>([
     ['zayif', 'Bağlantın zayıf, ses kesik kesik gidip gelebilir.', renkler.altin],
     ['kopuk', 'Bağlantın kayboldu, ses şu an gidip gelmiyor.', renkler.kirmizi],

@@ -18,6 +18,8 @@ export const AYAR_SEMASI = {
   mikTusu: null as string | null,
   birakmaGecikmesi: null as string | null,
   sesEfektleri: true as boolean,
+  /** Deafening turns the microphone off too, until undeafened. */
+  sagirkenMikKapat: false as boolean,
   /** Volume and mute-for-me per other player, as JSON. */
   oyuncular: null as string | null,
   sonKanal: 'lobi' as string,

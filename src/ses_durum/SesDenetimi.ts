@@ -32,6 +32,8 @@ export class SesDenetimi {
   yayinIzni = true;
   konusuyor = false;
   sagir = false;
+  /** Deafening turns the microphone off too, until undeafened; off unless the player says. */
+  sagirkenMikKapat = false;
 
   /** Every push-to-talk input goes through here; `konusuyor` follows it. */
   readonly ptt = new BasKonusDenetcisi((konusuyor) => {
@@ -46,15 +48,27 @@ export class SesDenetimi {
   ) {}
 
   get etkinMik(): boolean {
-    return this.mikIzni && this.yayinIzni && (this.basKonus ? this.konusuyor : this.mikAcik);
+    return this.mikIzni && this.yayinIzni && this.#mikKurali;
   }
 
   /** The microphone the switch turns on in the next room, whatever right to publish that room gives. */
   get mikAcilacak(): boolean {
-    return this.mikIzni && (this.basKonus ? this.konusuyor : this.mikAcik);
+    return this.mikIzni && this.#mikKurali;
+  }
+
+  /** What the player's switches ask of the microphone, the permissions aside. */
+  get #mikKurali(): boolean {
+    return !this.sagirSustu && (this.basKonus ? this.konusuyor : this.mikAcik);
+  }
+
+  /** Deafened, and the player chose that this silences the microphone too. */
+  get sagirSustu(): boolean {
+    return this.sagir && this.sagirkenMikKapat;
   }
 
   async mikDegis(): Promise<void> {
+    // Asking for the microphone while deafened with it is asking to talk: hear again too.
+    if (this.sagirSustu) return this.#sagirdanKonus();
     if (this.basKonus) {
       this.basKonus = false;
       await this.kabuk.ayarlar().yaz('basKonus', false);
@@ -76,11 +90,13 @@ export class SesDenetimi {
   async mikAyarla(hazir?: OnMikrofon): Promise<boolean> {
     const yerel = this.kabuk.oda()?.yerel();
     if (!yerel || !this.mikIzni || !this.yayinIzni) return false;
-    await yerel.mikAyarla(this.basKonus ? this.konusuyor : this.mikAcik, hazir);
+    await yerel.mikAyarla(this.#mikKurali, hazir);
     return true;
   }
 
   async pttOlayi(olay: PttOlayi, kaynak: PttKaynagi): Promise<void> {
+    // Deafened with the microphone: a press opens nothing, and deafening let every hold go.
+    if (this.sagirSustu && olay !== 'birak') return;
     const once = this.#pttIsi;
     this.ptt.olay(olay, kaynak);
     // Only a change has a microphone step to wait for.
@@ -152,8 +168,46 @@ export class SesDenetimi {
   }
 
   sagirDegis(): void {
-    this.sagir = !this.sagir;
+    this.#sagirAyarla(!this.sagir);
+    this.kabuk.degisti();
+  }
+
+  /**
+   * Deafen on or off: the room's audio, what the others see, the cue, and with the choice on the
+   * microphone (whose switches keep their values, so undeafening brings back what was before).
+   */
+  #sagirAyarla(sagir: boolean): void {
+    this.sagir = sagir;
+    if (this.sagirSustu) this.pttSifirla();
     this.sagirUygula();
+    // Also while reconnecting: the room client sends it again once the connection is back.
+    this.kabuk.oda()?.yerel()?.sagirBildir(sagir);
+    // The deafen cue falls under "never while deafened": only undeafening is heard.
+    this.kabuk.isaret(sagir ? 'sagirOldu' : 'sagirBitti');
+    if (this.sagirkenMikKapat) void this.mikUygula();
+    void this.kabuk.bildirimiGuncelle();
+  }
+
+  async #sagirdanKonus(): Promise<void> {
+    if (this.basKonus) {
+      this.basKonus = false;
+      await this.kabuk.ayarlar().yaz('basKonus', false);
+    }
+    this.mikAcik = true;
+    this.#sagirAyarla(false);
+    await this.mikUygula();
+    await this.kabuk.bildirimiGuncelle();
+    this.kabuk.degisti();
+  }
+
+  async sagirkenMikKapatAyarla(acik: boolean): Promise<void> {
+    this.sagirkenMikKapat = acik;
+    if (this.sagirSustu) this.pttSifirla();
+    await this.kabuk.ayarlar().yaz('sagirkenMikKapat', acik);
+    if (this.sagir) {
+      await this.mikUygula();
+      await this.kabuk.bildirimiGuncelle();
+    }
     this.kabuk.degisti();
   }
 

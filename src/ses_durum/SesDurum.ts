@@ -133,6 +133,9 @@ export class SesDurum {
   get sagir(): boolean {
     return this.#p.ses.sagir;
   }
+  get sagirkenMikKapat(): boolean {
+    return this.#p.ses.sagirkenMikKapat;
+  }
   get etkinMik(): boolean {
     return this.#p.ses.etkinMik;
   }
@@ -188,7 +191,9 @@ export class SesDurum {
   /** The live participants: the local one first, then the others by label; none outside a room. */
   get odadakiler(): readonly OdadakiKisi[] {
     const oda = this.oda;
-    return oda && this.odada ? odadakiler(oda, (k) => this.oyuncuAyari(oyuncusu(k)).sessiz) : [];
+    return oda && this.odada
+      ? odadakiler(oda, (k) => this.oyuncuAyari(oyuncusu(k)).sessiz, this.sagir)
+      : [];
   }
 
   // ---- listeners -----------------------------------------------------------
@@ -235,7 +240,7 @@ export class SesDurum {
 
   async #bildirimiGuncelle(): Promise<void> {
     if (this.aktifKanal && this.baglanti === Baglanti.bagli)
-      await Arkaplan.baslat(this.aktifKanal.ad, this.etkinMik);
+      await Arkaplan.baslat(this.aktifKanal.ad, this.etkinMik, this.sagir);
   }
 
   // ---- settings ------------------------------------------------------------
@@ -263,6 +268,7 @@ export class SesDurum {
     this.sesTusuPtt = await p.al('sesTusuPtt');
     this.#p.ses.hoparlor = await p.al('hoparlor');
     this.#p.ses.gurultuEngelleme = await p.al('gurultuEngelleme');
+    this.#p.ses.sagirkenMikKapat = await p.al('sagirkenMikKapat');
     await this.#p.tusSecici.yukle();
     this.sesEfektleri = await p.al('sesEfektleri');
     this.sifreler = await sifreleriOku(this.ortam.korunakli, p);
@@ -359,6 +365,9 @@ export class SesDurum {
   }
   _sagirUygula(): void {
     this.#p.ses.sagirUygula();
+  }
+  sagirkenMikKapatAyarla(acik: boolean): Promise<void> {
+    return this.#p.ses.sagirkenMikKapatAyarla(acik);
   }
   hoparlorAyarla(acik: boolean): Promise<void> {
     return this.#p.ses.hoparlorAyarla(acik);

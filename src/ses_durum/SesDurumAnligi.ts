@@ -27,6 +27,7 @@ export interface OdaAnligi {
   readonly konusuyor: boolean;
   readonly etkinMik: boolean;
   readonly sagir: boolean;
+  readonly sagirkenMikKapat: boolean;
   readonly hoparlor: boolean;
   readonly gurultuEngelleme: boolean;
   readonly disPtt: boolean;
@@ -85,6 +86,7 @@ function odaAnligi(d: OdaAnligi): OdaAnligi {
     konusuyor: d.konusuyor,
     etkinMik: d.etkinMik,
     sagir: d.sagir,
+    sagirkenMikKapat: d.sagirkenMikKapat,
     hoparlor: d.hoparlor,
     gurultuEngelleme: d.gurultuEngelleme,
     disPtt: d.disPtt,

@@ -145,7 +145,7 @@ describe('cues', () => {
     expect(calinan).toEqual([]);
     k.durum.sagirDegis();
     await k.durum.mikDegis();
-    expect(calinan).toEqual(['mikAcildi']);
+    expect(calinan).toEqual(['sagirBitti', 'mikAcildi']);
   });
 
   test('"Ses efektleri" off silences every cue, and is stored', async () => {

@@ -15,6 +15,7 @@ export interface OdadakiKisi extends Katilimci {
 export function odadakiler(
   oda: OdaBaglantisi,
   sessizMi: (k: Katilimci) => boolean,
+  benSagir: boolean,
 ): readonly OdadakiKisi[] {
   const yerel = oda.yerel();
   const uzaklar = oda
@@ -22,13 +23,14 @@ export function odadakiler(
     .map((k) => ({ k, etiket: etiketi(k).toLowerCase() }))
     .sort((a, b) => (a.etiket < b.etiket ? -1 : a.etiket > b.etiket ? 1 : 0))
     .map(({ k }) => kisiGorunumu(k, false, sessizMi(k)));
-  return yerel ? [kisiGorunumu(yerel, true, false), ...uzaklar] : uzaklar;
+  // The player's own deafen shows at once, not when the room has echoed it.
+  return yerel ? [{ ...kisiGorunumu(yerel, true, false), sagir: benSagir }, ...uzaklar] : uzaklar;
 }
 
 /** A copy of the participant's current state, so the screen never reads a live room object. */
 function kisiGorunumu(k: Katilimci, yerel: boolean, sessiz: boolean): OdadakiKisi {
-  const { ad, kimlik, konusuyor, mikAcik, kalite } = k;
-  return { ad, kimlik, konusuyor, mikAcik, kalite, yerel, sessiz };
+  const { ad, kimlik, konusuyor, mikAcik, kalite, sagir } = k;
+  return { ad, kimlik, konusuyor, mikAcik, kalite, sagir, yerel, sessiz };
 }
 
 /**

@@ -131,7 +131,9 @@ async function odaAlindi(
   await ortam.oda.hoparlorTercihi(model.hoparlor);
   if (await mik) degisti();
   ses.sagirUygula();
+  // A new connection says nothing of the player until told.
+  if (model.sagir) oda.yerel()?.sagirBildir(true);
   // A leave during the steps above already took the notification down.
-  if (model.oda === oda) await Arkaplan.baslat(kanal.ad, model.etkinMik);
+  if (model.oda === oda) await Arkaplan.baslat(kanal.ad, model.etkinMik, model.sagir);
   if (model.oda === oda) void saglik.ilkGiriste();
 }

@@ -150,6 +150,7 @@ export class SahteUzak implements UzakKatilimci {
   konusuyor = false;
   mikAcik = true;
   kalite: Kalite = 'bilinmiyor';
+  sagir = false;
   sesYayinlari: SahteYayin[];
   constructor(
     public ad: string,
@@ -165,7 +166,10 @@ export class SahteYerel implements YerelKatilimci {
   mikAcik = false;
   kalite: Kalite = 'bilinmiyor';
   yayinIzni = true;
+  sagir = false;
   mikCagrilari: boolean[] = [];
+  /** What the model told the room of its deafen, in order. */
+  sagirBildirimleri: boolean[] = [];
   hataVer = false;
   constructor(
     public ad: string,
@@ -178,6 +182,10 @@ export class SahteYerel implements YerelKatilimci {
     // A switch the platform refused leaves the microphone as it was; like the adapter, no rejection.
     if (this.hataVer) return;
     this.mikAcik = acik;
+  }
+  sagirBildir(sagir: boolean) {
+    this.sagirBildirimleri.push(sagir);
+    this.sagir = sagir;
   }
 }
 

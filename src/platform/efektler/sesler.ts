@@ -19,6 +19,15 @@ export const SESLER: Record<Efekt, readonly (readonly [number, number])[]> = {
     [1318, 30],
     [1568, 45],
   ],
+  // Falling and rising thirds, lower than the microphone's: the ears, not the voice.
+  sagirOldu: [
+    [523, 60],
+    [440, 80],
+  ],
+  sagirBitti: [
+    [440, 60],
+    [523, 80],
+  ],
 };
 // Quiet: a cue under the voices, never over them.
 export const SEVIYE = 0.06;

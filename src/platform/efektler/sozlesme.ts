@@ -1,6 +1,14 @@
 /** The short cues of the call. */
 export type Efekt =
-  'katildi' | 'ayrildi' | 'mikAcildi' | 'mikKapandi' | 'pttBasladi' | 'pttBitti' | 'mesaj';
+  | 'katildi'
+  | 'ayrildi'
+  | 'mikAcildi'
+  | 'mikKapandi'
+  | 'pttBasladi'
+  | 'pttBitti'
+  | 'mesaj'
+  | 'sagirOldu'
+  | 'sagirBitti';
 
 /** Plays a cue. Never throws and never waits: a cue that cannot play is simply not heard. */
 export interface EfektCalici {

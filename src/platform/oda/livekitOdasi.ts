@@ -82,6 +82,9 @@ function yayinIzniVar(p: LocalParticipant): boolean {
   );
 }
 
+/** The attribute a deafened player sets on themself; "1" while deafened, removed when not. */
+export const SAGIR_OZNITELIGI = 'sagir';
+
 function gorunum(p: Participant): Katilimci {
   return {
     ad: p.name ?? '',
@@ -89,6 +92,8 @@ function gorunum(p: Participant): Katilimci {
     konusuyor: p.isSpeaking,
     mikAcik: p.isMicrophoneEnabled,
     kalite: KALITELER[p.connectionQuality] ?? 'bilinmiyor',
+    // Anything else another client writes there says nothing.
+    sagir: p.attributes[SAGIR_OZNITELIGI] === '1',
   };
 }
 
@@ -107,6 +112,8 @@ export class LivekitOdasi implements OdaBaglantisi {
   private yayinlaniyor: Promise<void> | null = null;
   /** Whoever listens to the chat now; the room takes one handler per topic, for its whole life. */
   private readonly mesajDinleyenleri = new Set<OdaOlaylari['mesajGeldi']>();
+  /** What the player last told the room of their deafen; null: nothing yet. */
+  private sagirIstenen: boolean | null = null;
 
   constructor(private readonly calici: SesCalici) {
     this.oda = new Room({
@@ -136,6 +143,24 @@ export class LivekitOdasi implements OdaBaglantisi {
     this.oda.on(RoomEvent.TrackUnsubscribed, (iz) => {
       if (iz.kind === Track.Kind.Audio) calici.izGitti(iz);
     });
+    // A full reconnect joins anew, and the join's answer (CoreRoom.applyJoinResponse) brings the
+    // participant back without the attributes it had set.
+    this.oda.on(RoomEvent.Reconnected, () => {
+      const istenen = this.sagirIstenen;
+      const p = this.oda.localParticipant;
+      if (istenen !== null && (p.attributes[SAGIR_OZNITELIGI] === '1') !== istenen)
+        this.sagirGonder(istenen);
+    });
+  }
+
+  /**
+   * Every change is sent, even one the room seems to say already: a change still on its way
+   * would otherwise overtake it. The server applies them in order; a refusal is not seen.
+   */
+  private sagirGonder(sagir: boolean): void {
+    this.oda.localParticipant
+      .setAttributes({ [SAGIR_OZNITELIGI]: sagir ? '1' : '' })
+      .catch(() => undefined);
   }
 
   dinle(olaylar: OdaOlaylari): Abonelik {
@@ -180,6 +205,7 @@ export class LivekitOdasi implements OdaBaglantisi {
         },
       ],
       [RoomEvent.ParticipantNameChanged, () => olaylar.katilimciDegisti()],
+      [RoomEvent.ParticipantAttributesChanged, () => olaylar.katilimciDegisti()],
       [RoomEvent.ConnectionQualityChanged, () => olaylar.katilimciDegisti()],
     ];
     for (const [olay, is] of isleyiciler) oda.on(olay, is);
@@ -296,6 +322,11 @@ export class LivekitOdasi implements OdaBaglantisi {
         } catch {
           // No microphone or a refused track: the participant's state and the room's events tell.
         }
+      },
+      sagirBildir: (sagir) => {
+        if (this.sagirIstenen === null && !sagir) return;
+        this.sagirIstenen = sagir;
+        this.sagirGonder(sagir);
       },
     };
   }

@@ -8,7 +8,10 @@ export interface OdaOlaylari {
   yenidenBaglandi(): void;
   /** A remote track was subscribed; audio ones carry their publication and its participant. */
   izAbone(yayin: SesYayini | null, sahibi: Katilimci | null): void;
-  /** Participants joined or left, were renamed, speakers, mute states or qualities changed. */
+  /**
+   * Participants joined or left, were renamed, speakers, mute states, qualities or deafen states
+   * changed.
+   */
   katilimciDegisti(): void;
   /** The room switched the local microphone without being asked (a mute from the server). */
   mikDegistirildi(acik: boolean): void;
@@ -56,6 +59,8 @@ export interface Katilimci {
   readonly konusuyor: boolean;
   readonly mikAcik: boolean;
   readonly kalite: Kalite;
+  /** Deafened, as the participant tells the room (an attribute of theirs); false when unsaid. */
+  readonly sagir: boolean;
 }
 
 export interface YerelKatilimci extends Katilimci {
@@ -66,6 +71,11 @@ export interface YerelKatilimci extends Katilimci {
    * on with `hazir` publishes that track (when it opened) instead of opening another one.
    */
   mikAyarla(acik: boolean, hazir?: OnMikrofon): Promise<void>;
+  /**
+   * Tells the room whether this player is deafened; never rejects. The last word holds, also
+   * after the connection came back; one the room refused is simply not seen by the others.
+   */
+  sagirBildir(sagir: boolean): void;
 }
 
 export interface UzakKatilimci extends Katilimci {
