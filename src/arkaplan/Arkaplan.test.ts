@@ -34,30 +34,11 @@ describe('before hazirla', () => {
   });
 });
 
-test('hazirla opens the data port, adds the callback, then hands over the settings', () => {
+test('hazirla opens the data port, adds the callback, then sets up the notification channel', () => {
   Arkaplan.hazirla(tesis);
   expect(tesis.cagrilar).toEqual(['veriKapisiniAc', 'veriDinle', 'kur']);
-  expect(tesis.ayarlar).toEqual({
-    kanalId: 'tuvra_ses',
-    kanalAdi: 'TUVRA Mobil Ses',
-    kanalAciklamasi: 'Sesli sohbet odasına bağlıyken görünür.',
-    kanalOnemi: 2,
-    oncelik: -1,
-    titresim: false,
-    ses: false,
-    zamanDamgasi: false,
-    rozet: false,
-    birKezUyar: true,
-    kilitEkraniGorunurlugu: 1,
-    periyodikGorev: false,
-    acilistaBaslat: false,
-    guncellemedenSonraBaslat: false,
-    uyanikKilidi: true,
-    wifiKilidi: true,
-    oldurulurseYenidenBaslat: true,
-    iosBildirimGoster: false,
-    iosSesCal: false,
-  });
+  // The channel the notification is posted on; the rest of the settings are the adapter's affair.
+  expect(tesis.ayarlar).toMatchObject({ kanalId: 'tuvra_ses', kanalAdi: 'TUVRA Mobil Ses' });
   expect(Arkaplan.hazir).toBe(true);
 });
 

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import { modelKur } from '../test/model';
 import { ekranBekle, kullanici, renderUygulama, sakin } from '../test/renderUygulama';
-import { gecerliAd } from './adKurali';
+import { gecerliAd } from './gecerliAd';
 import { ADSIZ, gorunenAd } from '../ses_durum/gorunenAd';
 
 const HATA = 'Adın 2-20 harf ya da rakam olmalı.';
@@ -24,38 +24,26 @@ describe('the name screen', () => {
     expect(screen.getByText('Klan odaları şifreli.')).toBeOnTheScreen();
   });
 
-  test.each([
-    ['a tag in brackets, a space, letters, an underscore and digits', '[TR] Kara_Murat42'],
-    ['Cyrillic letters', 'Иван Грозный'],
-    ['Arabic letters', 'محمد علي'],
-    ['dots, dashes and parentheses', 'a.b-c(d)'],
-    ['exactly 2 characters', 'Ab'],
-    ['exactly 20 characters', 'abcdefghijklmnopqrst'],
-  ])('accepts %s and stores the name', async (_ad, ad) => {
+  // The rule itself is the table below; the screen shows what it answers and stores what it keeps.
+  test('accepts a valid name and stores it', async () => {
     const { durum, ortam } = await modelKur({ ad: null });
     renderUygulama({ durum });
     const user = kullanici();
 
-    await user.type(screen.getByLabelText('Oyundaki adın'), ad);
+    await user.type(screen.getByLabelText('Oyundaki adın'), '[TR] Kara_Murat42');
     await user.press(screen.getByRole('button', { name: 'Başla' }));
 
     await ekranBekle(() => expect(screen.getByText('ODALAR')).toBeOnTheScreen());
-    expect(ortam.tercihler.degerler.get('ad')).toBe(ad);
+    expect(ortam.tercihler.degerler.get('ad')).toBe('[TR] Kara_Murat42');
     expect(screen.queryByText(HATA)).toBeNull();
     await sakin(durum);
   });
 
-  test.each([
-    ['one character', 'A'],
-    ['one character inside spaces', '  A  '],
-    ['an exclamation mark', 'Kara!'],
-    ['only spaces', '     '],
-    ['a symbol', 'Ali★'],
-  ])('refuses %s with the rule text and stores nothing', async (_ad, ad) => {
+  test('refuses an invalid name with the rule text and stores nothing', async () => {
     const { durum, ortam } = await modelKur({ ad: null });
     renderUygulama({ durum });
     const user = kullanici();
-    await user.type(screen.getByLabelText('Oyundaki adın'), ad);
+    await user.type(screen.getByLabelText('Oyundaki adın'), 'Kara!');
     await user.press(screen.getByRole('button', { name: 'Başla' }));
 
     expect(screen.getByText(HATA)).toBeOnTheScreen();
@@ -117,6 +105,14 @@ describe('the name screen', () => {
 test.each([
   ['Ab', 'Ab'],
   ['  Kara Murat  ', 'Kara Murat'],
+  ['[TR] Kara_Murat42', '[TR] Kara_Murat42'],
+  ['Иван Грозный', 'Иван Грозный'],
+  ['محمد علي', 'محمد علي'],
+  ['a.b-c(d)', 'a.b-c(d)'],
+  ['  A  ', null],
+  ['Kara!', null],
+  ['     ', null],
+  ['Ali★', null],
   ['a'.repeat(20), 'a'.repeat(20)],
   ['a'.repeat(21), null],
   ['A', null],

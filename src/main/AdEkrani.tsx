@@ -11,8 +11,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UYGULAMA_ADI } from '../yapilandirma';
-import { AD_EN_UZUN, gecerliAd } from './adKurali';
-import { Ikon, MetinAlani } from './parcalar';
+import { AD_EN_UZUN, gecerliAd } from './gecerliAd';
+import { Ikon } from './Ikon';
+import { MetinAlani } from './MetinAlani';
 import { renkler, saydam } from './renkler';
 
 /** The first-launch screen: the player picks the in-game name. */

@@ -8,7 +8,8 @@ import { useGorunumGecisi } from './useGorunumGecisi';
 import { CikisDugmesi } from './CikisDugmesi';
 import { KucukDugme } from './KucukDugme';
 import { odaDisiSatiri } from './odaDisiSatiri';
-import { type IkonAdi, Sutun } from './parcalar';
+import type { IkonAdi } from './Ikonlar';
+import { Sutun } from './Sutun';
 import { renkler, saydam } from './renkler';
 
 type MikDurumu = Pick<

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UYGULAMA_ADI } from '../yapilandirma';
-import { Ikon } from './parcalar';
+import { Ikon } from './Ikon';
 import { renkler, saydam } from './renkler';
 
 /** Instead of the app, for a build that cannot run: what is wrong, in the player's words. */

@@ -1,7 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { type IkonAdi, Ikon } from './parcalar';
+import { Ikon } from './Ikon';
+import type { IkonAdi } from './Ikonlar';
 import { renkler, saydam } from './renkler';
 
 /** A row of the settings sheet: an icon, a title, a line under it, and what it shows on the right. */

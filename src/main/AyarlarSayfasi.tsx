@@ -2,9 +2,10 @@ import { useEffect } from 'react';
 
 import type { SesDurum } from '../ses_durum/SesDurum';
 import { UYGULAMA_ADI } from '../yapilandirma';
-import { ArkaPlanBolumu } from './ArkaPlanSagligi';
+import { ArkaPlanBolumu } from './ArkaPlanBolumu';
 import { useBaglantiOzeti } from './baglantiOzeti';
-import { AltSayfa, Ikon } from './parcalar';
+import { AltSayfa } from './AltSayfa';
+import { Ikon } from './Ikon';
 import { AnahtarSatiri, AyarSatiri, useAnahtar } from './AyarSatiri';
 import { TusAyarlari } from './TusAyarlari';
 import { renkler, saydam } from './renkler';

@@ -2,7 +2,9 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UYGULAMA_ADI } from '../yapilandirma';
-import { Ikon, IkonDugmesi, Sutun } from './parcalar';
+import { Ikon } from './Ikon';
+import { IkonDugmesi } from './IkonDugmesi';
+import { Sutun } from './Sutun';
 import { renkler, saydam } from './renkler';
 
 /** Below this width the full title and "N çevrimiçi" do not fit side by side. */

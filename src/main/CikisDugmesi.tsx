@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SesDurum } from '../ses_durum/SesDurum';
-import { AltSayfa, Ikon } from './parcalar';
+import { AltSayfa } from './AltSayfa';
+import { Ikon } from './Ikon';
 import { renkler, saydam } from './renkler';
 import { KucukDugme } from './KucukDugme';
 

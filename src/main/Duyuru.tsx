@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { KayanGorunum } from './KayanGorunum';
-import { SUTUN_GENISLIGI } from './parcalar';
+import { SUTUN_GENISLIGI } from './Sutun';
 import { renkler, saydam } from './renkler';
 
 /** A floating message at the bottom of the page; the page decides how long it stays. */

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Kanal, type Kisi } from '../ses_durum/Kanal';
 import { gorunenAd } from '../ses_durum/gorunenAd';
-import { type IkonAdi, Ikon, Rozet } from './parcalar';
+import { Ikon } from './Ikon';
+import type { IkonAdi } from './Ikonlar';
+import { Rozet } from './Rozet';
 import { renkler, saydam } from './renkler';
 
 /** The row icon: the first matching rule wins, and the type rules come before the id rules. */

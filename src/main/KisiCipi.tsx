@@ -6,7 +6,7 @@ import { GecisliGorunum } from './GecisliGorunum';
 import { gorunenAd } from '../ses_durum/gorunenAd';
 import { kaliteGorunumu } from './kaliteGorunumu';
 import { oyuncuSayfasiYukle } from './oyuncuSayfasiYukle';
-import { Ikon } from './parcalar';
+import { Ikon } from './Ikon';
 import { renkler, saydam } from './renkler';
 import { useGorunumGecisi } from './useGorunumGecisi';
 

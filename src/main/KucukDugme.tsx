@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { type IkonAdi, Ikon } from './parcalar';
+import { Ikon } from './Ikon';
+import type { IkonAdi } from './Ikonlar';
 import { renkler, saydam } from './renkler';
 
 /** A side button of the bar: the icon above a small label, both in the colour. */

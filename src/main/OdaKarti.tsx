@@ -6,7 +6,9 @@ import { Baglanti } from '../ses_durum/Baglanti';
 import type { SesDurum } from '../ses_durum/SesDurum';
 import { kaliteUyarisi } from './kaliteGorunumu';
 import { KisiCipi } from './KisiCipi';
-import { Ikon, MetinDugmesi, Rozet } from './parcalar';
+import { Ikon } from './Ikon';
+import { MetinDugmesi } from './MetinDugmesi';
+import { Rozet } from './Rozet';
 import { renkler, saydam } from './renkler';
 import { SohbetDugmesi } from './SohbetDugmesi';
 

@@ -2,7 +2,7 @@ import { lazy, Suspense, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SesDurum } from '../ses_durum/SesDurum';
-import { Ikon } from './parcalar';
+import { Ikon } from './Ikon';
 import { renkler, saydam } from './renkler';
 import { sohbetSayfasiYukle } from './sohbetSayfasiYukle';
 

@@ -9,7 +9,11 @@ import {
 } from '../ses_durum/OdaSohbeti';
 import type { SesDurum } from '../ses_durum/SesDurum';
 import { gorunenAd } from '../ses_durum/gorunenAd';
-import { AltSayfa, Diyalog, IkonDugmesi, MetinDugmesi, Ikon } from './parcalar';
+import { AltSayfa } from './AltSayfa';
+import { Diyalog } from './Diyalog';
+import { Ikon } from './Ikon';
+import { IkonDugmesi } from './IkonDugmesi';
+import { MetinDugmesi } from './MetinDugmesi';
 import { renkler, saydam } from './renkler';
 import { type Baglanti, metinParcalari } from './sohbetBaglantilari';
 import { useSesDurum } from './useSesDurum';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { EN_UZUN_GECIKME_MS } from '../ses_durum/KlavyeDenetcisi';
 import type { SesDurum } from '../ses_durum/SesDurum';
 import { AnahtarSatiri, AyarSatiri, useAnahtar } from './AyarSatiri';
-import { IkonDugmesi } from './parcalar';
+import { IkonDugmesi } from './IkonDugmesi';
 import { tusAdi } from './tusAdi';
 
 const ADIM_MS = 50;

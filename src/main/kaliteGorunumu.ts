@@ -1,5 +1,5 @@
 import type { Kalite } from '../platform/oda/sozlesme';
-import type { IkonAdi } from './parcalar';
+import type { IkonAdi } from './Ikonlar';
 import { renkler, saydam } from './renkler';
 
 /** A connection's quality as the screens draw and say it; an unknown one shows nothing. */

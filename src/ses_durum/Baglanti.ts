@@ -6,7 +6,3 @@ export enum Baglanti {
   yenidenBaglaniyor,
   koptu,
 }
-
-export function baglantiMetni(b: Baglanti): string {
-  return 'Baglanti.' + Baglanti[b];
-}

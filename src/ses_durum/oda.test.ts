@@ -1,7 +1,7 @@
 import { arkaplanBaslat } from '../arkaplan/Arkaplan';
 import { elle, jetonVer, kosulBekle, type Kurulum, modelKur } from '../test/model';
 import { type SahteOda, SahteUzak } from '../test/sahteOrtam';
-import { Baglanti, baglantiMetni } from './Baglanti';
+import { Baglanti } from './Baglanti';
 import { SesHata } from './SesHata';
 
 let k: Kurulum;
@@ -13,18 +13,6 @@ beforeEach(async () => {
 function sahteZaman() {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
 }
-
-describe('Baglanti', () => {
-  test('keeps its ordinal order and text form', () => {
-    expect([0, 1, 2, 3, 4].map(baglantiMetni)).toEqual([
-      'Baglanti.yok',
-      'Baglanti.baglaniyor',
-      'Baglanti.bagli',
-      'Baglanti.yenidenBaglaniyor',
-      'Baglanti.koptu',
-    ]);
-  });
-});
 
 describe('joining a channel', () => {
   test('the road of a join: permissions, token, room, state, notification, directory', async () => {

@@ -2,7 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { type SaglikDurumu, type SaglikSatiri, servisSatiri } from '../arkaplan/saglik';
 import type { SesDurum } from '../ses_durum/SesDurum';
-import { Bolum, Diyalog, MetinDugmesi, Rozet } from './parcalar';
+import { Bolum } from './Bolum';
+import { Diyalog } from './Diyalog';
+import { MetinDugmesi } from './MetinDugmesi';
+import { Rozet } from './Rozet';
 import { renkler, saydam } from './renkler';
 
 const BASLIK = 'Arka planda çalışma';

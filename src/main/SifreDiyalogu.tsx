@@ -2,9 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { Kanal } from '../ses_durum/Kanal';
-import { AD_EN_UZUN, gecerliAd } from './adKurali';
 import { gorunenAd } from '../ses_durum/gorunenAd';
-import { Diyalog, Ikon, MetinAlani, MetinDugmesi } from './parcalar';
+import { Diyalog } from './Diyalog';
+import { Ikon } from './Ikon';
+import { MetinAlani } from './MetinAlani';
+import { MetinDugmesi } from './MetinDugmesi';
 import { renkler, saydam } from './renkler';
 
 /** The password prompt of a protected clan room; `onSonuc(null)` is every way out but "Gir". */
@@ -68,44 +70,6 @@ export function SifreDiyalogu({
         returnKeyType="go"
         submitBehavior="blurAndSubmit"
         onSubmitEditing={gir}
-      />
-    </Diyalog>
-  );
-}
-
-/** The rename dialog; it closes only with a name that meets the rule, or with none. */
-export function AdDiyalogu({ ad, onSonuc }: { ad: string; onSonuc: (ad: string | null) => void }) {
-  const [alan, setAlan] = useState(ad);
-  const [hata, setHata] = useState<string | null>(null);
-  const vazgec = () => onSonuc(null);
-  const kaydet = () => {
-    const yeni = gecerliAd(alan);
-    if (yeni === null) setHata('2-20 harf / rakam');
-    else onSonuc(yeni);
-  };
-
-  return (
-    <Diyalog
-      etiket="Adın"
-      onKapat={vazgec}
-      baslik={<Text style={stiller.baslik}>Adın</Text>}
-      eylemler={
-        <>
-          <MetinDugmesi metin="Vazgeç" onPress={vazgec} />
-          <MetinDugmesi metin="Kaydet" onPress={kaydet} />
-        </>
-      }
-    >
-      <MetinAlani
-        etiket="Oyundaki adın"
-        ikon="person"
-        value={alan}
-        onChangeText={setAlan}
-        hata={hata}
-        enUzun={AD_EN_UZUN}
-        autoFocus
-        autoCorrect={false}
-        returnKeyType="done"
       />
     </Diyalog>
   );
