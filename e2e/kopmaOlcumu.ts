@@ -8,8 +8,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { AD_YARDIMCISI } from '../bench/sayfa';
 import { type ArizaTuru, arizaBaslat } from '../yerel/ariza';
 import { type Livekit, yanitliyorMu } from '../yerel/livekit';
+import { yeniCihaz } from '../yerel/kimlik';
 import { katilimcilar } from '../yerel/yonetim';
-import { kayitlariKoy } from './tarayici';
+import { yiginBaslat } from '../yerel/yigin';
+import { kayitlariKoy, tarayiciAc } from './tarayici';
+import { statikSun, testWebi } from './web';
 
 /** One sample of the page, every `ORNEK_MS`. */
 interface Ornek {
@@ -328,3 +331,33 @@ export async function kopmaOyuncusu(
   await sayfa.goto(adres);
   return { ad: kayit.ad, baglam, sayfa };
 }
+
+/**
+ * A stack, its web build and Chromium of their own for outage tests; `oyuncu` adds a player,
+ * `kapat` takes everything down.
+ */
+export async function kopmaSahnesi() {
+  const yigin = await yiginBaslat();
+  const webKlasoru = await testWebi(yigin.sunucu);
+  const web = await statikSun(webKlasoru.klasor);
+  const tarayici: Browser = await tarayiciAc();
+  const oyuncular: KopmaOyuncusu[] = [];
+  return {
+    yigin,
+    oyuncular,
+    async oyuncu(ad: string, sonKanal: string): Promise<KopmaOyuncusu> {
+      const o = await kopmaOyuncusu(tarayici, web.adres, { ad, cihaz: yeniCihaz(), sonKanal });
+      oyuncular.push(o);
+      return o;
+    },
+    async kapat() {
+      for (const o of oyuncular) await o.baglam.close().catch(() => undefined);
+      await tarayici.close();
+      await web.kapat();
+      webKlasoru.sil();
+      await yigin.durdur();
+    },
+  };
+}
+
+export type KopmaSahnesi = Awaited<ReturnType<typeof kopmaSahnesi>>;
