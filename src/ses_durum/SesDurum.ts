@@ -7,7 +7,7 @@ import { AyarDeposu } from './AyarDeposu';
 import type { PttKaynagi, PttOlayi } from './BasKonusDenetcisi';
 import { Baglanti } from './Baglanti';
 import type { CikisSecici } from './CikisSecici';
-import { cihazKimligiUret, gecerliCihazKimligi } from './cihazKimligi';
+import { ayarlariYukle } from './ayarlariYukle';
 import type { DizinYoklayici } from './DizinYoklayici';
 import { type ModelParcalari, modelParcalari } from './modelParcalari';
 import type { JsonNesne } from './json';
@@ -20,7 +20,7 @@ import type { Oyuncu } from './oyuncuKimligi';
 import { odaAnlatimi, type OdadakiKisi, odadakiler } from './odadakiler';
 import { oyuncusu } from './OyuncuSesleri';
 import { type SesDurumAnligi, sonrakiAnlik } from './SesDurumAnligi';
-import { sifreleriOku, sifreleriYaz } from './sifreDeposu';
+import { sifreleriYaz } from './sifreDeposu';
 
 /** A screen that redraws when the model changes. */
 type Izleyici = () => void;
@@ -256,24 +256,8 @@ export class SesDurum {
   }
 
   async yukle(): Promise<void> {
-    const p = (this.#ayarlar = new AyarDeposu(this.ortam.tercihler));
-    this.ad = await p.al('ad');
-    this.cihaz = await p.al('cihaz');
-    if (!gecerliCihazKimligi(this.cihaz)) {
-      this.cihaz = cihazKimligiUret(this.ortam.rastgele);
-      await p.yaz('cihaz', this.cihaz);
-    }
-    this.#p.ses.basKonus = await p.al('basKonus');
-    this.disPtt = await p.al('disPtt');
-    this.sesTusuPtt = await p.al('sesTusuPtt');
-    this.#p.ses.hoparlor = await p.al('hoparlor');
-    this.#p.ses.gurultuEngelleme = await p.al('gurultuEngelleme');
-    this.#p.ses.sagirkenMikKapat = await p.al('sagirkenMikKapat');
-    await this.#p.tusSecici.yukle();
-    this.sesEfektleri = await p.al('sesEfektleri');
-    this.sifreler = await sifreleriOku(this.ortam.korunakli, p);
-    this.#p.oyuncular.yukle(await p.al('oyuncular'));
-    await this.#p.cikis.yukle(await p.al('cikis'));
+    this.#ayarlar = new AyarDeposu(this.ortam.tercihler);
+    await ayarlariYukle(this.ortam, this.#ayarlar, this, this.#p);
     // The notification's buttons act on this model from now on.
     Arkaplan.onMik = () => this.mikDegis();
     Arkaplan.onAyril = () => this.ayril();

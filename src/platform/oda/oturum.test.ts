@@ -317,7 +317,7 @@ describe('the audio session over random play', () => {
             if (odada) expect(yerel.cikis).toBe(beklenenCikis(yerel.takilar, d.hoparlor));
           } finally {
             await Promise.allSettled(isler);
-            if (d.tekrarZamanlayicisi) clearTimeout(d.tekrarZamanlayicisi);
+            d.kapat();
             await k.bitir();
           }
         },
