@@ -10,6 +10,14 @@ import { redisBul, redisKomutu } from './redis';
 import { soketAdresleri } from './portlar';
 import { DUGUM_ARALIGI, yiginBaslat, type Yigin } from './yigin';
 
+async function sonunda(kontrol: () => Promise<boolean>, ms = 20_000): Promise<void> {
+  const son = Date.now() + ms;
+  while (!(await kontrol())) {
+    if (Date.now() > son) assert.fail('condition not met in time');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
 /** Servers among this process's children, as "pid name". */
 function sunucular(): string[] {
   try {
@@ -70,6 +78,26 @@ describe('a two-node cluster on loopback', () => {
       }
     },
   );
+
+  test('an empty node drains without waiting for the deadline; the balancer stops sending to it', async () => {
+    const ayri = await yiginBaslat({ dugumSayisi: 2 });
+    try {
+      const bas = Date.now();
+      const bosaltma = ayri.bosalt(1, 60);
+      await sonunda(async () => /^DRAIN/.test((await ayri.dengeleyici!.sunucular()).dugum2!.durum));
+      await bosaltma;
+      // livekit-server looks for participants every 5 s; the balancer waits 3 s.
+      assert.ok(Date.now() - bas < 30_000, `${Date.now() - bas} ms`);
+      assert.equal(ayri.dugumler[1]!.calisiyor, false);
+      assert.ok(fs.existsSync(ayri.dugumler[1]!.bosaltmaBayragi!));
+      // Started again: the flag is cleared and the node is back.
+      await ayri.dugumler[1]!.baslat();
+      assert.ok(!fs.existsSync(ayri.dugumler[1]!.bosaltmaBayragi!));
+      await sonunda(async () => (await ayri.dengeleyici!.sunucular()).dugum2!.durum === 'UP');
+    } finally {
+      await ayri.durdur();
+    }
+  });
 
   test('stopping the stack stops the nodes, Redis and the load balancer', async () => {
     const ayri = await yiginBaslat({ dugumSayisi: 2 });
