@@ -5,18 +5,20 @@ import { CokBuyuk, type HttpIstemci, SureDoldu } from './sozlesme';
 export { CokBuyuk, SureDoldu };
 
 /**
- * The body, read only up to `enCokBayt`: a declared length over it is refused before reading, and
- * where the body streams (browsers), reading stops as soon as it passes the limit, so a reply of
- * gigabytes never fills the memory. Elsewhere the whole body is read and then measured.
+ * The body, read only up to `enCokBayt`: a declared length over it is refused before reading. A
+ * body of a declared length within it is read whole and measured (a compressed one may still
+ * grow past the limit, and is refused then). Where no length is declared and the body streams
+ * (browsers), reading stops as soon as it passes the limit, so a reply of gigabytes never fills
+ * the memory; elsewhere the whole body is read and then measured.
  */
 async function govdeOku(yanit: Response, enCokBayt: number | undefined): Promise<Uint8Array> {
   if (enCokBayt === undefined) return new Uint8Array(await yanit.arrayBuffer());
-  const bildirilen = Number(yanit.headers.get('Content-Length'));
-  if (Number.isFinite(bildirilen) && bildirilen > enCokBayt) {
+  const bildirilen = yanit.headers.get('Content-Length');
+  if (bildirilen !== null && Number(bildirilen) > enCokBayt) {
     void yanit.body?.cancel().catch(() => undefined);
     throw new CokBuyuk(enCokBayt);
   }
-  const okuyucu = yanit.body?.getReader?.();
+  const okuyucu = bildirilen === null ? yanit.body?.getReader?.() : undefined;
   if (!okuyucu) {
     const govde = new Uint8Array(await yanit.arrayBuffer());
     if (govde.length > enCokBayt) throw new CokBuyuk(enCokBayt);
