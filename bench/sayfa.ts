@@ -390,7 +390,9 @@ export function sayfaAraclariniKur(ayar: SayfaAyari): void {
     siradaki = null;
     bekleyen++;
     try {
-      const yanit = await asilFetch(girdi, secenek);
+      // A measured refresh asks for the whole directory: a 304 to the app's validator would carry
+      // no body to change, and a Response of that status cannot be built with one.
+      const yanit = await asilFetch(girdi, olcum ? dogrulayicisiz(secenek) : secenek);
       if (!olcum) {
         const oku = yanit.arrayBuffer.bind(yanit);
         yanit.arrayBuffer = async () => {
@@ -420,6 +422,13 @@ export function sayfaAraclariniKur(ayar: SayfaAyari): void {
       bekleyen--;
     }
   };
+
+  function dogrulayicisiz(secenek: RequestInit | undefined): RequestInit | undefined {
+    if (!secenek?.headers) return secenek;
+    const basliklar = new Headers(secenek.headers);
+    basliklar.delete('If-None-Match');
+    return { ...secenek, headers: basliklar };
+  }
 
   function yenile(degistir: boolean, say: boolean): Promise<YenilemeSonucu> {
     return new Promise((coz, reddet) => {
