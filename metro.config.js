@@ -57,6 +57,8 @@ for (const [kaynak, hedef] of [
     'rnnoise.js',
   ],
   [path.join(__dirname, 'src', 'platform', 'oda', 'gurultuIscisi.js'), 'gurultuIscisi.js'],
+  // The level meter's worklet, by the same road.
+  [path.join(__dirname, 'src', 'platform', 'oda', 'duzeyIslemcisi.js'), 'duzeyIslemcisi.js'],
 ]) {
   const { code, map } = esbuild.transformSync(fs.readFileSync(kaynak, 'utf8'), {
     format: 'esm',

@@ -7,6 +7,7 @@ import { useBaglantiOzeti } from './baglantiOzeti';
 import { AltSayfa } from './AltSayfa';
 import { Ikon } from './Ikon';
 import { AnahtarSatiri, AyarSatiri, useAnahtar } from './AyarSatiri';
+import { SesAlgilamaAyari } from './SesAlgilamaAyari';
 import { TusAyarlari } from './TusAyarlari';
 import { renkler, saydam } from './renkler';
 
@@ -62,6 +63,7 @@ export function AyarlarSayfasi({
         acik={sagirken}
         onPress={sagirkenDegis}
       />
+      <SesAlgilamaAyari durum={durum} acik={acik} />
       {durum.disPttVar && (
         <>
           <AnahtarSatiri

@@ -8,6 +8,10 @@ export const AYAR_SEMASI = {
   ad: '' as string,
   cihaz: '' as string,
   basKonus: false as boolean,
+  /** Voice activation, the third microphone mode; never on together with push-to-talk. */
+  sesAlgilama: false as boolean,
+  /** Voice activation's threshold on the meter's 0..1, as text. */
+  sesEsigi: null as string | null,
   /** Other apps may drive push-to-talk through the public broadcasts. */
   disPtt: false as boolean,
   /** The volume keys hold to talk while the app is in front. */

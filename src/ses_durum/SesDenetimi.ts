@@ -2,6 +2,7 @@ import type { Efekt } from '../platform/efektler/sozlesme';
 import type { OdaBaglantisi, OdaIstemcisi, OnMikrofon } from '../platform/oda/sozlesme';
 import type { AyarDeposu } from './AyarDeposu';
 import { BasKonusDenetcisi, type PttKaynagi, type PttOlayi } from './BasKonusDenetcisi';
+import { VARSAYILAN_ESIK } from './SesAlgilama';
 
 export const IZIN_YOK = 'Bu odada konuşma iznin yok.';
 
@@ -23,6 +24,12 @@ export interface SesKabugu {
 /** The microphone, push-to-talk, deafen and the loudspeaker. */
 export class SesDenetimi {
   basKonus = false;
+  /** Voice activation: with the switch on, the microphone sends only while the gate is open. */
+  sesAlgilama = false;
+  /** The level on the meter's 0..1 at which the gate opens. */
+  esik = VARSAYILAN_ESIK;
+  /** The voice gate, as the level last opened or closed it. */
+  kapiAcik = false;
   hoparlor = true;
   /** Our noise suppressor on the microphone, where the platform has one. */
   gurultuEngelleme = true;
@@ -47,8 +54,23 @@ export class SesDenetimi {
     private readonly kabuk: SesKabugu,
   ) {}
 
+  /**
+   * The microphone is live as the player set it. In voice activation that is the switch, not the
+   * gate: the button and the notification do not flicker with each word.
+   */
   get etkinMik(): boolean {
     return this.mikIzni && this.yayinIzni && this.#mikKurali;
+  }
+
+  /** The player's own switch keeps the microphone off: muted, or push-to-talk not held. */
+  get susturulmus(): boolean {
+    // A player deafened with the microphone chose the silence.
+    return !this.sagirSustu && (this.basKonus ? !this.konusuyor : !this.mikAcik);
+  }
+
+  /** What the room's microphone is switched to: the gate decides within voice activation. */
+  get #istenen(): boolean {
+    return this.#mikKurali && (this.basKonus || !this.sesAlgilama || this.kapiAcik);
   }
 
   /** The microphone the switch turns on in the next room, whatever right to publish that room gives. */
@@ -90,7 +112,7 @@ export class SesDenetimi {
   async mikAyarla(hazir?: OnMikrofon): Promise<boolean> {
     const yerel = this.kabuk.oda()?.yerel();
     if (!yerel || !this.mikIzni || !this.yayinIzni) return false;
-    await yerel.mikAyarla(this.#mikKurali, hazir);
+    await yerel.mikAyarla(this.#istenen, hazir);
     return true;
   }
 
@@ -135,9 +157,41 @@ export class SesDenetimi {
     this.basKonus = acik;
     this.pttSifirla();
     await this.kabuk.ayarlar().yaz('basKonus', acik);
+    // One mode at a time.
+    if (acik && this.sesAlgilama) {
+      this.sesAlgilama = false;
+      await this.kabuk.ayarlar().yaz('sesAlgilama', false);
+    }
     await this.mikUygula();
     await this.kabuk.bildirimiGuncelle();
     this.kabuk.degisti();
+  }
+
+  async sesAlgilamaAyarla(acik: boolean): Promise<void> {
+    this.sesAlgilama = acik;
+    await this.kabuk.ayarlar().yaz('sesAlgilama', acik);
+    if (acik && this.basKonus) {
+      this.basKonus = false;
+      this.pttSifirla();
+      await this.kabuk.ayarlar().yaz('basKonus', false);
+    }
+    await this.mikUygula();
+    await this.kabuk.bildirimiGuncelle();
+    this.kabuk.degisti();
+  }
+
+  /** The threshold as the player lets go of the slider; `kaydet` false while it is dragged. */
+  async esikAyarla(esik: number, kaydet = true): Promise<void> {
+    this.esik = Math.min(1, Math.max(0, esik));
+    if (kaydet) await this.kabuk.ayarlar().yaz('sesEsigi', this.esik.toFixed(3));
+    this.kabuk.degisti();
+  }
+
+  /** The voice gate moved: in voice activation the room's microphone follows it at once. */
+  async kapiAyarla(acik: boolean): Promise<void> {
+    if (acik === this.kapiAcik) return;
+    this.kapiAcik = acik;
+    if (this.sesAlgilama && !this.basKonus && this.mikAcik) await this.mikUygula();
   }
 
   /** The room switched the microphone itself: the switch shows what the room does. */

@@ -115,6 +115,18 @@ export class SesDurum {
   get hoparlor(): boolean {
     return this.#p.ses.hoparlor;
   }
+  /** Voice activation, the third microphone mode. */
+  get sesAlgilama(): boolean {
+    return this.#p.ses.sesAlgilama;
+  }
+  /** Voice activation's threshold on the meter's 0..1. */
+  get sesEsigi(): number {
+    return this.#p.ses.esik;
+  }
+  /** The platform measures the microphone's level: voice activation and the meter are offered. */
+  get girisOlceriVar(): boolean {
+    return this.#p.algilama.olcerVar;
+  }
   get gurultuEngelleme(): boolean {
     return this.#p.ses.gurultuEngelleme;
   }
@@ -217,6 +229,7 @@ export class SesDurum {
 
   private notify(yalnizDizin = false): void {
     this.sohbet.esle();
+    if (!this.#kapali) this.#p.algilama.esle();
     this.#anlik = sonrakiAnlik(this.#anlik, this, yalnizDizin);
     this.#anlat();
     this.#p.disTuslar.ayarla(this.odada, this);
@@ -344,6 +357,22 @@ export class SesDurum {
   basKonusAyarla(acik: boolean): Promise<void> {
     return this.#p.ses.basKonusAyarla(acik);
   }
+
+  sesAlgilamaAyarla(acik: boolean): Promise<void> {
+    return this.#p.ses.sesAlgilamaAyarla(acik);
+  }
+
+  sesEsigiAyarla(esik: number, kaydet?: boolean): Promise<void> {
+    return this.#p.ses.esikAyarla(esik, kaydet);
+  }
+
+  /**
+   * The microphone's level for a meter on the screen, about every 10 ms, outside the snapshot:
+   * redrawing the page that often would cost more than the meter. Returns the end of the watch.
+   */
+  duzeyIzle(geri: (duzey: number) => void): () => void {
+    return this.#p.algilama.izle(geri);
+  }
   sagirDegis(): void {
     this.#p.ses.sagirDegis();
   }
@@ -452,6 +481,7 @@ export class SesDurum {
   kapat(): void {
     this.#kapali = true;
     this.dizin.kapat();
+    this.#p.algilama.kapat();
     this.#p.oturum.kapat();
     this.ptt.sustur();
     this.klavye.birakHepsini();

@@ -21,6 +21,8 @@ export interface OdaAnligi {
   readonly odada: boolean;
   readonly odadakiler: readonly OdadakiKisi[];
   readonly basKonus: boolean;
+  readonly sesAlgilama: boolean;
+  readonly sesEsigi: number;
   readonly mikAcik: boolean;
   readonly mikIzni: boolean;
   readonly yayinIzni: boolean;
@@ -80,6 +82,8 @@ function odaAnligi(d: OdaAnligi): OdaAnligi {
     odada: d.odada,
     odadakiler: Object.freeze([...d.odadakiler]),
     basKonus: d.basKonus,
+    sesAlgilama: d.sesAlgilama,
+    sesEsigi: d.sesEsigi,
     mikAcik: d.mikAcik,
     mikIzni: d.mikIzni,
     yayinIzni: d.yayinIzni,

@@ -2,6 +2,7 @@ import type { Ortam } from '../platform/ortam';
 import type { AyarDeposu } from './AyarDeposu';
 import { cihazKimligiUret, gecerliCihazKimligi } from './cihazKimligi';
 import type { ModelParcalari } from './modelParcalari';
+import { esikOku } from './SesAlgilama';
 import { sifreleriOku } from './sifreDeposu';
 
 /** The model's own stored choices, and the installation id. */
@@ -31,6 +32,9 @@ export async function ayarlariYukle(
     await p.yaz('cihaz', d.cihaz);
   }
   ses.basKonus = await p.al('basKonus');
+  // Stored by an older build beside push-to-talk, push-to-talk wins.
+  ses.sesAlgilama = !ses.basKonus && (await p.al('sesAlgilama'));
+  ses.esik = esikOku(await p.al('sesEsigi'));
   d.disPtt = await p.al('disPtt');
   d.sesTusuPtt = await p.al('sesTusuPtt');
   ses.hoparlor = await p.al('hoparlor');

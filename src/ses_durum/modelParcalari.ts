@@ -8,6 +8,7 @@ import { OdaSohbeti } from './OdaSohbeti';
 import { oturumKabugu } from './oturumKabugu';
 import { OyuncuSesleri } from './OyuncuSesleri';
 import { SaglikDeposu } from './SaglikDeposu';
+import { SesAlgilayici } from './SesAlgilama';
 import { SesDenetimi } from './SesDenetimi';
 import type { SesDurum } from './SesDurum';
 import { DisTuslar, SesIsaretleri } from './SesIsaretleri';
@@ -58,6 +59,19 @@ export function modelParcalari(ortam: Ortam, d: SesDurum, ic: ModelIci) {
     degisti,
     tuslariBirak: () => klavye.birakHepsini(),
   });
+  /** The microphone's level: the voice gate, the muted hint and the settings' meter. */
+  const algilama = new SesAlgilayici({
+    olcer: () => ortam.oda.girisOlceri,
+    olcmeli: () => d.odada && ses.mikIzni && ses.yayinIzni,
+    susturulmus: () => ses.susturulmus,
+    esik: () => ses.esik,
+    kapiDegisti: (acik) => void ses.kapiAyarla(acik),
+    uyar: (metin) => {
+      ic.duyur(metin);
+      degisti();
+    },
+    simdi: () => Date.now(),
+  });
   /** The browser's keys: push-to-talk held, the microphone switched, a key chosen in the settings. */
   const klavye: KlavyeDenetcisi = new KlavyeDenetcisi({
     basKonus: () => ses.basKonus,
@@ -106,6 +120,7 @@ export function modelParcalari(ortam: Ortam, d: SesDurum, ic: ModelIci) {
     duyur: (metin) => ic.duyur(metin),
   });
   return {
+    algilama,
     cikis,
     baslangic,
     dizin,

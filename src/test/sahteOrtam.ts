@@ -19,6 +19,7 @@ import type {
   Kalite,
   KopmaNedeni,
   OdaBaglantisi,
+  GirisOlceri,
   OdaIstemcisi,
   OdaOlaylari,
   OnMikrofon,
@@ -343,6 +344,25 @@ export class SahteOda implements OdaBaglantisi {
   }
 }
 
+/** The microphone level meter: a test says each level the capture would measure. */
+export class SahteGirisOlceri implements GirisOlceri {
+  private readonly dinleyenler = new Set<(duzey: number) => void>();
+  /** Captures opened so far. */
+  acilislar = 0;
+  get acik(): boolean {
+    return this.dinleyenler.size > 0;
+  }
+  dinle(geri: (duzey: number) => void) {
+    if (!this.acik) this.acilislar++;
+    const kayit = (d: number) => geri(d);
+    this.dinleyenler.add(kayit);
+    return { birak: () => void this.dinleyenler.delete(kayit) };
+  }
+  duzey(d: number) {
+    for (const geri of [...this.dinleyenler]) geri(d);
+  }
+}
+
 /** The one fake room client. */
 export class SahteOdaIstemcisi implements OdaIstemcisi {
   odalar: SahteOda[] = [];
@@ -383,6 +403,8 @@ export class SahteOdaIstemcisi implements OdaIstemcisi {
       return this.cikisListesi.some((c) => c.id === id);
     },
   };
+  /** A phone's, none, unless a test gives it a browser's level meter. */
+  girisOlceri: SahteGirisOlceri | null = null;
   async hoparlorTercihi(acik: boolean) {
     this.hoparlorTercihleri.push(acik);
   }

@@ -1,4 +1,5 @@
 import { cikisSecimi, sesCalici } from './calma';
+import { girisOlceri } from './girisOlceri';
 import { gurultuIslemcisi } from './gurultu';
 import { livekitModulu } from './livekitModulu';
 import { LivekitMikrofonu } from './onMikrofon';
@@ -100,6 +101,7 @@ export const livekitIstemcisi = {
   gurultuEngellemeVar: gurultuIslemcisi !== null,
   hoparlorTercihi: (acik: boolean) => sesOturumu.hoparlor(acik),
   cikis: cikisSecimi,
+  girisOlceri,
   sesOturumuAc: (hoparlor: boolean) => sesOturumu.ac(hoparlor),
   sesOturumuKapat: () => sesOturumu.kapat(),
 } satisfies OdaIstemcisi;

@@ -133,6 +133,8 @@ export interface OdaIstemcisi {
   hoparlorTercihi(acik: boolean): Promise<void>;
   /** Where remote audio plays and how the player may choose it on this platform. */
   readonly cikis: CikisSecimi;
+  /** The player's own microphone level, where the platform can measure it; null elsewhere. */
+  readonly girisOlceri: GirisOlceri | null;
   /**
    * The player's voice session begins, with that preference from its first sound; kept across room
    * changes and rejoins. Repeating it while open changes nothing.
@@ -159,4 +161,13 @@ export interface CikisSecimi {
   cikislar(): Promise<readonly CikisCihazi[]>;
   /** Remote audio plays there from now on, in every room; false when the browser refused. */
   sec(id: string): Promise<boolean>;
+}
+
+/**
+ * The player's microphone level, measured on a capture of its own, apart from any room: it moves
+ * while the room's microphone is off. The first listener opens the capture, the last one closes it.
+ */
+export interface GirisOlceri {
+  /** About every 10 ms, a level from 0 (−60 dBFS and quieter) to 1 (full scale); never throws. */
+  dinle(geri: (duzey: number) => void): Abonelik;
 }

@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe } from 'node:test';
+
+import { katilimcilar } from '../yerel/yonetim';
+import { yoksaKur } from '../yerel/yol';
+import { bagli, gorunur, oyuncu, sahneyiKur, senaryo, yigin } from './sahne';
+
+const UYARI = 'Mikrofonun kapalı — konuşmak için dokun.';
+
+function program(ad: string): string {
+  const yol = yoksaKur(ad, ad, 'the voice activation test');
+  if (!yol) throw new Error(`${ad} was not found: install it (Debian: apt-get install ${ad}).`);
+  return yol;
+}
+
+/** A sentence, then three seconds of silence, as 48 kHz mono WAV; Chromium loops it. */
+function cumleVeSessizlik(): string {
+  const klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'tuvra-algilama-'));
+  const k = (ad: string) => path.join(klasor, ad);
+  const calistir = (yol: string, arg: string[]) => execFileSync(yol, arg, { stdio: 'pipe' });
+  calistir(program('espeak-ng'), [
+    '-v',
+    'tr',
+    '-s',
+    '170',
+    '-w',
+    k('ham.wav'),
+    'Kale kapısında toplanıyoruz.',
+  ]);
+  calistir(program('sox'), [
+    k('ham.wav'),
+    '-r',
+    '48000',
+    '-c',
+    '1',
+    '-b',
+    '16',
+    k('mikrofon.wav'),
+    'norm',
+    '-6',
+    'pad',
+    '0',
+    '3',
+  ]);
+  return k('mikrofon.wav');
+}
+
+sahneyiKur({}, () => [`--use-file-for-fake-audio-capture=${cumleVeSessizlik()}`]);
+
+/** The talker's microphone as the media server sees it, every 200 ms for `ms`. */
+async function sunucudakiMik(kanal: string, ad: string, ms: number): Promise<boolean[]> {
+  const goruldu: boolean[] = [];
+  const son = Date.now() + ms;
+  while (Date.now() < son) {
+    const k = (await katilimcilar(yigin.livekit, kanal)).find((x) => x.ad === ad);
+    if (k?.mikYayinda) goruldu.push(k.mik);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return goruldu;
+}
+
+describe('the microphone heard apart from the room', { concurrency: false }, () => {
+  senaryo(
+    'voice activation sends the sentence and goes quiet in the pause, again and again',
+    async () => {
+      const a = await oyuncu({
+        ad: 'Algilayan',
+        sonKanal: 'parti',
+        kayitlar: { sesAlgilama: 'true', sesEsigi: '0.4', gurultuEngelleme: 'false' },
+      });
+      await bagli(a.sayfa);
+      const goruldu = await sunucudakiMik('parti', 'Algilayan', 9_000);
+      // Two loops of the file: the gate opened for a sentence and closed in a pause, each twice.
+      const gecisler = goruldu.filter((v, i) => i > 0 && v !== goruldu[i - 1]).length;
+      assert.ok(goruldu.includes(true) && goruldu.includes(false), `seen: ${goruldu.join(' ')}`);
+      assert.ok(gecisler >= 3, `only ${gecisler} changes: ${goruldu.join(' ')}`);
+      // The button shows the switch, which stayed on.
+      assert.equal(
+        await a.sayfa.getByRole('switch', { name: 'Mikrofon' }).getAttribute('aria-checked'),
+        'true',
+      );
+    },
+  );
+
+  senaryo(
+    'speaking with push-to-talk not held brings the hint once and sends nothing',
+    async () => {
+      const a = await oyuncu({
+        ad: 'Unutan',
+        sonKanal: 'etkinlik',
+        kayitlar: { basKonus: 'true', gurultuEngelleme: 'false' },
+      });
+      await bagli(a.sayfa);
+      const izle = sunucudakiMik('etkinlik', 'Unutan', 8_000);
+      await gorunur(a.sayfa, UYARI, 8_000);
+      assert.ok(!(await izle).includes(true), 'the server saw the microphone open');
+      // Once: after it faded, the next sentences bring it no more within the minute.
+      await a.sayfa.getByText(UYARI).waitFor({ state: 'detached', timeout: 8_000 });
+      await new Promise((r) => setTimeout(r, 5_000));
+      assert.equal(await a.sayfa.getByText(UYARI).count(), 0);
+    },
+  );
+});
