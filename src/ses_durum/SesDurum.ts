@@ -243,17 +243,14 @@ export class SesDurum {
   /** The notification hears what the room does; it decides itself when to show it. */
   #anlat(): void {
     if (this.aktifKanal === null) return;
-    const anlatim = odaAnlatimi(
-      this.#p.oturum.hal.oda.tur,
-      this.odadakiler,
-      this.sohbet.bildirimdeYazan,
-    );
+    const tur = this.#p.oturum.hal.oda.tur;
+    const anlatim = odaAnlatimi(tur, this.odadakiler, this.sohbet.bildirimdeYazan);
     if (anlatim !== null) Arkaplan.anlat(anlatim);
   }
 
   async #bildirimiGuncelle(): Promise<void> {
-    if (this.aktifKanal && this.baglanti === Baglanti.bagli)
-      await Arkaplan.baslat(this.aktifKanal.ad, this.etkinMik, this.sagir);
+    const kanal = this.baglanti === Baglanti.bagli ? this.aktifKanal : null;
+    if (kanal) await Arkaplan.baslat(kanal.ad, this.etkinMik, this.sagir);
   }
 
   // ---- settings ------------------------------------------------------------
