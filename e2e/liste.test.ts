@@ -31,43 +31,74 @@ after(() => fs.rmSync(gecici, { recursive: true, force: true }));
 
 sahneyiKur({ kanallarDosyasi });
 
-/** The channel rows in the page's DOM. */
-const satirSayisi = (s: Page) =>
-  s.locator('[role="button"][aria-label*="Odası"], [role="button"][aria-label*="Klanı"]').count();
+const SATIRLAR = '[role="button"][aria-label*="Odası"], [role="button"][aria-label*="Klanı"]';
 
-/** Turns the mouse wheel over the list until `hedef` is on screen, as a player scrolls down. */
+/** How tall the channel rows in the page's DOM are together, on screen or not. */
+const satirlarinBoyu = (s: Page) =>
+  s.evaluate(
+    (secici) =>
+      Array.from(document.querySelectorAll(secici)).reduce(
+        (t, e) => t + e.getBoundingClientRect().height,
+        0,
+      ),
+    SATIRLAR,
+  );
+
+/** Scrolls the page's list back to its top. */
+const kaydiraniBasaAl = (s: Page) =>
+  s.evaluate(() => {
+    for (const e of Array.from(document.querySelectorAll('div')))
+      if (e.scrollHeight > e.clientHeight + 100 && getComputedStyle(e).overflowY !== 'visible')
+        e.scrollTo({ top: 0 });
+  });
+
+/**
+ * Turns the mouse wheel over the list until `hedef` is on screen, as a player scrolls down;
+ * returns the most px of rows the page held after a step.
+ */
 async function kaydirarakBul(s: Page, hedef: ReturnType<Page['getByText']>) {
   // Half a minute on an idle machine; the machine may be busy.
   const son = Date.now() + 240_000;
+  let enCok = 0;
   await s.mouse.move(TELEFON.width / 2, TELEFON.height / 2);
-  while (!(await hedef.isVisible())) {
+  // In the window, not merely drawn: a list may keep a cell drawn further down.
+  const ekranda = async () => {
+    const k = await hedef.boundingBox().catch(() => null);
+    return k !== null && k.y + k.height > 0 && k.y < TELEFON.height;
+  };
+  while (!(await ekranda())) {
     if (Date.now() > son) throw new Error('not reached by scrolling');
     await s.mouse.wheel(0, 5_000);
     await s.waitForTimeout(50);
+    enCok = Math.max(enCok, await satirlarinBoyu(s));
   }
+  return enCok;
 }
 
 describe('a big directory and a full room', { concurrency: false }, () => {
   senaryo(
-    '3,000 channels: a bounded number of rows in the page, a far clan found by the search and joined',
+    '3,000 channels: about two screens of rows while the wheel turns, a far clan found by the search one tap away and joined',
     async () => {
       const o = await oyuncu({ ad: 'Arayan' });
       const s = o.sayfa;
       await bagli(s);
       await gorunur(s, 'Genel Sohbet');
-      const ilk = await satirSayisi(s);
-      assert.ok(ilk > 0 && ilk < 120, `${ilk} rows in the page after the first draw`);
+      const ilk = await satirlarinBoyu(s);
+      assert.ok(ilk > 0 && ilk <= 2 * TELEFON.height, `${ilk} px of rows after the first draw`);
 
-      // The clan search heads the clan rooms, after the 2,250 rooms.
-      const arama = s.getByLabel('Klan ara');
-      await kaydirarakBul(s, arama);
-      const kaydirinca = await satirSayisi(s);
-      assert.ok(kaydirinca < 120, `${kaydirinca} rows in the page after scrolling`);
+      // The clan search heads the clan rooms, after the 2,250 rooms: the wheel gets there...
+      const arama = s.getByLabel('Klan ara', { exact: true });
+      const enCok = await kaydirarakBul(s, arama);
+      assert.ok(enCok <= 2 * TELEFON.height, `${enCok} px of rows at most while scrolling`);
+
+      // ...and so does one tap from the top, with the field ready for typing.
+      await kaydiraniBasaAl(s);
+      await s.getByRole('button', { name: 'Klan odalarında ara' }).click();
+      await sonunda(async () => await arama.evaluate((e) => e === document.activeElement));
 
       const uzak = dizin.kanallar.at(-1)!;
       assert.equal(uzak.tur, 'klan');
       // Key by key: each letter shortens the list, and the field must keep the keyboard.
-      await arama.click();
       await s.keyboard.type(uzak.ad.split(' ').at(-1)!, { delay: 50 });
       assert.equal(await arama.inputValue(), uzak.ad.split(' ').at(-1));
       await kanalSatiri(s, uzak.ad).click();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, TextInput } from 'react-native';
 
 import { LISTE_YOLU } from '../ses_durum/adresler';
 import { type Kurulum, type KurulumSecenekleri, modelKur } from '../test/model';
@@ -9,6 +9,8 @@ import {
   ikonlar,
   kullanici,
   kutusu,
+  EKRANDA_HUCRE,
+  listeMetinleri,
   listeyiKaydir,
   renderUygulama,
   renk,
@@ -277,7 +279,7 @@ describe('the channel list', () => {
         { id: 'klan_a', ad: 'Alfa', tur: 'klan' },
       ],
     });
-    const metinler = screen.getAllByText(/./).map((t) => String(t.props.children));
+    const metinler = listeMetinleri();
     const odalar = metinler.indexOf('ODALAR');
     const klanlar = metinler.indexOf('KLAN ODALARI');
     expect(metinler.slice(odalar + 1, klanlar)).toEqual(['Lobi', 'Eski Klan']);
@@ -571,7 +573,7 @@ describe('the channel list', () => {
     expect(screen.getByText('Oyuncu 3').props).toBe(oyuncu);
   });
 
-  test('1,000 channels: a window of rows exists, scrolling reaches the clan search, which finds a far clan to join', async () => {
+  test('1,000 channels: at most two screens of rows anywhere, and one tap from the top reaches the clan search, which finds a far clan to join', async () => {
     const kanallar = [
       LOBI,
       ...Array.from({ length: 999 }, (_, i) =>
@@ -584,22 +586,29 @@ describe('the channel list', () => {
     const satirlar = () => screen.queryAllByRole('button', { name: /^(Oda|Klan) \d+/ });
     const klanlar = () =>
       screen.queryAllByRole('button', { name: /^Klan \d+/ }).map((s) => s.props.accessibilityLabel);
-    await listeyiKaydir(0);
-    expect(satirlar().length).toBeGreaterThan(5);
-    expect(satirlar().length).toBeLessThan(80);
-    expect(screen.queryByLabelText('Klan ara')).toBeNull();
+    for (const y of [0, 30_000, 60_000, Infinity]) {
+      await listeyiKaydir(y);
+      expect(satirlar().length).toBeGreaterThan(5);
+      expect(satirlar().length).toBeLessThanOrEqual(2 * EKRANDA_HUCRE);
+    }
 
-    // The clan section starts below the 750 rooms; further down its title stays on top.
-    const son = await listeyiKaydir(Infinity);
-    await listeyiKaydir(son - 2_000);
-    expect(satirlar().length).toBeLessThan(80);
+    // From the top, past the 750 rooms in one tap: the field is focused for typing.
+    await listeyiKaydir(0);
+    const odak = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
+    odak.mockClear();
+    await kullanici().press(screen.getByRole('button', { name: 'Klan odalarında ara' }));
+    await zamanGecsin(100);
+    const alan = screen
+      .UNSAFE_getAllByType(TextInput)
+      .find((t) => t.props.accessibilityLabel === 'Klan ara');
+    expect(odak.mock.contexts).toContain(alan?.instance);
+
     await kullanici().type(screen.getByLabelText('Klan ara'), 'klan 995');
     await listeyiKaydir(Infinity);
     expect(klanlar()).toEqual(['Klan 995']);
 
-    // Far up the search field leaves the window; back down it shows what the filter uses.
+    // Far up the field is drawn again when it comes back, showing what the filter uses.
     await listeyiKaydir(0);
-    expect(screen.queryByLabelText('Klan ara')).toBeNull();
     await listeyiKaydir(Infinity);
     expect(screen.getByLabelText('Klan ara')).toHaveDisplayValue('klan 995');
     expect(klanlar()).toEqual(['Klan 995']);

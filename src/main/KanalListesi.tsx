@@ -1,15 +1,24 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
+import {
+  createContext,
+  memo,
+  type RefObject,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Platform,
+  Pressable,
   RefreshControl,
-  SectionList,
-  type SectionListData,
-  type SectionListRenderItem,
   StyleSheet,
   Text,
   TextInput,
   View,
-  type ViewStyle,
 } from 'react-native';
 
 import type { Kanal } from '../ses_durum/Kanal';
@@ -26,13 +35,13 @@ import { renkler, saydam } from './renkler';
 import { listeHatasiSatiri } from './tekHata';
 import { useSesDurum } from './useSesDurum';
 
-interface BolumBilgisi {
-  anahtar: 'odalar' | 'klan';
-  baslik: string;
-}
-
-/** A section's rows are their keys; each row reads its channel from the model by its key. */
-type ListeBolumu = SectionListData<string, BolumBilgisi>;
+/**
+ * A cell of the list: a channel row by its key (each row reads its channel from the model by its
+ * key), or a section title.
+ */
+type Hucre = string | { bolum: 'odalar' | 'klan' };
+const ODALAR: Hucre = { bolum: 'odalar' };
+const KLAN: Hucre = { bolum: 'klan' };
 
 /** The keys of the two sections' rows. */
 interface Satirlar {
@@ -46,12 +55,13 @@ const aktifIdOf = (a: SesDurumAnligi) => a.oda.aktifKanal?.id;
 /**
  * The pull-to-refresh list: room card, list error, rooms, clan search and clan rooms. Only the
  * rows on screen and a margin around them exist, so a directory of thousands of channels costs
- * what a screenful costs; the section titles stick to the top, which keeps the clan search at
- * hand anywhere among the clan rooms.
+ * what a screenful costs. The section titles stick to the top: among the clan rooms their title
+ * keeps the clan search at hand, and among the rooms theirs has a button that takes the player
+ * there, so the search is one tap away however many rooms come first.
  *
- * The list is drawn again only when its rows or the joined room change; a refresh that changed
- * channels but kept the rows leaves it and its cells as they are, and each changed row redraws
- * itself (`SatirYeri`).
+ * The list is drawn again only when its rows change; a refresh that changed channels but kept the
+ * rows leaves it and its cells as they are, and each changed row redraws itself (`SatirYeri`), as
+ * do the rows of the room left and the room joined.
  */
 export const KanalListesi = memo(function KanalListesi({
   durum,
@@ -72,13 +82,12 @@ export const KanalListesi = memo(function KanalListesi({
   /** A change scrolls the list back to the room card at its top. */
   kartaGit?: number;
 }) {
-  const liste = useRef<SectionList<string, BolumBilgisi>>(null);
+  const liste = useRef<LegendListRef>(null);
   useEffect(() => {
     if (kartaGit === 0) return;
-    liste.current?.getScrollResponder()?.scrollTo({ x: 0, y: 0, animated: true });
+    void liste.current?.scrollToOffset({ offset: 0, animated: true });
   }, [kartaGit]);
   const kanallar = useSesDurum(durum, kanallariOf);
-  const aktifId = useSesDurum(durum, aktifIdOf);
   const gir = useCallback((k: Kanal) => void onGir(k), [onGir]);
   // The field as typed: its section title leaves the window when scrolled far enough, and the
   // field drawn again must show what the filter is using.
@@ -98,29 +107,51 @@ export const KanalListesi = memo(function KanalListesi({
 
   const satirlar = useMemo(() => satirlaraAyir(kanallar, filtre), [kanallar, filtre]);
   const anahtarlar = useAyniKalan(satirlar, ayniSatirlar);
-  const bolumler = useMemo<ListeBolumu[]>(
-    () => [
-      { anahtar: 'odalar', baslik: 'ODALAR', data: anahtarlar.odalar },
-      { anahtar: 'klan', baslik: 'KLAN ODALARI', data: anahtarlar.klan },
-    ],
+  const hucreler = useMemo<Hucre[]>(
+    () => [ODALAR, ...anahtarlar.odalar, KLAN, ...anahtarlar.klan],
     [anahtarlar],
   );
+  const klanYeri = anahtarlar.odalar.length + 1;
+  const yapiskan = useMemo(() => [0, klanYeri], [klanYeri]);
 
-  const satirCiz = useCallback<SectionListRenderItem<string, BolumBilgisi>>(
-    ({ item }) => <SatirYeri durum={durum} anahtar={item} aktifId={aktifId} onGir={gir} />,
-    [durum, aktifId, gir],
+  const alan = useRef<TextInput>(null);
+  const aramayaGit = useCallback(() => {
+    void liste.current?.scrollToIndex({ index: klanYeri, animated: false });
+    // The field is drawn once the list has drawn its new window, a frame or two later.
+    let kalan = 60;
+    const odakla = () => {
+      if (alan.current) alan.current.focus();
+      else if (--kalan > 0) requestAnimationFrame(odakla);
+    };
+    requestAnimationFrame(odakla);
+  }, [klanYeri]);
+  // The titles read these themselves, so a letter typed redraws the clan title and no cell.
+  const basliklar = useMemo<Basliklar>(
+    () => ({ alanMetni, onArama: aramaDegisti, aramayaGit, alan }),
+    [alanMetni, aramaDegisti, aramayaGit],
   );
-  const baslikCiz = useCallback(
-    ({ section }: { section: ListeBolumu }) => (
-      <BolumBasligi
-        baslik={section.baslik}
-        arama={section.anahtar === 'klan' ? alanMetni : undefined}
-        onArama={aramaDegisti}
-      />
+
+  const hucreCiz = useCallback(
+    ({ item }: { item: Hucre }) =>
+      typeof item === 'string' ? (
+        <View style={[stiller.sutun, stiller.satir]}>
+          <SatirYeri durum={durum} anahtar={item} onGir={gir} />
+        </View>
+      ) : (
+        <View style={stiller.sutun}>
+          <BolumBasligi bolum={item.bolum} />
+        </View>
+      ),
+    [durum, gir],
+  );
+  const ust = useMemo(
+    () => (
+      <View style={[stiller.sutun, stiller.ustBosluk]}>
+        <ListeUstu durum={durum} />
+      </View>
     ),
-    [alanMetni, aramaDegisti],
+    [durum],
   );
-  const ust = useMemo(() => <ListeUstu durum={durum} />, [durum]);
   const yenilemeDenetimi = useMemo(
     () => (
       <RefreshControl
@@ -135,47 +166,62 @@ export const KanalListesi = memo(function KanalListesi({
   );
 
   return (
-    <SectionList<string, BolumBilgisi>
-      ref={liste}
-      sections={bolumler}
-      keyExtractor={anahtarOf}
-      renderItem={satirCiz}
-      renderSectionHeader={baslikCiz}
-      stickySectionHeadersEnabled
-      ItemSeparatorComponent={Ara}
-      ListHeaderComponent={ust}
-      // About five screens of rows exist at a time: the one shown and two either side.
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      windowSize={5}
-      style={stiller.liste}
-      contentContainerStyle={ICERIK}
-      keyboardShouldPersistTaps="handled"
-      // On the web any scroll counts as a drag, also the one a search that shortens the list
-      // causes, and the field would lose the keyboard at every letter.
-      keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
-      refreshControl={yenilemeDenetimi}
-    />
+    <BaslikBaglami.Provider value={basliklar}>
+      <LegendList<Hucre>
+        ref={liste}
+        data={hucreler}
+        keyExtractor={hucreAnahtari}
+        getItemType={hucreTuru}
+        renderItem={hucreCiz}
+        // Cells are kept and given other rows as the list scrolls; a row holds no state of its
+        // own, and reads its channel by the key it is given.
+        recycleItems
+        estimatedItemSize={TAHMINI_SATIR}
+        stickyHeaderIndices={yapiskan}
+        ListHeaderComponent={ust}
+        style={stiller.liste}
+        contentContainerStyle={stiller.icerik}
+        keyboardShouldPersistTaps="handled"
+        // On the web any scroll counts as a drag, also the one a search that shortens the list
+        // causes, and the field would lose the keyboard at every letter.
+        keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
+        refreshControl={yenilemeDenetimi}
+      />
+    </BaslikBaglami.Provider>
   );
 });
 
-const anahtarOf = (anahtar: string) => anahtar;
+/** A row with two lines of players, the common one in a big directory. */
+const TAHMINI_SATIR = 110;
+
+// A channel key never clashes with a title's: each kind has a prefix of its own.
+const hucreAnahtari = (h: Hucre) => (typeof h === 'string' ? `k${h}` : `b${h.bolum}`);
+const hucreTuru = (h: Hucre) => (typeof h === 'string' ? 'satir' : 'baslik');
+
+interface Basliklar {
+  /** The clan field's text as typed, for a field drawn again. */
+  alanMetni: string;
+  onArama: (metin: string) => void;
+  aramayaGit: () => void;
+  alan: RefObject<TextInput | null>;
+}
+const BaslikBaglami = createContext<Basliklar | null>(null);
 
 /**
  * A row: the channel its key stands for now. It follows the model itself, and a notification
- * redraws it only when that channel is another object, which the model gives only a changed one.
+ * redraws it only when that channel is another object, which the model gives only a changed one,
+ * or when the joined room changed.
  */
 function SatirYeri({
   durum,
   anahtar,
-  aktifId,
   onGir,
 }: {
   durum: SesDurum;
   anahtar: string;
-  aktifId: string | undefined;
   onGir: (k: Kanal) => void;
 }) {
+  const aktifId = useSesDurum(durum, aktifIdOf);
   const kanal = useSesDurum(
     durum,
     useCallback((a: SesDurumAnligi) => anahtarlari(a.dizin.kanallar).kanal.get(anahtar), [anahtar]),
@@ -216,8 +262,6 @@ function useAyniKalan<T>(yeni: T, ayni: (a: T, b: T) => boolean): T {
   setEski(yeni);
   return yeni;
 }
-
-const Ara = () => <View style={stiller.ara} />;
 
 /** A channel's name as the search matches it; the model keeps an unchanged channel's object. */
 const arananlar = new WeakMap<Kanal, string>();
@@ -278,26 +322,43 @@ function ayniDizi(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
-/** A section title; the clan section's carries the search field under it. */
-const BolumBasligi = memo(function BolumBasligi({
-  baslik,
-  arama,
-  onArama,
-}: {
-  baslik: string;
-  /** The field's text, for the section that has one. */
-  arama?: string;
-  onArama: (metin: string) => void;
-}) {
+/**
+ * A section title. The rooms' title has the button that takes the player to the clan search; the
+ * clan rooms' title carries the field under it.
+ */
+function BolumBasligi({ bolum }: { bolum: 'odalar' | 'klan' }) {
+  const b = useContext(BaslikBaglami)!;
+  if (bolum === 'odalar')
+    return (
+      <View style={[stiller.bolumBasligi, stiller.baslikSatiri]}>
+        <Bolum baslik="ODALAR" />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Klan odalarında ara"
+          onPress={b.aramayaGit}
+          style={stiller.git}
+        >
+          <Ikon ad="search" renk={renkler.altin} />
+        </Pressable>
+      </View>
+    );
   return (
     <View style={stiller.bolumBasligi}>
-      <Bolum baslik={baslik} />
-      {arama !== undefined && <AramaAlani metin={arama} onDegis={onArama} />}
+      <Bolum baslik="KLAN ODALARI" />
+      <AramaAlani metin={b.alanMetni} onDegis={b.onArama} alan={b.alan} />
     </View>
   );
-});
+}
 
-function AramaAlani({ metin, onDegis }: { metin: string; onDegis: (metin: string) => void }) {
+function AramaAlani({
+  metin,
+  onDegis,
+  alan,
+}: {
+  metin: string;
+  onDegis: (metin: string) => void;
+  alan: RefObject<TextInput | null>;
+}) {
   return (
     <View style={stiller.arama} accessibilityRole="search">
       <Ikon ad="search" renk={saydam(renkler.beyaz, 0.6)} />
@@ -305,6 +366,7 @@ function AramaAlani({ metin, onDegis }: { metin: string; onDegis: (metin: string
         accessibilityLabel="Klan ara"
         placeholder="Klan ara"
         placeholderTextColor={saydam(renkler.beyaz, 0.45)}
+        ref={alan}
         defaultValue={metin}
         onChangeText={onDegis}
         autoCorrect={false}
@@ -323,19 +385,23 @@ function AramaAlani({ metin, onDegis }: { metin: string; onDegis: (metin: string
 
 const stiller = StyleSheet.create({
   liste: { flex: 1 },
-  listeIcerik: {
+  icerik: { paddingBottom: 88 },
+  // The column every cell sits in; the list places its cells across its whole width.
+  sutun: {
     width: '100%',
     maxWidth: SUTUN_GENISLIGI + 32,
     alignSelf: 'center',
     paddingHorizontal: 16,
-    paddingTop: 4,
-    paddingBottom: 88,
   },
   ust: { gap: 10 },
-  ara: { height: 10 },
+  ustBosluk: { paddingTop: 4 },
+  satir: { paddingBottom: 10 },
   listeHatasi: { color: renkler.kirmizi, fontSize: 14, marginHorizontal: 4 },
   // Opaque, so the rows pass under a title that sticks.
   bolumBasligi: { gap: 10, paddingTop: 10, paddingBottom: 10, backgroundColor: renkler.zemin },
+  baslikSatiri: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // A finger-sized target beside the small title.
+  git: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', margin: -12 },
   arama: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -355,13 +421,3 @@ const stiller = StyleSheet.create({
     paddingVertical: 10,
   },
 });
-
-/**
- * On the web the rows' container is a block box, not a column flexbox: it lays out the same
- * (full-width cells one under the other), but Chromium then lays out again only the row that
- * changed instead of every row in the window (a renamed row at 300 channels: 0.3 ms, not 2.5).
- */
-const ICERIK: ViewStyle[] = [
-  stiller.listeIcerik,
-  Platform.OS === 'web' ? ({ display: 'block' } as unknown as ViewStyle) : {},
-];

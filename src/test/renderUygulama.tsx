@@ -69,6 +69,7 @@ export async function ekranBekle<T>(kosul: () => T, ms = 4_000): Promise<T> {
       await new Promise((coz) => setImmediate(coz));
     });
     bekci();
+    listeyiYerlestir();
     try {
       return kosul();
     } catch (e) {
@@ -105,6 +106,8 @@ export async function zamanGecsin(ms: number): Promise<void> {
 /** The phone's window for the list, and the height every drawn cell gets. */
 const PENCERE = { width: 412, height: 800 };
 const HUCRE_BOYU = 80;
+/** Cells of that height in the window: one screen of rows. */
+export const EKRANDA_HUCRE = PENCERE.height / HUCRE_BOYU;
 
 /**
  * Scrolls the page's list towards `y` as a finger would: the list learns its window, each drawn
@@ -136,6 +139,17 @@ export async function listeyiKaydir(y: number): Promise<number> {
   return konum;
 }
 
+/**
+ * The page's list learns its window and the size of each cell it drew, as a device reports them
+ * after layout; a list that places its cells itself draws none before.
+ */
+function listeyiYerlestir() {
+  const liste = screen.UNSAFE_queryAllByType(ScrollView)[0];
+  if (!liste) return;
+  fireEvent(liste, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...PENCERE } } });
+  hucreleriYerlestir(liste);
+}
+
 /** Gives every drawn cell of the list its place; returns the content's height. */
 function hucreleriYerlestir(liste: ReactTestInstance): number {
   const kok = liste.find((d: ReactTestInstance) => typeof d.type === 'string');
@@ -148,12 +162,55 @@ function hucreleriYerlestir(liste: ReactTestInstance): number {
       fireEvent(hucre, 'layout', { nativeEvent: { layout } });
       boy += HUCRE_BOYU;
     } else {
-      // A spacer that stands for cells not drawn.
+      // A spacer that stands for cells not drawn, or a box of cells the list placed itself.
+      for (const ic of hostCocuklari(hucre))
+        if (ic.props.onLayout) {
+          const layout = { x: 0, y: boy, width: PENCERE.width, height: HUCRE_BOYU };
+          fireEvent(ic, 'layout', { nativeEvent: { layout } });
+        }
       const stili = StyleSheet.flatten(hucre.props.style) as { height?: number } | undefined;
       boy += Number(stili?.height ?? 0);
     }
   }
   return boy;
+}
+
+/**
+ * The texts of the list's cells from the top of the list down, as the player reads them: a list
+ * that places its cells itself may keep them in any order in the tree.
+ */
+export function listeMetinleri(): string[] {
+  const liste = screen.UNSAFE_getByType(ScrollView);
+  const kok = liste.find((d: ReactTestInstance) => typeof d.type === 'string');
+  const icerik = hostCocuklari(kok).find((d) => d.type === 'View');
+  if (!icerik) throw new Error('the list has no content container');
+  const hucreler: { y: number; sira: number; el: ReactTestInstance }[] = [];
+  let boy = 0;
+  for (const hucre of hostCocuklari(icerik)) {
+    const stili = StyleSheet.flatten(hucre.props.style) as { height?: number } | undefined;
+    const icindekiler = hostCocuklari(hucre).filter((ic) => ic.props.onLayout);
+    if (hucre.props.onLayout || icindekiler.length === 0) {
+      hucreler.push({ y: boy, sira: hucreler.length, el: hucre });
+      boy += hucre.props.onLayout ? HUCRE_BOYU : Number(stili?.height ?? 0);
+      continue;
+    }
+    for (const ic of icindekiler) {
+      const s = StyleSheet.flatten(ic.props.style) as {
+        top?: number;
+        transform?: { translateY?: number }[];
+      };
+      const y = boy + (s.top ?? 0) + (s.transform?.[0]?.translateY ?? 0);
+      hucreler.push({ y, sira: hucreler.length, el: ic });
+    }
+    boy += Number(stili?.height ?? 0);
+  }
+  return hucreler
+    .sort((a, b) => a.y - b.y || a.sira - b.sira)
+    .flatMap((h) =>
+      h.el
+        .findAll((d: ReactTestInstance) => d.type === 'Text' && typeof d.props.children === 'string')
+        .map((t: ReactTestInstance) => String(t.props.children)),
+    );
 }
 
 /** The nearest host elements under `el`, in order. */
