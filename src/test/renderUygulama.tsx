@@ -144,7 +144,8 @@ export async function listeyiKaydir(y: number): Promise<number> {
  * after layout; a list that places its cells itself draws none before.
  */
 function listeyiYerlestir() {
-  const liste = screen.UNSAFE_queryAllByType(ScrollView)[0];
+  // The channel list; another screen's scroll view waits for no layout.
+  const liste = screen.UNSAFE_queryAllByType(ScrollView).find((l) => l.props.refreshControl);
   if (!liste) return;
   fireEvent(liste, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...PENCERE } } });
   hucreleriYerlestir(liste);
