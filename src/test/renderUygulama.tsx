@@ -209,7 +209,9 @@ export function listeMetinleri(): string[] {
     .sort((a, b) => a.y - b.y || a.sira - b.sira)
     .flatMap((h) =>
       h.el
-        .findAll((d: ReactTestInstance) => d.type === 'Text' && typeof d.props.children === 'string')
+        .findAll(
+          (d: ReactTestInstance) => d.type === 'Text' && typeof d.props.children === 'string',
+        )
         .map((t: ReactTestInstance) => String(t.props.children)),
     );
 }
