@@ -32,7 +32,7 @@ import { Bolum } from './Bolum';
 import { Ikon } from './Ikon';
 import { SUTUN_GENISLIGI } from './Sutun';
 import { renkler, saydam } from './renkler';
-import { listeHatasiSatiri } from './tekHata';
+import { listeHatasiSatiri } from './listeHatasiSatiri';
 import { useSesDurum } from './useSesDurum';
 
 /**

@@ -15,7 +15,7 @@ import { Ikon } from './Ikon';
 import { IkonDugmesi } from './IkonDugmesi';
 import { MetinDugmesi } from './MetinDugmesi';
 import { renkler, saydam } from './renkler';
-import { type Baglanti, metinParcalari } from './sohbetBaglantilari';
+import { type Baglanti, metinParcalari } from './metinParcalari';
 import { useSesDurum } from './useSesDurum';
 
 /** The counter shows once a message comes this close to the limit. */

@@ -1,4 +1,4 @@
-import { metinParcalari } from './sohbetBaglantilari';
+import { metinParcalari } from './metinParcalari';
 
 const b = (adres: string, site: string, benzerHarfler = false) => ({
   metin: adres,
