@@ -31,6 +31,8 @@ const config: ExpoConfig = {
       // WebRTC binds its sockets to the network it picked.
       'android.permission.CHANGE_NETWORK_STATE',
       'android.permission.ACCESS_WIFI_STATE',
+      // "Oyun üstü düğme": the player grants it in Android's own screen, and only then.
+      'android.permission.SYSTEM_ALERT_WINDOW',
     ],
     // Added by libraries for features this app does not use: video, alarms and start at boot,
     // files outside its own folder.
@@ -40,7 +42,6 @@ const config: ExpoConfig = {
       'android.permission.RECEIVE_BOOT_COMPLETED',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.SYSTEM_ALERT_WINDOW',
     ],
   },
   web: {

@@ -136,6 +136,7 @@ const IZINLER = [
   'WAKE_LOCK',
   'ACCESS_NETWORK_STATE',
   'ACCESS_WIFI_STATE',
+  'SYSTEM_ALERT_WINDOW',
   'INTERNET',
 ].map((ad) => `android.permission.${ad}`);
 const ENGELLENEN = ['CAMERA', 'SCHEDULE_EXACT_ALARM', 'RECEIVE_BOOT_COMPLETED'].map(

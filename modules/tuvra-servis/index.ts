@@ -3,12 +3,22 @@ import { type EventSubscription, requireOptionalNativeModule } from 'expo-module
 import type { ServisIcerigi, ServisTuru, TuvraServis } from './sozlesme';
 
 /** The native side as Kotlin defines it: the calls, and the "ptt" event of its module emitter. */
-type Yerel = Omit<TuvraServis, 'pttDinle' | 'bildirimDinle'> & {
+/** A touch of the floating button as the module's "dugme" event carries it. */
+type DugmeOlayi = {
+  tur?: unknown;
+  x?: unknown;
+  y?: unknown;
+  genislik?: unknown;
+  yukseklik?: unknown;
+};
+
+type Yerel = Omit<TuvraServis, 'pttDinle' | 'bildirimDinle' | 'dugmeDinle'> & {
   addListener(
     ad: 'ptt',
     geri: (e: { olay?: unknown; kaynak?: unknown }) => void,
   ): EventSubscription;
   addListener(ad: 'bildirim', geri: (e: { id?: unknown }) => void): EventSubscription;
+  addListener(ad: 'dugme', geri: (e: DugmeOlayi) => void): EventSubscription;
 };
 
 // Absent in builds without the native side (tests, Expo Go): every call is then a no-op.
@@ -82,6 +92,51 @@ export function pttDinle(geri: (olay: string, kaynak: string) => void): void {
   aboneligi = yerel?.addListener('ptt', (e) => geri(String(e.olay), String(e.kaynak))) ?? null;
 }
 
+/** The native side is there to float a button over other apps. */
+export const dugmeVar = yerel !== null;
+
+export function ustCizimIzni(): boolean {
+  return yerel?.ustCizimIzni() ?? false;
+}
+
+export async function ustCizimIzniAc(): Promise<boolean> {
+  return (await yerel?.ustCizimIzniAc()) ?? false;
+}
+
+export async function dugmeGoster(x: number, y: number, boyut: number): Promise<boolean> {
+  return (await yerel?.dugmeGoster(x, y, boyut)) ?? false;
+}
+
+export async function dugmeCiz(hal: string, halka: boolean, etiket: string): Promise<void> {
+  await yerel?.dugmeCiz(hal, halka, etiket);
+}
+
+export async function hedefGoster(gorunur: boolean, ustunde: boolean): Promise<void> {
+  await yerel?.hedefGoster(gorunur, ustunde);
+}
+
+export async function dugmeKaldir(): Promise<void> {
+  await yerel?.dugmeKaldir();
+}
+
+let dugmeAboneligi: EventSubscription | null = null;
+
+export function dugmeDinle(
+  geri: (d: { tur: string; x: number; y: number; genislik: number; yukseklik: number }) => void,
+): void {
+  dugmeAboneligi?.remove();
+  dugmeAboneligi =
+    yerel?.addListener('dugme', (e) =>
+      geri({
+        tur: String(e.tur),
+        x: Number(e.x),
+        y: Number(e.y),
+        genislik: Number(e.genislik),
+        yukseklik: Number(e.yukseklik),
+      }),
+    ) ?? null;
+}
+
 ({
   kilitleriAl,
   kilitleriBirak,
@@ -96,4 +151,11 @@ export function pttDinle(geri: (olay: string, kaynak: string) => void): void {
   bildirimDinle,
   efektCal,
   pttDinle,
+  ustCizimIzni,
+  ustCizimIzniAc,
+  dugmeGoster,
+  dugmeCiz,
+  hedefGoster,
+  dugmeKaldir,
+  dugmeDinle,
 }) satisfies TuvraServis;

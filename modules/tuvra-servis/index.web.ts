@@ -41,6 +41,29 @@ export async function efektCal(): Promise<void> {}
 
 export function pttDinle(): void {}
 
+// Browsers float nothing over other apps.
+export const dugmeVar = false;
+
+export function ustCizimIzni(): boolean {
+  return false;
+}
+
+export async function ustCizimIzniAc(): Promise<boolean> {
+  return false;
+}
+
+export async function dugmeGoster(): Promise<boolean> {
+  return false;
+}
+
+export async function dugmeCiz(): Promise<void> {}
+
+export async function hedefGoster(): Promise<void> {}
+
+export async function dugmeKaldir(): Promise<void> {}
+
+export function dugmeDinle(): void {}
+
 ({
   kilitleriAl,
   kilitleriBirak,
@@ -55,4 +78,11 @@ export function pttDinle(): void {}
   bildirimDinle,
   efektCal,
   pttDinle,
+  ustCizimIzni,
+  ustCizimIzniAc,
+  dugmeGoster,
+  dugmeCiz,
+  hedefGoster,
+  dugmeKaldir,
+  dugmeDinle,
 }) satisfies TuvraServis;

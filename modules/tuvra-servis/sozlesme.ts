@@ -58,4 +58,24 @@ export interface TuvraServis {
   efektCal(tonlar: readonly (readonly [number, number])[], seviye: number): Promise<void>;
   /** The one listener of the events (`olay`: bas, birak, degistir; `kaynak`: yayin, kulaklik, ses). */
   pttDinle(geri: (olay: string, kaynak: string) => void): void;
+  /** Settings.canDrawOverlays: the player let the app draw over other apps. */
+  ustCizimIzni(): boolean;
+  /** Opens the system's screen for that permission (ACTION_MANAGE_OVERLAY_PERMISSION); false when none opened. */
+  ustCizimIzniAc(): Promise<boolean>;
+  /**
+   * Adds the floating button's window (TYPE_APPLICATION_OVERLAY, not focusable, not touch-modal)
+   * at x, y of the screen in dp, `boyut` dp square, or moves the one shown; false when it could
+   * not be added (no permission).
+   */
+  dugmeGoster(x: number, y: number, boyut: number): Promise<boolean>;
+  /** Draws one of the states (konusuyor, kapali, yenidenBaglaniyor), with or without the ring. */
+  dugmeCiz(hal: string, halka: boolean, etiket: string): Promise<void>;
+  /** Shows or hides the "Gizle" target at the bottom, lit while the finger is over it. */
+  hedefGoster(gorunur: boolean, ustunde: boolean): Promise<void>;
+  /** Removes the button's window and the target's. */
+  dugmeKaldir(): Promise<void>;
+  /** The one listener of the button's touches: tur (asagi, hareket, yukari, iptal), x, y, genislik, yukseklik, in dp. */
+  dugmeDinle(
+    geri: (d: { tur: string; x: number; y: number; genislik: number; yukseklik: number }) => void,
+  ): void;
 }

@@ -97,6 +97,11 @@ export class Arkaplan {
     return Arkaplan._tutmadi;
   }
 
+  /** A room's service was asked for and Android has not refused it. */
+  static get calisiyor(): boolean {
+    return Arkaplan._taban !== null && !Arkaplan._tutmadi;
+  }
+
   private static _tuttu(tuttu: boolean): void {
     if (Arkaplan._tutmadi === !tuttu) return;
     Arkaplan._tutmadi = !tuttu;

@@ -11,6 +11,7 @@ import {
   zamanGecsin,
 } from '../test/renderUygulama';
 import { SAGLAM_TELEFON } from '../test/sahteTesis';
+import { ACIKLAMA, IZIN_VERILMEDI } from '../ses_durum/OyunUstuDugme';
 
 async function ayarlarAcik(secenekler: KurulumSecenekleri = {}, surum?: string): Promise<Kurulum> {
   const sahne = await modelKur({ tercihler: { ad: 'Kara Murat' }, ...secenekler });
@@ -111,6 +112,30 @@ describe('the settings sheet', () => {
     act(() => durum.sagirDegis());
     expect(durum.etkinMik).toBe(false);
     await sakin(durum);
+  });
+
+  test('"Oyun üstü düğme" on a phone: off, then the explanation, then the system screen', async () => {
+    const sahne = await modelKur({ tercihler: { ad: 'Kara Murat' } });
+    sahne.ortam.ustDugme.kullanilabilir = true;
+    renderUygulama({ durum: sahne.durum });
+    await ekranBekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
+    await kullanici().press(screen.getByRole('button', { name: 'Ayarlar' }));
+    await zamanGecsin(250);
+    const anahtar = () => screen.getByRole('switch', { name: 'Oyun üstü düğme' });
+    expect(anahtar()).not.toBeChecked();
+    expect(
+      within(sayfa()).getByText('Oyundan çıkmadan konuşmak için ekranda küçük bir düğme gösterir.'),
+    ).toBeOnTheScreen();
+    await kullanici().press(anahtar());
+    await ekranBekle(() => expect(within(sayfa()).getByText(ACIKLAMA)).toBeOnTheScreen());
+    expect(anahtar()).not.toBeChecked();
+    await kullanici().press(screen.getByRole('button', { name: 'İzin ekranını aç' }));
+    await ekranBekle(() => expect(sahne.ortam.ustDugme.izinEkrani).toBe(1));
+    act(() => sahne.durum.onPlan(false));
+    act(() => sahne.durum.onPlan(true));
+    await ekranBekle(() => expect(within(sayfa()).getByText(IZIN_VERILMEDI)).toBeOnTheScreen());
+    expect(anahtar()).not.toBeChecked();
+    await sakin(sahne.durum);
   });
 
   test('the push-to-talk switch stores the mode and the bar follows', async () => {

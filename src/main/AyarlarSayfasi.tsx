@@ -9,6 +9,7 @@ import { Ikon } from './Ikon';
 import { AnahtarSatiri, AyarSatiri, useAnahtar } from './AyarSatiri';
 import { SesAlgilamaAyari } from './SesAlgilamaAyari';
 import { TusAyarlari } from './TusAyarlari';
+import { UstDugmeSatiri } from './UstDugmeSatiri';
 import { renkler, saydam } from './renkler';
 
 /** The settings sheet behind the gear: name, push-to-talk, noise suppression, saved passwords, about. */
@@ -82,6 +83,7 @@ export function AyarlarSayfasi({
           />
         </>
       )}
+      <UstDugmeSatiri durum={durum} />
       <TusAyarlari durum={durum} />
       <GurultuSatiri durum={durum} />
       <AyarSatiri

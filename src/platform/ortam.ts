@@ -8,6 +8,7 @@ import type { OdaIstemcisi } from './oda/sozlesme';
 import type { RastgeleKaynak } from './rastgele/sozlesme';
 import type { TercihDeposu } from './tercihler/sozlesme';
 import type { DonanimTuslari, Klavye } from './tuslar/sozlesme';
+import type { UstDugme } from './ustDugme/sozlesme';
 
 /** Everything the model reaches outside itself. */
 export interface Ortam {
@@ -29,6 +30,8 @@ export interface Ortam {
   readonly efektler: EfektCalici;
   /** Haptic feedback of the screen's own buttons. */
   readonly dokunsal: Dokunsal;
+  /** The push-to-talk button over other apps, where the platform has such windows. */
+  readonly ustDugme: UstDugme;
   /** Time limits of the two web exchanges. */
   readonly sureler?: { readonly listeMs: number; readonly jetonMs: number };
 }

@@ -10,6 +10,7 @@ import { guvenliRastgele } from './rastgele';
 import { tercihDeposu } from './tercihler';
 import { donanimTuslari } from './tuslar';
 import { klavye } from './tuslar/klavye';
+import { ustDugme } from './ustDugme';
 
 /** The real platform, as the app runs it, around the service address the build fixed. */
 export function varsayilanOrtam(sunucu: string): Ortam {
@@ -26,5 +27,6 @@ export function varsayilanOrtam(sunucu: string): Ortam {
     klavye,
     efektler: efektCalici,
     dokunsal,
+    ustDugme,
   };
 }

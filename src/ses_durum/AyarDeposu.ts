@@ -24,6 +24,10 @@ export const AYAR_SEMASI = {
   sesEfektleri: true as boolean,
   /** Deafening turns the microphone off too, until undeafened. */
   sagirkenMikKapat: false as boolean,
+  /** The push-to-talk button over other apps (Android). */
+  oyunUstuDugme: false as boolean,
+  /** Where the player last dropped that button, as JSON {x, y} in dp. */
+  oyunUstuDugmeKonumu: null as string | null,
   /** Volume and mute-for-me per other player, as JSON. */
   oyuncular: null as string | null,
   sonKanal: 'lobi' as string,

@@ -1,5 +1,5 @@
 /** Where a push-to-talk event came from; each source holds on its own. */
-export type PttKaynagi = 'ekran' | 'kulaklik' | 'yayin' | 'ses' | 'tus';
+export type PttKaynagi = 'ekran' | 'kulaklik' | 'yayin' | 'ses' | 'tus' | 'ustDugme';
 
 export type PttOlayi = 'bas' | 'birak' | 'degistir';
 

@@ -18,6 +18,7 @@ import type { OdaSohbeti } from './OdaSohbeti';
 import type { OyuncuAyari } from './OyuncuAyarlari';
 import type { Oyuncu } from './oyuncuKimligi';
 import { odaAnlatimi, type OdadakiKisi, odadakiler } from './odadakiler';
+import type { UstDugmeAdimi } from './OyunUstuDugme';
 import { oyuncusu } from './OyuncuSesleri';
 import { type SesDurumAnligi, sonrakiAnlik } from './SesDurumAnligi';
 import { sifreleriYaz } from './sifreDeposu';
@@ -192,6 +193,20 @@ export class SesDurum {
   get klavyeVar(): boolean {
     return this.ortam.klavye.kullanilabilir;
   }
+  /** The phone can float a button over other apps; the settings offer it only then. */
+  get ustDugmeVar(): boolean {
+    return this.#p.ustDugme.kullanilabilir;
+  }
+  /** "Oyun üstü düğme", and where turning it on stands (see `OyunUstuDugme`). */
+  get ustDugme(): boolean {
+    return this.#p.ustDugme.acik;
+  }
+  get ustDugmeAdimi(): UstDugmeAdimi {
+    return this.#p.ustDugme.adim;
+  }
+  get ustDugmeUyarisi(): string | null {
+    return this.#p.ustDugme.uyari;
+  }
   get efektVar(): boolean {
     return this.ortam.efektler.kullanilabilir;
   }
@@ -233,6 +248,7 @@ export class SesDurum {
     this.#anlik = sonrakiAnlik(this.#anlik, this, yalnizDizin);
     this.#anlat();
     this.#p.disTuslar.ayarla(this.odada, this);
+    this.#p.ustDugme.esle();
     for (const d of [...this.#izleyiciler]) d();
   }
 
@@ -376,6 +392,12 @@ export class SesDurum {
   _sagirUygula(): void {
     this.#p.ses.sagirUygula();
   }
+  ustDugmeAyarla(acik: boolean): Promise<void> {
+    return this.#p.ustDugme.ayarla(acik);
+  }
+  ustDugmeAciklamasi(devam: boolean): Promise<void> {
+    return this.#p.ustDugme.aciklamaCevabi(devam);
+  }
   sagirkenMikKapatAyarla(acik: boolean): Promise<void> {
     return this.#p.ses.sagirkenMikKapatAyarla(acik);
   }
@@ -466,6 +488,8 @@ export class SesDurum {
 
   onPlan(onde: boolean): void {
     this.onPlanda = onde;
+    this.#p.ustDugme.esle();
+    if (onde) void this.#p.ustDugme.oneGeldi();
     if (!onde) return;
     void this.kanallariCek();
     Arkaplan.yenidenDene();
@@ -483,5 +507,6 @@ export class SesDurum {
     this.ptt.sustur();
     this.klavye.birakHepsini();
     this.sohbet.kapat();
+    this.#p.ustDugme.kapat();
   }
 }

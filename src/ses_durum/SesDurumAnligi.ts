@@ -3,6 +3,7 @@ import type { Baglanti } from './Baglanti';
 import type { Kanal } from './Kanal';
 import type { OdadakiKisi } from './odadakiler';
 import type { OyuncuAyari } from './OyuncuAyarlari';
+import type { UstDugmeAdimi } from './OyunUstuDugme';
 
 /** The channel directory as the screens draw it. */
 export interface DizinAnligi {
@@ -30,6 +31,9 @@ export interface OdaAnligi {
   readonly etkinMik: boolean;
   readonly sagir: boolean;
   readonly sagirkenMikKapat: boolean;
+  readonly ustDugme: boolean;
+  readonly ustDugmeAdimi: UstDugmeAdimi;
+  readonly ustDugmeUyarisi: string | null;
   readonly hoparlor: boolean;
   readonly gurultuEngelleme: boolean;
   readonly disPtt: boolean;
@@ -91,6 +95,9 @@ function odaAnligi(d: OdaAnligi): OdaAnligi {
     etkinMik: d.etkinMik,
     sagir: d.sagir,
     sagirkenMikKapat: d.sagirkenMikKapat,
+    ustDugme: d.ustDugme,
+    ustDugmeAdimi: d.ustDugmeAdimi,
+    ustDugmeUyarisi: d.ustDugmeUyarisi,
     hoparlor: d.hoparlor,
     gurultuEngelleme: d.gurultuEngelleme,
     disPtt: d.disPtt,

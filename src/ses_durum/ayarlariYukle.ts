@@ -23,7 +23,7 @@ export async function ayarlariYukle(
   ortam: Ortam,
   p: AyarDeposu,
   d: YuklenenAyarlar,
-  { ses, tusSecici, oyuncular, cikis }: ModelParcalari,
+  { ses, tusSecici, oyuncular, cikis, ustDugme }: ModelParcalari,
 ): Promise<void> {
   d.ad = await p.al('ad');
   d.cihaz = await p.al('cihaz');
@@ -45,4 +45,5 @@ export async function ayarlariYukle(
   d.sifreler = await sifreleriOku(ortam.korunakli, p);
   oyuncular.yukle(await p.al('oyuncular'));
   await cikis.yukle(await p.al('cikis'));
+  await ustDugme.yukle();
 }

@@ -1,4 +1,6 @@
+import { Arkaplan } from '../arkaplan/Arkaplan';
 import type { Ortam } from '../platform/ortam';
+import { Baglanti } from './Baglanti';
 import { BaslangicGirisi } from './BaslangicGirisi';
 import { CikisSecici } from './CikisSecici';
 import { DizinYoklayici } from './DizinYoklayici';
@@ -7,6 +9,7 @@ import { OdaOturumu } from './OdaOturumu';
 import { OdaSohbeti } from './OdaSohbeti';
 import { oturumKabugu } from './oturumKabugu';
 import { OyuncuSesleri } from './OyuncuSesleri';
+import { OyunUstuDugme } from './OyunUstuDugme';
 import { SaglikDeposu } from './SaglikDeposu';
 import { SesAlgilayici } from './SesAlgilama';
 import { SesDenetimi } from './SesDenetimi';
@@ -119,8 +122,24 @@ export function modelParcalari(ortam: Ortam, d: SesDurum, ic: ModelIci) {
     degisti,
     duyur: (metin) => ic.duyur(metin),
   });
+  /** The push-to-talk button over the game (Android). */
+  const ustDugme = new OyunUstuDugme(ortam.ustDugme, {
+    ayarlar: () => d._p,
+    kanalId: () => d.aktifKanal?.id ?? null,
+    bagli: () => d.baglanti === Baglanti.bagli,
+    onPlanda: () => d.onPlanda,
+    servisCalisiyor: () => Arkaplan.calisiyor,
+    basKonus: () => ses.basKonus,
+    etkinMik: () => ses.etkinMik,
+    baskasiKonusuyor: () => d.odadakiler.some((k) => !k.yerel && k.konusuyor),
+    birakmaGecikmesiMs: () => klavye.ayar.birakmaGecikmesiMs,
+    ptt: (olay) => void ses.pttOlayi(olay, 'ustDugme'),
+    mikDegis: () => void d.mikDegis(),
+    degisti,
+  });
   return {
     algilama,
+    ustDugme,
     cikis,
     baslangic,
     dizin,

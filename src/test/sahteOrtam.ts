@@ -8,6 +8,7 @@ import type {
 } from '../platform/tuslar/sozlesme';
 import type { Dokunsal } from '../platform/dokunsal/sozlesme';
 import type { Efekt, EfektCalici } from '../platform/efektler/sozlesme';
+import type { DugmeDokunusu, DugmeHali, Nokta, UstDugme } from '../platform/ustDugme/sozlesme';
 import { webcrypto } from 'node:crypto';
 
 import { fetchIstemci } from '../platform/http';
@@ -432,6 +433,69 @@ export interface SahteOrtam extends Ortam {
   readonly klavye: SahteKlavye;
   readonly efektler: SahteEfektler;
   readonly dokunsal: SahteDokunsal;
+  readonly ustDugme: SahteUstDugme;
+}
+
+/**
+ * The one fake of the floating button, as our module's OyunUstuDugme.kt behaves: without the
+ * permission (Settings.canDrawOverlays) nothing is added and `goster` answers false; a shown
+ * button moves instead of being added twice, kept on the screen as the window manager keeps a
+ * window without FLAG_LAYOUT_NO_LIMITS; the view reports touches only while its window is
+ * attached, every event of a gesture (ACTION_DOWN's window keeps the gesture), in dp.
+ */
+export class SahteUstDugme implements UstDugme {
+  /** As in the browser unless a test says otherwise. */
+  kullanilabilir = false;
+  izin = false;
+  /** The system's screen opens (an activity exists to start it from). */
+  ekranAcilir = true;
+  izinEkrani = 0;
+  ekran = { genislik: 400, yukseklik: 800 };
+  /** The window's top-left corner while it is shown; null while none is. */
+  konum: Nokta | null = null;
+  cizim: { hal: DugmeHali; halka: boolean; etiket: string } | null = null;
+  cizimler = 0;
+  hedefHali: { gorunur: boolean; ustunde: boolean } = { gorunur: false, ustunde: false };
+  private geri: ((d: DugmeDokunusu) => void) | null = null;
+
+  izinVar() {
+    return this.izin;
+  }
+  async izinEkraniAc() {
+    this.izinEkrani++;
+    return this.ekranAcilir;
+  }
+  async goster(konum: Nokta, boyut: number) {
+    if (!this.izin) return false;
+    this.konum = {
+      x: Math.max(0, Math.min(konum.x, this.ekran.genislik - boyut)),
+      y: Math.max(0, Math.min(konum.y, this.ekran.yukseklik - boyut)),
+    };
+    return true;
+  }
+  ciz(hal: DugmeHali, halka: boolean, etiket: string) {
+    this.cizim = { hal, halka, etiket };
+    this.cizimler++;
+  }
+  hedef(gorunur: boolean, ustunde: boolean) {
+    this.hedefHali = { gorunur, ustunde };
+  }
+  kaldir() {
+    this.konum = null;
+    this.cizim = null;
+    this.hedefHali = { gorunur: false, ustunde: false };
+  }
+  dinle(geri: (d: DugmeDokunusu) => void) {
+    this.geri = geri;
+  }
+  get gorunur(): boolean {
+    return this.konum !== null;
+  }
+  /** A finger on the screen, as the view's touch listener reports it. */
+  dokun(tur: DugmeDokunusu['tur'], x: number, y: number) {
+    if (this.konum === null) return;
+    this.geri?.({ tur, x, y, ...this.ekran });
+  }
 }
 
 /** The one fake of the haptics: what was felt, in order. */
@@ -521,6 +585,7 @@ export function sahteOrtam(
     klavye: new SahteKlavye(),
     efektler: new SahteEfektler(),
     dokunsal: new SahteDokunsal(),
+    ustDugme: new SahteUstDugme(),
     sureler: secenekler.sureler,
   };
 }

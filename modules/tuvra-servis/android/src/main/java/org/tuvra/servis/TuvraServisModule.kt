@@ -6,6 +6,8 @@ import android.content.BroadcastReceiver
 import android.content.Context
 import android.content.Intent
 import android.content.IntentFilter
+import android.net.Uri
+import android.provider.Settings
 import android.media.AudioManager
 import android.media.session.MediaSession
 import android.media.session.PlaybackState
@@ -78,11 +80,18 @@ class TuvraServisModule : Module() {
   @Volatile private var sesTuslari = false
   /** This process asked for communication mode and has not given it back. */
   private var iletisimde = false
+  /** The floating button, made on first use (on the main thread, as its windows need). */
+  private var ustDugme: OyunUstuDugme? = null
+
+  private fun ustDugme(): OyunUstuDugme? {
+    val baglam = appContext.reactContext?.applicationContext ?: return null
+    return ustDugme ?: OyunUstuDugme(baglam) { sendEvent("dugme", it) }.also { ustDugme = it }
+  }
 
   override fun definition() = ModuleDefinition {
     Name("TuvraServis")
 
-    Events("ptt", "bildirim")
+    Events("ptt", "bildirim", "dugme")
 
     OnCreate {
       TuvraSesServisi.dugmeDinleyici = { id -> sendEvent("bildirim", mapOf("id" to id)) }
@@ -168,6 +177,45 @@ class TuvraServisModule : Module() {
       }
     }
 
+    Function<Boolean>("ustCizimIzni") {
+      val baglam = appContext.reactContext ?: return@Function false
+      Settings.canDrawOverlays(baglam)
+    }
+
+    // The system's own screen for the permission, for this app; the player comes back with Back.
+    AsyncFunction<Boolean>("ustCizimIzniAc") {
+      val etkinlik = appContext.currentActivity ?: return@AsyncFunction false
+      try {
+        etkinlik.startActivity(
+          Intent(Settings.ACTION_MANAGE_OVERLAY_PERMISSION, Uri.parse("package:" + etkinlik.packageName)),
+        )
+        true
+      } catch (e: Exception) {
+        // No such screen (some Android Go phones): the JS side says so.
+        false
+      }
+    }.runOnQueue(Queues.MAIN)
+
+    // The windows are the main thread's; the queue keeps the calls in the order they were made.
+    AsyncFunction("dugmeGoster") { x: Double, y: Double, boyut: Double ->
+      ustDugme()?.goster(x, y, boyut) ?: false
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("dugmeCiz") { hal: String, halka: Boolean, etiket: String ->
+      ustDugme?.ciz(hal, halka, etiket)
+      Unit
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("hedefGoster") { gorunur: Boolean, ustunde: Boolean ->
+      ustDugme?.hedefGoster(gorunur, ustunde)
+      Unit
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("dugmeKaldir") {
+      ustDugme?.kaldir()
+      Unit
+    }.runOnQueue(Queues.MAIN)
+
     // A new activity (a rotation, coming back from the launcher) has a window of its own.
     OnActivityEntersForeground { if (sesTuslari) pencereyiSar() }
 
@@ -179,6 +227,8 @@ class TuvraServisModule : Module() {
       kulakligiAyarla(false)
       sesTuslari = false
       if (iletisimde) iletisimKipi(false)
+      // Nobody would answer its touches any more.
+      ustDugme?.let { d -> android.os.Handler(android.os.Looper.getMainLooper()).post { d.kaldir() } }
     }
   }
 
