@@ -34,11 +34,29 @@ echo "== unit and screen tests"; npx jest --ci
 # talk), at least one. TUVRA_TEST_ESZAMANLI sets another number. The files that run longest start
 # first, so that the last ones to start are short.
 eszamanli=${TUVRA_TEST_ESZAMANLI:-$(node -p 'Math.max(1, Math.floor(require("node:os").availableParallelism() / 2))')}
-uzunlar=(e2e/kopma.test.ts e2e/kume.test.ts e2e/oyuncular.test.ts e2e/liste.test.ts plugins/paketler.test.ts)
+uzunlar=(e2e/kopma.test.ts e2e/kume.test.ts e2e/oyuncular.test.ts e2e/liste.test.ts)
+# The files that run Metro themselves take turns, beside the others: metro.config.js writes the same
+# files under public/ and src/main at every start, and npm start's Metro watches the project. (Beside
+# an export, npm start's test saw its stack take over 30 s to stop after Ctrl-C; alone, under the
+# same CPU load, 7 s.)
+metrolular=(plugins/paketler.test.ts yerel/baslat.test.ts)
 dosyalar=("${uzunlar[@]}")
 for d in yerel/*.test.ts plugins/*.test.ts bench/*.test.ts e2e/*.test.ts; do
-  [[ " ${uzunlar[*]} " == *" $d "* ]] || dosyalar+=("$d")
+  [[ " ${uzunlar[*]} ${metrolular[*]} " == *" $d "* ]] || dosyalar+=("$d")
 done
-echo "== local stack, Android config and browser tests (${#dosyalar[@]} files, $eszamanli at once)"
-node --import tsx --test --test-concurrency="$eszamanli" "${dosyalar[@]}"
+calistir() { node --import tsx --test --test-concurrency="$1" "${@:2}"; }
+echo "== local stack, Android config and browser tests ($((${#dosyalar[@]} + ${#metrolular[@]})) files, $eszamanli at once)"
+if ((eszamanli == 1)); then
+  calistir 1 "${metrolular[@]}" "${dosyalar[@]}"
+else
+  calistir 1 "${metrolular[@]}" >"$kalip.metro.log" 2>&1 &
+  metro=$!
+  trap 'kill "$metro" 2>/dev/null || true; rm -rf "$kalip" "$kalip.log" "$kalip.metro.log"' EXIT
+  durum=0
+  calistir $((eszamanli - 1)) "${dosyalar[@]}" || durum=$?
+  wait "$metro" || durum=$?
+  echo "== the files that run Metro (${metrolular[*]})"
+  cat "$kalip.metro.log"
+  ((durum == 0))
+fi
 echo "== all green in ${SECONDS} s"
