@@ -117,6 +117,14 @@ jest.mock('../../modules/tuvra-servis', () => ({
   efektCalinabilir: true,
   efektCal: jest.fn(async () => {}),
   pttDinle: jest.fn(),
+  dugmeVar: true,
+  ustCizimIzni: jest.fn(() => false),
+  ustCizimIzniAc: jest.fn(async () => true),
+  dugmeGoster: jest.fn(async () => true),
+  dugmeCiz: jest.fn(async () => {}),
+  hedefGoster: jest.fn(async () => {}),
+  dugmeKaldir: jest.fn(async () => {}),
+  dugmeDinle: jest.fn(),
 }));
 
 // ---- splash screen: start-up holds it and lets it go; tests can see when ----
