@@ -71,6 +71,11 @@ class OyunUstuDugme(private val baglam: Context, private val bildir: (Map<String
       gravity = Gravity.TOP or Gravity.START
       this.x = px(x)
       this.y = px(y)
+      // The place the JS side gives is the screen's, cutout or not (its x, y and the finger's raw
+      // coordinates must be the same frame).
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+        layoutInDisplayCutoutMode = WindowManager.LayoutParams.LAYOUT_IN_DISPLAY_CUTOUT_MODE_SHORT_EDGES
+      }
     }
     return try {
       pencereler.addView(g, p)
@@ -141,15 +146,17 @@ class OyunUstuDugme(private val baglam: Context, private val bildir: (Map<String
     dugme = null
   }
 
+  /**
+   * The whole screen in dp, system bars included: the frame of the finger's raw coordinates.
+   * Read from the display (the application context has no window of its own to measure).
+   */
+  @Suppress("DEPRECATION")
   private fun ekranDp(): Pair<Double, Double> {
-    val m = baglam.resources.displayMetrics
-    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
-      val s = pencereler.currentWindowMetrics.bounds
-      return s.width() / yogunluk.toDouble() to s.height() / yogunluk.toDouble()
-    }
-    @Suppress("DEPRECATION")
-    val gercek = android.util.DisplayMetrics().also { pencereler.defaultDisplay.getRealMetrics(it) }
-    return gercek.widthPixels / m.density.toDouble() to gercek.heightPixels / m.density.toDouble()
+    val gercek = android.util.DisplayMetrics()
+    val ekran = baglam.getSystemService(android.hardware.display.DisplayManager::class.java)
+      ?.getDisplay(android.view.Display.DEFAULT_DISPLAY)
+    if (ekran != null) ekran.getRealMetrics(gercek) else gercek.setTo(baglam.resources.displayMetrics)
+    return gercek.widthPixels / yogunluk.toDouble() to gercek.heightPixels / yogunluk.toDouble()
   }
 
   /** Draws the button; reports its touches. */
@@ -159,6 +166,8 @@ class OyunUstuDugme(private val baglam: Context, private val bildir: (Map<String
     var halka = false
     private val boya = Paint(Paint.ANTI_ALIAS_FLAG)
     private val kutu = RectF()
+    /** The screen's size, read once per gesture (a rotation comes between gestures). */
+    private var ekran = 0.0 to 0.0
 
     init {
       importantForAccessibility = IMPORTANT_FOR_ACCESSIBILITY_YES
@@ -173,7 +182,8 @@ class OyunUstuDugme(private val baglam: Context, private val bildir: (Map<String
         MotionEvent.ACTION_CANCEL -> "iptal"
         else -> return true
       }
-      val (g, y) = ekranDp()
+      if (tur == "asagi") ekran = ekranDp()
+      val (g, y) = ekran
       bildir(
         mapOf(
           "tur" to tur,
