@@ -1,7 +1,8 @@
 // The big directory in the hands of a player: a page opened on 3,000 channels / 15,000 players,
-// scrolled with the mouse wheel down to the clan search, a far clan searched for and its row
-// tapped, at full speed and at 4× CPU slow-down. Counts the rows and elements the page holds and
-// the longest task of each step; it only measures.
+// scrolled down to the clan search with the mouse wheel and again by touch, then from the top the
+// one tap to the clan search, a far clan searched for and its row tapped, at full speed and at 4×
+// CPU slow-down. Counts the rows and elements the page holds and the longest task of each step; it
+// only measures.
 import fs from 'node:fs';
 
 import type { Browser, Page } from 'playwright-core';
@@ -34,6 +35,10 @@ export const LISTE_SIRASI = HIZLAR.flatMap((h) =>
     'scroll_longest_task',
     'scroll_rows_max',
     'scroll_stops',
+    'touch_longest_task',
+    'touch_rows_max',
+    'jump_ms',
+    'jump_longest_task',
     'search_longest_task',
     'tap_longest_task',
   ].map((a) => `list_${LISTE_KANALI}_${a}_${h}x`),
@@ -66,8 +71,26 @@ function enUzunGorev(s: Page): Promise<number> {
   });
 }
 
+/** Whether the clan search is within the window (a list may keep it drawn further down). */
+async function ekranda(arama: ReturnType<Page['getByLabel']>): Promise<boolean> {
+  for (const e of await arama.all()) {
+    const k = await e.boundingBox().catch(() => null);
+    if (k !== null && k.y + k.height > 0 && k.y < TELEFON.height) return true;
+  }
+  return false;
+}
+
+/** Scrolls the list back to its top and lets it settle. */
+async function basaDon(s: Page) {
+  await s.evaluate(() => {
+    const w = window as unknown as { __kaydiran?: Element };
+    w.__kaydiran?.scrollTo({ top: 0 });
+  });
+  await s.waitForTimeout(1_500);
+}
+
 async function birHiz(tarayici: Browser, adres: string, hiz: number): Promise<ListeSatiri[]> {
-  const baglam = await tarayici.newContext({ viewport: TELEFON });
+  const baglam = await tarayici.newContext({ viewport: TELEFON, hasTouch: true });
   try {
     await baglam.addInitScript(
       (k: Record<string, string>) => {
@@ -97,7 +120,7 @@ async function birHiz(tarayici: Browser, adres: string, hiz: number): Promise<Li
     await enUzunGorev(s);
 
     // Down to the clan search with the wheel, as a player scrolls.
-    const arama = s.getByLabel('Klan ara');
+    const arama = s.getByLabel('Klan ara', { exact: true });
     await s.mouse.move(TELEFON.width / 2, TELEFON.height / 2);
     let enCokSatir = 0;
     // The list can stop at the last row it drew while the wheel keeps turning: its further rows
@@ -109,7 +132,7 @@ async function birHiz(tarayici: Browser, adres: string, hiz: number): Promise<Li
     let sonKonum = -1;
     // At 4× CPU every wheel step lays out a new window of rows: this takes a minute or two.
     const son = Date.now() + 5 * SURE;
-    while (!(await arama.isVisible())) {
+    while (!(await ekranda(arama))) {
       if (Date.now() > son) throw new Error('the clan search was not reached by scrolling');
       await s.mouse.wheel(0, 2_000);
       await s.waitForTimeout(50);
@@ -125,10 +148,51 @@ async function birHiz(tarayici: Browser, adres: string, hiz: number): Promise<Li
     }
     const kaydirmaGorevi = await enUzunGorev(s);
 
+    // The same way down by touch: flicks of a finger, 500 px in 10 moves, and the fling after.
+    await basaDon(s);
+    await enUzunGorev(s);
+    let dokunmaSatiri = 0;
+    let dokunmaAdimi = 0;
+    let yerindeSayar = 0;
+    let oncekiKonum = -1;
+    const dokunmaSonu = Date.now() + 5 * SURE;
+    const parmak = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : [{ x: TELEFON.width / 2, y }],
+      });
+    while (!(await ekranda(arama))) {
+      if (Date.now() > dokunmaSonu) throw new Error('the clan search was not reached by touch');
+      await parmak('touchStart', 700);
+      for (let k = 1; k <= 10; k++) await parmak('touchMove', 700 - 50 * k);
+      await parmak('touchEnd');
+      await s.waitForTimeout(300);
+      dokunmaAdimi++;
+      const x = await sayim(s);
+      dokunmaSatiri = Math.max(dokunmaSatiri, x.satir);
+      yerindeSayar = x.konum === oncekiKonum ? yerindeSayar + 1 : 0;
+      oncekiKonum = x.konum;
+      if (yerindeSayar === 20) throw new Error('the list did not move under the finger');
+    }
+    const dokunmaKaydirmaGorevi = await enUzunGorev(s);
+
+    // From the top, one tap on the way to the clan search until the field has the keyboard.
+    await basaDon(s);
+    await enUzunGorev(s);
+    const t0 = Date.now();
+    await s.getByRole('button', { name: 'Klan odalarında ara' }).click();
+    await s.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Klan ara',
+      undefined,
+      { timeout: SURE },
+    );
+    const gitMs = Date.now() - t0;
+    await s.waitForTimeout(500);
+    const gitGorevi = await enUzunGorev(s);
+
     const uzak = `Klanı ${LISTE_KANALI - 1}`;
-    await arama.click();
     await s.keyboard.type(String(LISTE_KANALI - 1), { delay: 80 });
-    const satir = s.getByRole('button', { name: new RegExp(uzak) });
+    const satir = s.getByRole('button', { name: new RegExp(uzak) }).first();
     await satir.waitFor({ timeout: SURE });
     await s.waitForTimeout(500);
     const aramaGorevi = await enUzunGorev(s);
@@ -182,6 +246,34 @@ async function birHiz(tarayici: Browser, adres: string, hiz: number): Promise<Li
         value: duraklama,
         unit: 'times',
         how: `${nasil}; the list not moving for 10 wheel steps counts as a stop, after which the wheel rests ${hiz} s`,
+      },
+      {
+        id: id('touch_longest_task'),
+        figure: `Scrolling down to the clan search by touch: longest task, ${hiz}× CPU`,
+        value: dokunmaKaydirmaGorevi,
+        unit: 'ms',
+        how: `${nasil}; ${dokunmaAdimi} flicks (CDP Input.dispatchTouchEvent: 500 px in 10 moves, then 0.3 s)`,
+      },
+      {
+        id: id('touch_rows_max'),
+        figure: `Scrolling down to the clan search by touch: most channel rows in the page, ${hiz}× CPU`,
+        value: dokunmaSatiri,
+        unit: 'rows',
+        how: `${nasil}; counted after every flick`,
+      },
+      {
+        id: id('jump_ms'),
+        figure: `From the top, a tap on the way to the clan search until the field is focused, ${hiz}× CPU`,
+        value: gitMs,
+        unit: 'ms',
+        how: nasil,
+      },
+      {
+        id: id('jump_longest_task'),
+        figure: `That tap: longest task, ${hiz}× CPU`,
+        value: gitGorevi,
+        unit: 'ms',
+        how: nasil,
       },
       {
         id: id('search_longest_task'),
