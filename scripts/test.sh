@@ -35,10 +35,9 @@ echo "== unit and screen tests"; npx jest --ci
 # first, so that the last ones to start are short.
 eszamanli=${TUVRA_TEST_ESZAMANLI:-$(node -p 'Math.max(1, Math.floor(require("node:os").availableParallelism() / 2))')}
 uzunlar=(e2e/kopma.test.ts e2e/kume.test.ts e2e/oyuncular.test.ts e2e/liste.test.ts)
-# The files that run Metro themselves take turns, beside the others: metro.config.js writes the same
-# files under public/ and src/main at every start, and npm start's Metro watches the project. (Beside
-# an export, npm start's test saw its stack take over 30 s to stop after Ctrl-C; alone, under the
-# same CPU load, 7 s.)
+# The files that run Metro themselves take turns, beside the others: metro.config.js copies the same
+# files into public/ and src/main at every start, and one Metro must not bundle a file another is
+# halfway through writing.
 metrolular=(plugins/paketler.test.ts yerel/baslat.test.ts)
 dosyalar=("${uzunlar[@]}")
 for d in yerel/*.test.ts plugins/*.test.ts bench/*.test.ts e2e/*.test.ts; do
