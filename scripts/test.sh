@@ -38,7 +38,7 @@ uzunlar=(e2e/kopma.test.ts e2e/kume.test.ts e2e/oyuncular.test.ts e2e/liste.test
 # The files that run Metro themselves take turns, beside the others: metro.config.js copies the same
 # files into public/ and src/main at every start, and one Metro must not bundle a file another is
 # halfway through writing.
-metrolular=(plugins/paketler.test.ts yerel/baslat.test.ts)
+metrolular=(plugins/paketler.test.ts yerel/baslat.test.ts bench/komut.test.ts)
 dosyalar=("${uzunlar[@]}")
 for d in yerel/*.test.ts plugins/*.test.ts bench/*.test.ts e2e/*.test.ts; do
   [[ " ${uzunlar[*]} ${metrolular[*]} " == *" $d "* ]] || dosyalar+=("$d")
