@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { katilimcilar } from '../yerel/yonetim';
 import { yoksaKur } from '../yerel/yol';
 import { bagli, gorunur, oyuncu, sahneyiKur, senaryo, yigin } from './sahne';
@@ -63,7 +65,55 @@ async function sunucudakiMik(kanal: string, ad: string, ms: number): Promise<boo
   return goruldu;
 }
 
+/** Audio bytes the page has sent so far, and the codecs they went out in. */
+async function giden(s: Page): Promise<{ bayt: number; kodekler: string[] }> {
+  return s.evaluate(async () => {
+    const w = window as unknown as { __baglantilar?: RTCPeerConnection[] };
+    const o = { bayt: 0, kodekler: [] as string[] };
+    for (const pc of w.__baglantilar ?? []) {
+      if (pc.connectionState === 'closed') continue;
+      (await pc.getStats()).forEach((r: { type: string; kind?: string; bytesSent?: number }) => {
+        if (r.type === 'outbound-rtp' && r.kind === 'audio') o.bayt += r.bytesSent ?? 0;
+      });
+      // The codec the sender sends first: RED wraps Opus where it is on.
+      for (const g of pc.getSenders()) {
+        const ilk = g.track?.kind === 'audio' ? g.getParameters().codecs?.[0] : undefined;
+        if (ilk) o.kodekler.push(ilk.mimeType.toLowerCase());
+      }
+    }
+    return o;
+  });
+}
+
 describe('the microphone heard apart from the room', { concurrency: false }, () => {
+  senaryo(
+    'the data saver sends the same speech in fewer bytes, without redundant audio',
+    async () => {
+      const olc = async (ad: string, kanal: string, tasarruf: boolean) => {
+        const o = await oyuncu({
+          ad,
+          sonKanal: kanal,
+          baglantilar: true,
+          kayitlar: { veriTasarrufu: String(tasarruf), gurultuEngelleme: 'false' },
+        });
+        // Someone to send to: the server forwards, and negotiates RED, only with a subscriber.
+        await oyuncu({ ad: `${ad}Dinleyen`, sonKanal: kanal, kayitlar: { basKonus: 'true' } });
+        await bagli(o.sayfa);
+        await new Promise((r) => setTimeout(r, 2_000));
+        const once = await giden(o.sayfa);
+        // Two loops of the sentence and its pause.
+        await new Promise((r) => setTimeout(r, 9_000));
+        const sonra = await giden(o.sayfa);
+        return { bayt: sonra.bayt - once.bayt, kodekler: sonra.kodekler };
+      };
+      const acik = await olc('Tasarruflu', 'ulus_1', true);
+      const kapali = await olc('Cömert', 'ulus_2', false);
+      assert.deepEqual(acik.kodekler, ['audio/opus']);
+      assert.deepEqual(kapali.kodekler, ['audio/red']);
+      assert.ok(acik.bayt < kapali.bayt * 0.6, `saver ${acik.bayt} B against ${kapali.bayt} B`);
+    },
+  );
+
   senaryo(
     'voice activation sends the sentence and goes quiet in the pause, again and again',
     async () => {

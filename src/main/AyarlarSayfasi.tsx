@@ -10,6 +10,7 @@ import { AnahtarSatiri, AyarSatiri, useAnahtar } from './AyarSatiri';
 import { SesAlgilamaAyari } from './SesAlgilamaAyari';
 import { TusAyarlari } from './TusAyarlari';
 import { UstDugmeSatiri } from './UstDugmeSatiri';
+import { VeriTasarrufuSatiri } from './VeriTasarrufuSatiri';
 import { renkler, saydam } from './renkler';
 
 /** The settings sheet behind the gear: name, push-to-talk, noise suppression, saved passwords, about. */
@@ -86,6 +87,7 @@ export function AyarlarSayfasi({
       <UstDugmeSatiri durum={durum} />
       <TusAyarlari durum={durum} />
       <GurultuSatiri durum={durum} />
+      <VeriTasarrufuSatiri durum={durum} />
       <AyarSatiri
         ikon="key-off"
         baslik="Kayıtlı klan şifrelerini sil"

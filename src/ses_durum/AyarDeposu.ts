@@ -18,6 +18,8 @@ export const AYAR_SEMASI = {
   sesTusuPtt: false as boolean,
   hoparlor: true as boolean,
   gurultuEngelleme: true as boolean,
+  /** The microphone at a speech bitrate without redundant audio, from the next join. */
+  veriTasarrufu: false as boolean,
   pttTusu: null as string | null,
   mikTusu: null as string | null,
   birakmaGecikmesi: null as string | null,

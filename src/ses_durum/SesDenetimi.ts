@@ -33,6 +33,8 @@ export class SesDenetimi {
   hoparlor = true;
   /** Our noise suppressor on the microphone, where the platform has one. */
   gurultuEngelleme = true;
+  /** The data saver: a speech bitrate without redundant audio, from the next join. */
+  veriTasarrufu = false;
   mikAcik = true;
   mikIzni = false;
   /** The room lets the player publish; a room can take the right away and give it back. */
@@ -275,6 +277,12 @@ export class SesDenetimi {
     this.hoparlor = acik;
     await this.kabuk.ayarlar().yaz('hoparlor', acik);
     await this.istemci.hoparlorTercihi(acik);
+    this.kabuk.degisti();
+  }
+
+  async veriTasarrufuAyarla(acik: boolean): Promise<void> {
+    this.veriTasarrufu = acik;
+    await this.kabuk.ayarlar().yaz('veriTasarrufu', acik);
     this.kabuk.degisti();
   }
 

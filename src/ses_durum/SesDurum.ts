@@ -131,6 +131,10 @@ export class SesDurum {
   get gurultuEngelleme(): boolean {
     return this.#p.ses.gurultuEngelleme;
   }
+  /** The data saver: the microphone at a speech bitrate, from the next join. */
+  get veriTasarrufu(): boolean {
+    return this.#p.ses.veriTasarrufu;
+  }
   get mikAcik(): boolean {
     return this.#p.ses.mikAcik;
   }
@@ -369,6 +373,10 @@ export class SesDurum {
   }
   basKonusAyarla(acik: boolean): Promise<void> {
     return this.#p.ses.basKonusAyarla(acik);
+  }
+
+  veriTasarrufuAyarla(acik: boolean): Promise<void> {
+    return this.#p.ses.veriTasarrufuAyarla(acik);
   }
 
   sesAlgilamaAyarla(acik: boolean): Promise<void> {

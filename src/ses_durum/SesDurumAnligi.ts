@@ -36,6 +36,7 @@ export interface OdaAnligi {
   readonly ustDugmeUyarisi: string | null;
   readonly hoparlor: boolean;
   readonly gurultuEngelleme: boolean;
+  readonly veriTasarrufu: boolean;
   readonly disPtt: boolean;
   readonly sesTusuPtt: boolean;
   readonly sesEfektleri: boolean;
@@ -100,6 +101,7 @@ function odaAnligi(d: OdaAnligi): OdaAnligi {
     ustDugmeUyarisi: d.ustDugmeUyarisi,
     hoparlor: d.hoparlor,
     gurultuEngelleme: d.gurultuEngelleme,
+    veriTasarrufu: d.veriTasarrufu,
     disPtt: d.disPtt,
     sesTusuPtt: d.sesTusuPtt,
     sesEfektleri: d.sesEfektleri,

@@ -39,6 +39,7 @@ export async function ayarlariYukle(
   d.sesTusuPtt = await p.al('sesTusuPtt');
   ses.hoparlor = await p.al('hoparlor');
   ses.gurultuEngelleme = await p.al('gurultuEngelleme');
+  ses.veriTasarrufu = await p.al('veriTasarrufu');
   ses.sagirkenMikKapat = await p.al('sagirkenMikKapat');
   await tusSecici.yukle();
   d.sesEfektleri = await p.al('sesEfektleri');

@@ -81,6 +81,7 @@ export function oturumKabugu(p: OturumParcalari): OturumKabugu {
     odaHazirla: (oda) => {
       void ortam.oda.sesOturumuAc(model.hoparlor);
       oda.gurultuEngelle(model.gurultuEngelleme);
+      oda.veriTasarrufu(ses.veriTasarrufu);
     },
     odaAlindi: (oda, kanal, hazirMik) => odaAlindi(p, oda, kanal, hazirMik),
     katilimBitti: (kanalId) => {

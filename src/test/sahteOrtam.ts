@@ -306,6 +306,10 @@ export class SahteOda implements OdaBaglantisi {
     this.olay((o) => o.mesajGeldi(kimlik, metin), gec);
   }
 
+  tasarruf: boolean | null = null;
+  veriTasarrufu(acik: boolean) {
+    this.tasarruf = acik;
+  }
   gurultuEngelle(acik: boolean) {
     this.gurultuIstekleri.push(acik);
   }

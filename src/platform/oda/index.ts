@@ -32,6 +32,7 @@ class GecikmeliOda implements OdaBaglantisi {
   private bitti = false;
   /** The noise-suppression switch as last asked, for the room once it exists. */
   private gurultu: boolean | null = null;
+  private tasarruf: boolean | null = null;
   private readonly bekleyenler = new Set<{ olaylar: OdaOlaylari; abonelik: Abonelik | null }>();
 
   dinle(olaylar: OdaOlaylari): Abonelik {
@@ -53,6 +54,7 @@ class GecikmeliOda implements OdaBaglantisi {
       this.oda ??= new LivekitOdasi(sesCalici);
       for (const kayit of this.bekleyenler) kayit.abonelik = this.oda.dinle(kayit.olaylar);
       if (this.gurultu !== null) this.oda.gurultuEngelle(this.gurultu);
+      if (this.tasarruf !== null) this.oda.veriTasarrufu(this.tasarruf);
     }
     await this.oda.baglan(adres, jeton);
   }
@@ -70,6 +72,11 @@ class GecikmeliOda implements OdaBaglantisi {
 
   async mesajGonder(metin: string) {
     return this.oda ? this.oda.mesajGonder(metin) : ('gitmedi' as const);
+  }
+
+  veriTasarrufu(acik: boolean): void {
+    this.tasarruf = acik;
+    this.oda?.veriTasarrufu(acik);
   }
 
   gurultuEngelle(acik: boolean): void {

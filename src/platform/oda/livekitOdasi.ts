@@ -1,4 +1,5 @@
 import {
+  AudioPresets,
   ConnectionQuality,
   ConnectionState,
   DisconnectReason,
@@ -13,6 +14,7 @@ import {
   RoomEvent,
   Track,
   type TrackPublication,
+  type TrackPublishOptions,
 } from 'livekit-client';
 
 import {
@@ -97,6 +99,15 @@ function gorunum(p: Participant): Katilimci {
   };
 }
 
+/**
+ * The data saver's publication: Opus at speech's 24 kbps instead of the music preset's 48, and no
+ * redundant copies of earlier frames in each packet (RED), which about double what voice costs.
+ * Discontinuous transmission stays on either way: silence is a packet every 400 ms.
+ */
+export function yayinSecenekleri(tasarruf: boolean): TrackPublishOptions {
+  return tasarruf ? { audioPreset: AudioPresets.speech, red: false, dtx: true } : {};
+}
+
 /** How long a leave waits for the room client to close the connection before letting it go. */
 const AYRILMA_SINIRI_MS = 3_000;
 
@@ -107,6 +118,8 @@ export class LivekitOdasi implements OdaBaglantisi {
   /** What the app last asked of the microphone; a change it did not ask for came from the room. */
   private mikIstenen = false;
   private gozcu: OdaGozcusu | null = null;
+  /** The data saver, for the microphone's next publication. */
+  private tasarruf = false;
   private readonly gurultu = gurultuIslemcisi ? new GurultuDenetcisi(gurultuIslemcisi) : null;
   /** The microphone's first publication, muted, while it runs. */
   private yayinlaniyor: Promise<void> | null = null;
@@ -281,6 +294,10 @@ export class LivekitOdasi implements OdaBaglantisi {
     this.gurultu?.ayarla(acik);
   }
 
+  veriTasarrufu(acik: boolean): void {
+    this.tasarruf = acik;
+  }
+
   /**
    * An off microphone is published all the same, muted: turning it on (a push-to-talk press) is
    * then only an unmute, not a capture and a publication that swallowed the first press's words.
@@ -292,7 +309,7 @@ export class LivekitOdasi implements OdaBaglantisi {
       // Muted before it is sent: the room learns of it as a muted track, and no sound leaves.
       await iz.mute();
       try {
-        await p.publishTrack(iz);
+        await p.publishTrack(iz, yayinSecenekleri(this.tasarruf));
       } catch (e) {
         // A capture nobody publishes must not keep the microphone busy.
         iz.stop();
@@ -318,7 +335,7 @@ export class LivekitOdasi implements OdaBaglantisi {
           if (acik && hazir instanceof LivekitMikrofonu && (await this.hazirYayinla(hazir))) return;
           if (!acik && !p.getTrackPublication(Track.Source.Microphone))
             await this.susturulmusYayinla(p);
-          else await p.setMicrophoneEnabled(acik);
+          else await p.setMicrophoneEnabled(acik, undefined, yayinSecenekleri(this.tasarruf));
         } catch {
           // No microphone or a refused track: the participant's state and the room's events tell.
         }
@@ -342,7 +359,10 @@ export class LivekitOdasi implements OdaBaglantisi {
       return !this.baglandi;
     }
     try {
-      await p.publishTrack(iz, { source: Track.Source.Microphone });
+      await p.publishTrack(iz, {
+        source: Track.Source.Microphone,
+        ...yayinSecenekleri(this.tasarruf),
+      });
     } catch (e) {
       iz.stop();
       throw e;

@@ -107,6 +107,11 @@ export interface OdaBaglantisi {
    * first track on and on every track after; the switch applies at once, even mid-call.
    */
   gurultuEngelle(acik: boolean): void;
+  /**
+   * The data saver: the microphone is published at a speech bitrate without redundant audio,
+   * from its next publication (the next join); the room's first one goes out as asked here.
+   */
+  veriTasarrufu(acik: boolean): void;
   /** null before the connect. */
   yerel(): YerelKatilimci | null;
   uzaklar(): readonly UzakKatilimci[];

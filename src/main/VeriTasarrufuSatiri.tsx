@@ -1,0 +1,16 @@
+import type { SesDurum } from '../ses_durum/SesDurum';
+import { AnahtarSatiri, useAnahtar } from './AyarSatiri';
+
+/** The data saver's switch; a room already joined keeps its publication until the next join. */
+export function VeriTasarrufuSatiri({ durum }: { durum: SesDurum }) {
+  const [acik, degis] = useAnahtar(durum.veriTasarrufu, (v) => durum.veriTasarrufuAyarla(v));
+  return (
+    <AnahtarSatiri
+      ikon="data-saver-on"
+      baslik="Veri tasarrufu"
+      altBaslik="Sesin konuşmaya yeten bit hızıyla, yedeksiz gider; odaya bir sonraki girişte geçerli."
+      acik={acik}
+      onPress={degis}
+    />
+  );
+}
