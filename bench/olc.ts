@@ -34,6 +34,7 @@ import {
   type SayfaAyari,
 } from './sayfa';
 import { PTT_SIRASI, pttSatirlari } from './tus';
+import { kapiSatirlari, veriSatirlari } from './veri';
 import { ortanca, yuvarla, yuzdelik } from './sayilar';
 import { YENILEME_SIRASI, yenilemeOlc } from './yenileme';
 
@@ -998,6 +999,28 @@ async function main(): Promise<number> {
         ornekler[r.id] = r.samples;
       }
     });
+    await bolum('vad', 'voice activation onset to the other player', async () => {
+      for (const r of await kapiSatirlari(adres, etkinlik.id)) {
+        ekle(r.id, r.figure, r.value, r.unit, r.how);
+        ornekler[r.id] = r.samples;
+      }
+    });
+    await bolum(
+      'datasaver',
+      'data per minute, saver off and on, and livekit-client alone',
+      async () => {
+        const satirlar = await veriSatirlari({
+          adres,
+          bosSayfa: `${adres}/${BOS_SAYFA}`,
+          jetonAdresi: araclar.jetonAdresi,
+          kanallar: [parti.id, etkinlik.id, afk.id],
+        });
+        for (const r of satirlar) {
+          ekle(r.id, r.figure, r.value, r.unit, r.how);
+          if (r.samples.length) ornekler[r.id] = r.samples;
+        }
+      },
+    );
 
     // Memory and request counting do not time anything, so they share the minute; each page
     // keeps to rooms of its own, so none sees another's participant.

@@ -7,6 +7,7 @@ import { useBaglantiOzeti } from './baglantiOzeti';
 import { AltSayfa } from './AltSayfa';
 import { Ikon } from './Ikon';
 import { AnahtarSatiri, AyarSatiri, useAnahtar } from './AyarSatiri';
+import { MikDenemesiSatiri } from './MikDenemesiSatiri';
 import { SesAlgilamaAyari } from './SesAlgilamaAyari';
 import { TusAyarlari } from './TusAyarlari';
 import { UstDugmeSatiri } from './UstDugmeSatiri';
@@ -66,6 +67,7 @@ export function AyarlarSayfasi({
         onPress={sagirkenDegis}
       />
       <SesAlgilamaAyari durum={durum} acik={acik} />
+      <MikDenemesiSatiri durum={durum} acik={acik} />
       {durum.disPttVar && (
         <>
           <AnahtarSatiri

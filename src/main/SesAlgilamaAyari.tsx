@@ -68,10 +68,13 @@ export function DuzeyCubugu({
   durum,
   esik,
   izle,
+  yanlarda,
 }: {
   durum: SesDurum;
   esik: number;
   izle: boolean;
+  /** A row of its own, set in from the sheet's sides. */
+  yanlarda?: boolean;
 }) {
   const [duzey, setDuzey] = useState(0);
   useEffect(() => {
@@ -100,7 +103,7 @@ export function DuzeyCubugu({
   const gecti = duzey >= esik;
   return (
     <View
-      style={stiller.cubuk}
+      style={[stiller.cubuk, yanlarda && stiller.yanlarda]}
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Mikrofon düzeyi"
@@ -148,4 +151,5 @@ const stiller = StyleSheet.create({
     backgroundColor: renkler.beyaz,
   },
   kaydirici: { height: 32 },
+  yanlarda: { marginHorizontal: 20, marginBottom: 12 },
 });

@@ -248,6 +248,7 @@ export class SesDurum {
 
   private notify(yalnizDizin = false): void {
     this.sohbet.esle();
+    this.#p.deneme.esle();
     if (!this.#kapali) this.#p.algilama.esle();
     this.#anlik = sonrakiAnlik(this.#anlik, this, yalnizDizin);
     this.#anlat();
@@ -383,6 +384,20 @@ export class SesDurum {
     return this.#p.ses.sesAlgilamaAyarla(acik);
   }
 
+  /** "Mikrofonu dene" can run now: outside a room, or in one with the microphone off. */
+  get mikDenemesiSunulur(): boolean {
+    return this.#p.deneme.sunulur;
+  }
+  get mikDenemesi(): boolean {
+    return this.#p.deneme.acik;
+  }
+  mikDenemesiBaslat(): void {
+    this.#p.deneme.baslat();
+  }
+  mikDenemesiDurdur(): void {
+    this.#p.deneme.durdur();
+  }
+
   sesEsigiAyarla(esik: number, kaydet?: boolean): Promise<void> {
     return this.#p.ses.esikAyarla(esik, kaydet);
   }
@@ -511,6 +526,7 @@ export class SesDurum {
     this.#kapali = true;
     this.dizin.kapat();
     this.#p.algilama.kapat();
+    this.#p.deneme.durdur();
     this.#p.oturum.kapat();
     this.ptt.sustur();
     this.klavye.birakHepsini();

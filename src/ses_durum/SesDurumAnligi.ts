@@ -24,6 +24,8 @@ export interface OdaAnligi {
   readonly basKonus: boolean;
   readonly sesAlgilama: boolean;
   readonly sesEsigi: number;
+  readonly mikDenemesi: boolean;
+  readonly mikDenemesiSunulur: boolean;
   readonly mikAcik: boolean;
   readonly mikIzni: boolean;
   readonly yayinIzni: boolean;
@@ -89,6 +91,8 @@ function odaAnligi(d: OdaAnligi): OdaAnligi {
     basKonus: d.basKonus,
     sesAlgilama: d.sesAlgilama,
     sesEsigi: d.sesEsigi,
+    mikDenemesi: d.mikDenemesi,
+    mikDenemesiSunulur: d.mikDenemesiSunulur,
     mikAcik: d.mikAcik,
     mikIzni: d.mikIzni,
     yayinIzni: d.yayinIzni,

@@ -11,6 +11,7 @@ import { oturumKabugu } from './oturumKabugu';
 import { OyuncuSesleri } from './OyuncuSesleri';
 import { OyunUstuDugme } from './OyunUstuDugme';
 import { SaglikDeposu } from './SaglikDeposu';
+import { MikDenemesi } from './MikDenemesi';
 import { SesAlgilayici } from './SesAlgilama';
 import { SesDenetimi } from './SesDenetimi';
 import type { SesDurum } from './SesDurum';
@@ -66,7 +67,8 @@ export function modelParcalari(ortam: Ortam, d: SesDurum, ic: ModelIci) {
   const algilama = new SesAlgilayici({
     olcer: () => ortam.oda.girisOlceri,
     olcmeli: () => d.odada && ses.mikIzni && ses.yayinIzni,
-    susturulmus: () => ses.susturulmus,
+    // Speaking to the microphone test is not speaking to the room.
+    susturulmus: () => ses.susturulmus && !deneme.acik,
     esik: () => ses.esik,
     kapiDegisti: (acik) => void ses.kapiAyarla(acik),
     uyar: (metin) => {
@@ -74,6 +76,13 @@ export function modelParcalari(ortam: Ortam, d: SesDurum, ic: ModelIci) {
       degisti();
     },
     simdi: () => Date.now(),
+  });
+  const deneme: MikDenemesi = new MikDenemesi({
+    olcer: () => ortam.oda.girisOlceri,
+    odada: () => d.odada,
+    etkinMik: () => ses.etkinMik,
+    gurultuEngelleme: () => ses.gurultuEngelleme,
+    degisti,
   });
   /** The browser's keys: push-to-talk held, the microphone switched, a key chosen in the settings. */
   const klavye: KlavyeDenetcisi = new KlavyeDenetcisi({
@@ -139,6 +148,7 @@ export function modelParcalari(ortam: Ortam, d: SesDurum, ic: ModelIci) {
   });
   return {
     algilama,
+    deneme,
     ustDugme,
     cikis,
     baslangic,

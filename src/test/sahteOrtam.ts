@@ -366,6 +366,13 @@ export class SahteGirisOlceri implements GirisOlceri {
   duzey(d: number) {
     for (const geri of [...this.dinleyenler]) geri(d);
   }
+  /** The microphone tests running, each with its delay and suppressor. */
+  readonly denemeler = new Set<{ gecikmeMs: number; gurultuEngelle: boolean }>();
+  dene(gecikmeMs: number, gurultuEngelle: boolean) {
+    const d = { gecikmeMs, gurultuEngelle };
+    this.denemeler.add(d);
+    return { birak: () => void this.denemeler.delete(d) };
+  }
 }
 
 /** The one fake room client. */

@@ -1,3 +1,6 @@
+import type { Track } from 'livekit-client';
+
+import { gurultuIslemcisi } from './gurultu';
 import type { Abonelik, GirisOlceri } from './sozlesme';
 
 const ISLEMCI = '/gurultu/duzeyIslemcisi.js';
@@ -29,6 +32,47 @@ function calistir(baglam: AudioContext): () => void {
   };
 }
 
+/**
+ * The microphone played back late on this page: the capture with the room's constraints, our
+ * suppressor where asked (as the room's track has it), a delay line, the page's output.
+ */
+async function geriDinlet(gecikmeMs: number, gurultu: boolean, iptal: AbortSignal): Promise<void> {
+  const bitenler: (() => void)[] = [];
+  const bitir = () => {
+    for (const b of bitenler.splice(0).reverse()) b();
+  };
+  iptal.addEventListener('abort', bitir, { once: true });
+  try {
+    const akis = await navigator.mediaDevices.getUserMedia({ audio: OLCUM_KISITLARI });
+    bitenler.push(() => akis.getTracks().forEach((iz) => iz.stop()));
+    if (iptal.aborted) return bitir();
+    let iz = akis.getAudioTracks()[0];
+    if (!iz) return bitir();
+    if (gurultu && gurultuIslemcisi) {
+      const islemci = await gurultuIslemcisi(iptal);
+      // Our suppressors bring their own context (RNNoise's rate) or none (the worker).
+      const baglamYok = undefined as unknown as AudioContext;
+      const tur = 'audio' as Track.Kind.Audio;
+      await islemci.init({ kind: tur, track: iz, audioContext: baglamYok });
+      bitenler.push(() => void islemci.destroy());
+      if (iptal.aborted) return bitir();
+      iz = islemci.processedTrack ?? iz;
+    }
+    const baglam = new AudioContext({ latencyHint: 'interactive' });
+    bitenler.push(() => void baglam.close().catch(() => undefined));
+    bitenler.push(calistir(baglam));
+    const gecikme = baglam.createDelay(Math.max(1, gecikmeMs / 1000));
+    gecikme.delayTime.value = gecikmeMs / 1000;
+    baglam
+      .createMediaStreamSource(new MediaStream([iz]))
+      .connect(gecikme)
+      .connect(baglam.destination);
+  } catch (e) {
+    bitir();
+    throw e;
+  }
+}
+
 class TarayiciOlceri implements GirisOlceri {
   private readonly dinleyenler = new Set<(duzey: number) => void>();
   private kapat: (() => void) | null = null;
@@ -50,6 +94,12 @@ class TarayiciOlceri implements GirisOlceri {
         this.kapat = null;
       },
     };
+  }
+
+  dene(gecikmeMs: number, gurultuEngelle: boolean): Abonelik {
+    const iptal = new AbortController();
+    void geriDinlet(gecikmeMs, gurultuEngelle, iptal.signal).catch(() => undefined);
+    return { birak: () => iptal.abort() };
   }
 
   /** A capture that fails (refused, no device) leaves the meter at rest until it is opened again. */

@@ -175,4 +175,9 @@ export interface CikisSecimi {
 export interface GirisOlceri {
   /** About every 10 ms, a level from 0 (−60 dBFS and quieter) to 1 (full scale); never throws. */
   dinle(geri: (duzey: number) => void): Abonelik;
+  /**
+   * The player hears their own microphone back `gecikmeMs` late, captured as a room captures it
+   * and through our suppressor when `gurultuEngelle`; nothing goes to any room. Never throws.
+   */
+  dene(gecikmeMs: number, gurultuEngelle: boolean): Abonelik;
 }

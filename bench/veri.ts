@@ -1,0 +1,423 @@
+// Voice activation's gate, and what a minute of voice costs in data. Both run in Chromiums of
+// their own whose fake microphones play a file: tone bursts for the gate, continuous speech (and
+// silence) for the data figures. Every figure comes from the pages' own WebRTC statistics.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { setTimeout as bekle } from 'node:timers/promises';
+
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+import { baglantilariIzle } from '../e2e/sahne';
+import { CHROMIUM_BAYRAKLARI, chromiumBul, kayitlariKoy } from '../e2e/tarayici';
+import { yeniCihaz } from '../yerel/kimlik';
+import { yoksaKur } from '../yerel/yol';
+import { AD_YARDIMCISI, LIVEKIT_UMD } from './sayfa';
+import { ortanca, yuzdelik } from './sayilar';
+
+const TELEFON = { width: 412, height: 915 };
+const OLCUM_S = Number(process.env.BENCH_VERI_S) || 30;
+const KAPI_S = Number(process.env.BENCH_KAPI_S) || 24;
+// A packet carrying sound is over this many payload bytes; silence and a muted track send less.
+const SESLI_BAYT = 20;
+const BURST_MS = 300;
+const ARA_MS = 1_700;
+
+export interface VeriSatiri {
+  id: string;
+  figure: string;
+  value: number | null;
+  unit: string;
+  how: string;
+  samples: number[];
+}
+
+function program(ad: string): string {
+  const yol = yoksaKur(ad, ad, 'the bench');
+  if (!yol) throw new Error(`${ad} was not found: install it (Debian: apt-get install ${ad}).`);
+  return yol;
+}
+
+const calistir = (yol: string, arg: string[]) => execFileSync(yol, arg, { stdio: 'pipe' });
+const BICIM = ['-r', '48000', '-c', '1', '-b', '16'];
+
+/** Turkish sentences one after another with the short breaks of speech, at a headset's level. */
+export function konusmaDosyasi(klasor: string): string {
+  const k = (ad: string) => path.join(klasor, ad);
+  const cumleler = [
+    'Kale kapısında toplanıyoruz, herkes hazır olsun.',
+    'Sol kanattan iki kişi geliyor, dikkatli olun.',
+    'İksirleri paylaştım, çantana bir bak.',
+    'Birazdan saldırıyoruz, ben sayınca başlayın.',
+  ];
+  const parcalar = cumleler.map((c, i) => {
+    calistir(program('espeak-ng'), ['-v', 'tr', '-s', '165', '-w', k(`c${i}.wav`), c]);
+    calistir(program('sox'), [
+      k(`c${i}.wav`),
+      ...BICIM,
+      k(`p${i}.wav`),
+      'norm',
+      '-6',
+      'pad',
+      '0',
+      '0.25',
+    ]);
+    return k(`p${i}.wav`);
+  });
+  calistir(program('sox'), [...parcalar, k('konusma.wav')]);
+  return k('konusma.wav');
+}
+
+function sessizDosya(klasor: string): string {
+  const dosya = path.join(klasor, 'sessiz.wav');
+  calistir(program('sox'), ['-n', ...BICIM, dosya, 'trim', '0', '5']);
+  return dosya;
+}
+
+/** A 440 Hz burst at a quarter of full scale, then silence: an onset every two seconds. */
+function burstDosyasi(klasor: string): string {
+  const dosya = path.join(klasor, 'burst.wav');
+  calistir(program('sox'), [
+    '-n',
+    ...BICIM,
+    dosya,
+    'synth',
+    `${BURST_MS / 1000}`,
+    'sine',
+    '440',
+    'vol',
+    '0.25',
+    'pad',
+    '0',
+    `${ARA_MS / 1000}`,
+  ]);
+  return dosya;
+}
+
+function tarayici(mikrofon: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumBul(),
+    headless: true,
+    args: [...CHROMIUM_BAYRAKLARI, `--use-file-for-fake-audio-capture=${mikrofon}`],
+  });
+}
+
+async function sayfaAc(
+  t: Browser,
+  adres: string,
+  kayitlar: Record<string, string> | null,
+): Promise<Page> {
+  const baglam = await t.newContext({ viewport: TELEFON });
+  await baglantilariIzle(baglam);
+  if (kayitlar) {
+    await baglam.addInitScript({ content: AD_YARDIMCISI });
+    await baglam.addInitScript(kayitlariKoy, { cihaz: yeniCihaz(), ...kayitlar });
+  }
+  const sayfa = await baglam.newPage();
+  await sayfa.goto(adres);
+  return sayfa;
+}
+
+const bagliBekle = (s: Page) =>
+  s.getByText('Bağlı', { exact: true }).first().waitFor({ state: 'visible', timeout: 30_000 });
+
+/** livekit-client alone at its defaults, in an empty page: token, connect, microphone on. */
+async function tabanKatil(s: Page, jetonAdresi: string, kanal: string): Promise<void> {
+  await s.addScriptTag({ path: LIVEKIT_UMD });
+  await s.evaluate(
+    async ([adres, kanal, cihaz]) => {
+      const w = window as unknown as {
+        LivekitClient: typeof import('livekit-client');
+        __oda: unknown;
+      };
+      const yanit = await fetch(adres, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ad: 'Taban', kanal, cihaz }),
+      });
+      const govde = (await yanit.json()) as { url: string; token: string };
+      const oda = new w.LivekitClient.Room();
+      w.__oda = oda;
+      await oda.connect(govde.url, govde.token);
+      await oda.localParticipant.setMicrophoneEnabled(true);
+      // The defaults play what arrives through media elements the page must attach.
+      oda.on(w.LivekitClient.RoomEvent.TrackSubscribed, (iz) => document.body.append(iz.attach()));
+    },
+    [jetonAdresi, kanal, yeniCihaz()] as const,
+  );
+}
+
+interface Sayac {
+  giden: number;
+  gelen: number;
+}
+
+/** Audio bytes sent and received so far, RTP headers included (UDP, IP and SRTP's tag not). */
+function sayac(s: Page): Promise<Sayac> {
+  return s.evaluate(async () => {
+    const w = window as unknown as { __baglantilar?: RTCPeerConnection[] };
+    const o = { giden: 0, gelen: 0 };
+    for (const pc of w.__baglantilar ?? []) {
+      if (pc.connectionState === 'closed') continue;
+      (await pc.getStats()).forEach(
+        (r: {
+          type: string;
+          kind?: string;
+          bytesSent?: number;
+          headerBytesSent?: number;
+          bytesReceived?: number;
+          headerBytesReceived?: number;
+        }) => {
+          if (r.kind !== 'audio') return;
+          if (r.type === 'outbound-rtp') o.giden += (r.bytesSent ?? 0) + (r.headerBytesSent ?? 0);
+          if (r.type === 'inbound-rtp')
+            o.gelen += (r.bytesReceived ?? 0) + (r.headerBytesReceived ?? 0);
+        },
+      );
+    }
+    return o;
+  });
+}
+
+type Duzen = 'kapali' | 'acik' | 'taban';
+
+/** Three players talking and one silent in one room; kB per minute each way. */
+async function duzenOlc(
+  konusan: Browser,
+  sessiz: Browser,
+  duzen: Duzen,
+  adres: string,
+  bosSayfa: string,
+  jetonAdresi: string,
+  kanal: string,
+) {
+  const sayfalar: Page[] = [];
+  const ac = async (t: Browser, ad: string) => {
+    let s: Page;
+    if (duzen === 'taban') {
+      s = await sayfaAc(t, bosSayfa, null);
+      await tabanKatil(s, jetonAdresi, kanal);
+    } else {
+      s = await sayfaAc(t, adres, {
+        ad,
+        sonKanal: kanal,
+        veriTasarrufu: String(duzen === 'acik'),
+        gurultuEngelleme: 'false',
+        sesEfektleri: 'false',
+      });
+      await bagliBekle(s);
+    }
+    sayfalar.push(s);
+    return s;
+  };
+  try {
+    const konusanlar = [
+      await ac(konusan, 'Konusan Bir'),
+      await ac(konusan, 'Konusan Iki'),
+      await ac(konusan, 'Konusan Uc'),
+    ];
+    const susan = await ac(sessiz, 'Susan');
+    await bekle(3_000);
+    const once = await Promise.all([...konusanlar, susan].map(sayac));
+    await bekle(OLCUM_S * 1_000);
+    const sonra = await Promise.all([...konusanlar, susan].map(sayac));
+    const dk = (b: number) => b / 1_000 / (OLCUM_S / 60);
+    const gidenler = konusanlar.map((_, i) => dk(sonra[i]!.giden - once[i]!.giden));
+    return {
+      konusurken: ortanca(gidenler),
+      sessizken: dk(sonra[3]!.giden - once[3]!.giden),
+      ucunden: dk(sonra[3]!.gelen - once[3]!.gelen),
+      gidenler,
+    };
+  } finally {
+    for (const s of sayfalar) await s.context().close();
+  }
+}
+
+export async function veriSatirlari(p: {
+  adres: string;
+  bosSayfa: string;
+  jetonAdresi: string;
+  kanallar: readonly [string, string, string];
+}): Promise<VeriSatiri[]> {
+  const klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'tuvra-veri-'));
+  const konusan = await tarayici(konusmaDosyasi(klasor));
+  const sessiz = await tarayici(sessizDosya(klasor));
+  try {
+    const satirlar: VeriSatiri[] = [];
+    const adlar: Record<Duzen, string> = {
+      kapali: 'the app, data saver off',
+      acik: 'the app, data saver on',
+      taban: 'livekit-client alone at its defaults',
+    };
+    const duzenler: Duzen[] = ['kapali', 'acik', 'taban'];
+    for (const [i, duzen] of duzenler.entries()) {
+      const o = await duzenOlc(
+        konusan,
+        sessiz,
+        duzen,
+        p.adres,
+        p.bosSayfa,
+        p.jetonAdresi,
+        p.kanallar[i]!,
+      );
+      const nasil = `three players talking (espeak-ng sentences looped, 0.25 s between them) and one silent, open microphones, in one room; ${OLCUM_S} s of each page's audio RTP (payload and headers; UDP/IP not counted), as kB per minute`;
+      satirlar.push(
+        {
+          id: `data_${duzen}_talking`,
+          figure: `Sent while talking, ${adlar[duzen]}`,
+          value: o.konusurken,
+          unit: 'kB/min',
+          how: `${nasil}; the median of the three talkers`,
+          samples: o.gidenler,
+        },
+        {
+          id: `data_${duzen}_silent`,
+          figure: `Sent while silent, ${adlar[duzen]}`,
+          value: o.sessizken,
+          unit: 'kB/min',
+          how: 'the silent player, its microphone open on silence',
+          samples: [],
+        },
+        {
+          id: `data_${duzen}_received`,
+          figure: `Received from three talking players, ${adlar[duzen]}`,
+          value: o.ucunden,
+          unit: 'kB/min',
+          how: 'at the silent player',
+          samples: [],
+        },
+      );
+    }
+    return satirlar;
+  } finally {
+    await konusan.close();
+    await sessiz.close();
+    fs.rmSync(klasor, { recursive: true, force: true });
+  }
+}
+
+/**
+ * In the talker's page, a raw capture of its own marks each onset of the file's bursts; in the
+ * listener's, a loop over the inbound statistics marks each first sound packet after a quiet.
+ */
+async function baslangiclariIzle(s: Page): Promise<void> {
+  await s.evaluate(async () => {
+    const w = window as unknown as { __baslangiclar: number[] };
+    w.__baslangiclar = [];
+    const kod = `class B extends AudioWorkletProcessor {
+      constructor() { super(); this.sessiz = 1e9; }
+      process(g) { const k = g[0] && g[0][0]; if (!k) return true; let t = 0;
+        for (let i = 0; i < k.length; i++) t += k[i] * k[i];
+        const yuksek = Math.sqrt(t / k.length) > 0.02;
+        if (yuksek && this.sessiz > 0.2 * sampleRate) this.port.postMessage(0);
+        this.sessiz = yuksek ? 0 : this.sessiz + k.length; return true; } }
+      registerProcessor('b', B);`;
+    const akis = await navigator.mediaDevices.getUserMedia({
+      audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
+    });
+    const b = new AudioContext({ latencyHint: 'interactive' });
+    await b.audioWorklet.addModule(
+      URL.createObjectURL(new Blob([kod], { type: 'text/javascript' })),
+    );
+    const d = new AudioWorkletNode(b, 'b');
+    d.port.onmessage = () => w.__baslangiclar.push(performance.timeOrigin + performance.now());
+    b.createMediaStreamSource(akis).connect(d).connect(b.destination);
+  });
+}
+
+function ilkPaketleriDinle(s: Page, ms: number, esik: number): Promise<number[]> {
+  return s.evaluate(
+    async ([ms, esik]) => {
+      const w = window as unknown as { __baglantilar: RTCPeerConnection[] };
+      const an = () => performance.timeOrigin + performance.now();
+      const oku = async () => {
+        const o = { paket: 0, bayt: 0 };
+        for (const pc of w.__baglantilar) {
+          if (pc.connectionState === 'closed') continue;
+          (await pc.getStats()).forEach(
+            (r: {
+              type: string;
+              kind?: string;
+              packetsReceived?: number;
+              bytesReceived?: number;
+            }) => {
+              if (r.type !== 'inbound-rtp' || r.kind !== 'audio') return;
+              o.paket += r.packetsReceived ?? 0;
+              o.bayt += r.bytesReceived ?? 0;
+            },
+          );
+        }
+        return o;
+      };
+      const ilkler: number[] = [];
+      let onceki = await oku();
+      let sonSes = 0;
+      const son = an() + ms;
+      while (an() < son) {
+        const o = await oku();
+        const yeni = o.paket - onceki.paket;
+        if (yeni > 0 && (o.bayt - onceki.bayt) / yeni > esik) {
+          const t = an();
+          if (t - sonSes > 500) ilkler.push(t);
+          sonSes = t;
+        }
+        onceki = o;
+      }
+      return ilkler;
+    },
+    [ms, esik] as const,
+  );
+}
+
+/** Voice activation: the onset of a burst at the talker's microphone → its first packet at the listener. */
+export async function kapiSatirlari(adres: string, kanal: string): Promise<VeriSatiri[]> {
+  const klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'tuvra-kapi-'));
+  const t = await tarayici(burstDosyasi(klasor));
+  try {
+    const konusan = await sayfaAc(t, adres, {
+      ad: 'Algilayan',
+      sonKanal: kanal,
+      sesAlgilama: 'true',
+      gurultuEngelleme: 'false',
+      sesEfektleri: 'false',
+    });
+    const dinleyen = await sayfaAc(t, adres, { ad: 'Dinleyen', sonKanal: kanal, basKonus: 'true' });
+    await Promise.all([bagliBekle(konusan), bagliBekle(dinleyen)]);
+    await baslangiclariIzle(konusan);
+    await bekle(2_000);
+    const ilkler = await ilkPaketleriDinle(dinleyen, KAPI_S * 1_000, SESLI_BAYT);
+    const baslangiclar = await konusan.evaluate(
+      () => (window as unknown as { __baslangiclar: number[] }).__baslangiclar,
+    );
+    // Each first packet against the latest onset before it, if that is within one burst's period.
+    const araliklar: number[] = [];
+    for (const ilk of ilkler) {
+      const b = baslangiclar.filter((x) => x <= ilk).at(-1);
+      if (b !== undefined && ilk - b < BURST_MS + ARA_MS) araliklar.push(Math.round(ilk - b));
+    }
+    const nasil = `a ${BURST_MS} ms 440 Hz burst every ${(BURST_MS + ARA_MS) / 1000} s for ${KAPI_S} s; the talker's page marks each onset on a raw capture of its own (128-sample blocks), the listener's page the first packet of over ${SESLI_BAYT} payload bytes after 500 ms without one, polling its inbound statistics every few ms; ${araliklar.length} of ${baslangiclar.length} onsets paired`;
+    return [
+      {
+        id: 'vad_onset_packet_median',
+        figure: 'Voice activation: speech onset → first audio packet at the other player, median',
+        value: araliklar.length ? ortanca(araliklar) : null,
+        unit: 'ms',
+        how: nasil,
+        samples: araliklar,
+      },
+      {
+        id: 'vad_onset_packet_p90',
+        figure: 'Voice activation: speech onset → first audio packet at the other player, p90',
+        value: araliklar.length ? yuzdelik(araliklar, 90) : null,
+        unit: 'ms',
+        how: 'the same onsets',
+        samples: [],
+      },
+    ];
+  } finally {
+    await t.close();
+    fs.rmSync(klasor, { recursive: true, force: true });
+  }
+}
