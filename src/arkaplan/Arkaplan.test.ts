@@ -1,22 +1,16 @@
 import type { GorevIsleyici } from '../platform/arkaplan/sozlesme';
 import { SahteTesis } from '../test/sahteTesis';
 import { kosulBekle } from '../test/model';
-import type { OdaAnlatimi } from './Arkaplan';
+import { Arkaplan, _SesGorevi, arkaplanBaslat, type OdaAnlatimi } from './Arkaplan';
 
-type Modul = typeof import('./Arkaplan');
-let Arkaplan: Modul['Arkaplan'];
-let _SesGorevi: Modul['_SesGorevi'];
-let arkaplanBaslat: Modul['arkaplanBaslat'];
 let tesis: SahteTesis;
 
-// The service is one per process: each test starts from a fresh copy that start-up has not reached.
+// The service is one per process: each test starts from where start-up has not reached it.
 beforeEach(() => {
-  jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module copy needs require()
-    ({ Arkaplan, _SesGorevi, arkaplanBaslat } = require('./Arkaplan') as Modul);
-  });
+  Arkaplan.kapat();
   tesis = new SahteTesis();
 });
+afterEach(() => Arkaplan.kapat());
 
 function hazirla() {
   Arkaplan.hazirla(tesis);
@@ -403,6 +397,22 @@ describe('what the notification tells of the room', () => {
     await jest.advanceTimersByTimeAsync(5_000);
     expect(tesis.cagrilar.filter((c) => c === 'guncelle')).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('kapat drops a pending rewrite, the slots and the facility', async () => {
+    hazirla();
+    Arkaplan.onMik = () => undefined;
+    await Arkaplan.baslat('lobi', true);
+    Arkaplan.anlat({ hal: 'bagli', konusan: 'Ali' });
+    Arkaplan.anlat(koptu);
+    expect(jest.getTimerCount()).toBe(1);
+    Arkaplan.kapat();
+    tesis.cagrilar = [];
+    await jest.advanceTimersByTimeAsync(5_000);
+    await Arkaplan.baslat('lobi', true);
+    expect(tesis.cagrilar).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+    expect([Arkaplan.hazir, Arkaplan.onMik, Arkaplan.calisiyor]).toEqual([false, null, false]);
   });
 
   test('a lost connection never starts a service that is not running', async () => {

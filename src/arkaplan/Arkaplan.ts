@@ -280,6 +280,25 @@ export class Arkaplan {
     return true;
   }
 
+  /**
+   * Back to before start-up: the facility, the slots and the pending rewrite dropped, so the next
+   * `hazirla` (a test's, or a reloaded bundle's) starts from nothing.
+   */
+  static kapat(): void {
+    Arkaplan._bekleyeniIptal();
+    Arkaplan.tesis = null;
+    Arkaplan.onMik = null;
+    Arkaplan.onAyril = null;
+    Arkaplan.onDurum = null;
+    Arkaplan._taban = null;
+    Arkaplan._anlatilan = BAGLI;
+    Arkaplan._istenen = BAGLI;
+    Arkaplan._sonYazma = -Infinity;
+    Arkaplan._konusanGeldi = -Infinity;
+    Arkaplan._tutmadi = false;
+    Arkaplan._sira = Promise.resolve();
+  }
+
   static _dugmeler(mikAcik: boolean): readonly BildirimDugmesi[] {
     return [
       { id: 'mik', metin: mikAcik ? 'Mikrofonu kapat' : 'Mikrofonu aç' },

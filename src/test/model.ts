@@ -44,6 +44,7 @@ export async function modelKur(secenekler: KurulumSecenekleri = {}) {
   const durum = new SesDurum(secenekler.oda ? { ...sahte, oda: secenekler.oda } : sahte);
   kapanirken(async () => {
     durum.kapat();
+    Arkaplan.kapat();
     await sunucu.kapat();
   });
   await durum.yukle();
