@@ -85,7 +85,53 @@ async function giden(s: Page): Promise<{ bayt: number; kodekler: string[] }> {
   });
 }
 
+/** The level the settings' meter shows now, 0..100. */
+async function olcum(s: Page): Promise<number> {
+  return Number(
+    await s.getByRole('progressbar', { name: 'Mikrofon düzeyi' }).getAttribute('aria-valuenow'),
+  );
+}
+
 describe('the microphone heard apart from the room', { concurrency: false }, () => {
+  senaryo(
+    'the settings: the meter moves with the voice; the test plays it back with the microphone off',
+    async () => {
+      const a = await oyuncu({
+        ad: 'Deneyen',
+        sonKanal: 'ticaret',
+        boyut: { width: 412, height: 1400 },
+        kayitlar: { sesAlgilama: 'true', sesEsigi: '0.4', gurultuEngelleme: 'false' },
+      });
+      await bagli(a.sayfa);
+      // With the microphone on, the test would reach the room: not offered.
+      await a.sayfa.getByRole('button', { name: 'Ayarlar' }).click();
+      await gorunur(a.sayfa, 'Hassasiyet');
+      assert.equal(await a.sayfa.getByRole('switch', { name: 'Mikrofonu dene' }).count(), 0);
+      const gorulen = new Set<number>();
+      for (let i = 0; i < 30; i++) {
+        gorulen.add(await olcum(a.sayfa));
+        await new Promise((r) => setTimeout(r, 150));
+      }
+      assert.ok(
+        Math.max(...gorulen) >= 40 && Math.min(...gorulen) < 40,
+        `the meter: ${[...gorulen].join(' ')}`,
+      );
+      // The M key turns the microphone off behind the sheet.
+      await a.sayfa.keyboard.press('KeyM');
+      const deneme = a.sayfa.getByRole('switch', { name: 'Mikrofonu dene' });
+      await deneme.click();
+      await gorunur(a.sayfa, 'Konuş; sesini bir saniye sonra duyuyorsun. Bitirmek için dokun.');
+      assert.equal(await deneme.getAttribute('aria-checked'), 'true');
+      const izle = sunucudakiMik('ticaret', 'Deneyen', 4_000);
+      if (process.env.EKRAN_GORUNTULERI === '1') {
+        await a.sayfa.waitForTimeout(800);
+        await a.sayfa.screenshot({ path: path.join(__dirname, '..', 'docs', 'ses-ayarlari.png') });
+      }
+      assert.ok(!(await izle).includes(true), 'the test reached the room');
+      assert.equal(await a.sayfa.getByText('Mikrofonun kapalı — konuşmak için dokun.').count(), 0);
+    },
+  );
+
   senaryo(
     'the data saver sends the same speech in fewer bytes, without redundant audio',
     async () => {

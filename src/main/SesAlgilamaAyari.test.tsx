@@ -36,7 +36,7 @@ test('voice activation is a third mode: on, it turns push-to-talk off and shows 
     oda.girisOlceri!.duzey(0.8);
     await zamanGecsin(100);
   });
-  expect(olcum().props.accessibilityValue).toMatchObject({ now: 80 });
+  expect(olcum().props['aria-valuenow']).toBe(80);
 
   // The threshold moves with the finger and is stored when let go.
   const kaydirici = within(sayfa()).getByLabelText('Hassasiyet');

@@ -105,9 +105,11 @@ export function DuzeyCubugu({
     <View
       style={[stiller.cubuk, yanlarda && stiller.yanlarda]}
       accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Mikrofon düzeyi"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(duzey * 100) }}
+      role="progressbar"
+      aria-label="Mikrofon düzeyi"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(duzey * 100)}
     >
       <View
         style={[
