@@ -61,13 +61,25 @@ async function terminaldeBaslat(ortam: Record<string, string>): Promise<Terminal
     async bitti() {
       // The pane reads dead once the terminal closes, which can come before the process's
       // status is in: only a status or a signal says it has ended.
-      const [durum, sinyal] = (
-        await tmux('display', '-p', '-t', 'yigin', '#{pane_dead_status}|#{pane_dead_signal}')
+      const [olu, durum, sinyal, sunucu] = (
+        await tmux(
+          'display',
+          '-p',
+          '-t',
+          'yigin',
+          '#{pane_dead}|#{pane_dead_status}|#{pane_dead_signal}|#{pid}',
+        )
       )
         .trim()
         .split('|');
       if (sinyal) return `signal ${sinyal}`;
-      return durum ? Number(durum) : undefined;
+      if (durum) return Number(durum);
+      // Closing a dead pane's terminal, tmux has libutempter remove its login record, which
+      // sets SIGCHLD aside while its helper runs: a process that ends just then (as ours does,
+      // its terminal closing as it exits) stays a zombie that tmux never collects, the more
+      // likely the busier the machine (tmux issue 311). Another SIGCHLD has tmux look again.
+      if (olu === '1') process.kill(Number(sunucu), 'SIGCHLD');
+      return undefined;
     },
     kapat: async () => {
       await tmux('kill-server').catch(() => {});
@@ -75,12 +87,20 @@ async function terminaldeBaslat(ortam: Record<string, string>): Promise<Terminal
   };
 }
 
-async function bekle<T>(ne: string, adim: () => Promise<T | undefined>, sure: number): Promise<T> {
+async function bekle<T>(
+  ne: string,
+  adim: () => Promise<T | undefined>,
+  sure: number,
+  t?: Terminal,
+): Promise<T> {
   const son = Date.now() + sure;
   for (;;) {
     const sonuc = await adim();
     if (sonuc !== undefined) return sonuc;
-    if (Date.now() > son) assert.fail(`timed out waiting for ${ne}`);
+    if (Date.now() > son) {
+      // The terminal's last words say where it stuck.
+      assert.fail(`timed out waiting for ${ne}${t ? `; the terminal:\n${await t.gecmis()}` : ''}`);
+    }
     await new Promise((r) => setTimeout(r, 250));
   }
 }
@@ -205,7 +225,7 @@ test('in a terminal: no browser opened, the addresses in view, quiet, and one Ct
 
     // One Ctrl-C, as a key in Expo's raw-mode terminal, stops LiveKit and the stand-in too.
     await t.tus('C-c');
-    const durum = await bekle('the stack to end', () => t.bitti(), 30_000);
+    const durum = await bekle('the stack to end', () => t.bitti(), 30_000, t);
     assert.equal(durum, 0, await t.gecmis());
     assert.match(await t.gecmis(), /Stopped\.\n/);
     for (const port of [p.livekit, p.servis, p.web])
@@ -231,7 +251,7 @@ test("the pages' console lines reach the terminal when asked", async () => {
       10_000,
     );
     await t.tus('C-c');
-    assert.equal(await bekle('the stack to end', () => t.bitti(), 30_000), 0);
+    assert.equal(await bekle('the stack to end', () => t.bitti(), 30_000, t), 0);
   } finally {
     await t.kapat();
   }
