@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Baglanti } from '../ses_durum/Baglanti';
 import type { SesDurum } from '../ses_durum/SesDurum';
+import type { OdaAnligi } from '../ses_durum/SesDurumAnligi';
 import { GecisliGorunum, GecisliIkon } from './GecisliGorunum';
 import { useGorunumGecisi } from './useGorunumGecisi';
 import { CikisDugmesi } from './CikisDugmesi';
@@ -11,9 +12,10 @@ import { odaDisiSatiri } from './odaDisiSatiri';
 import type { IkonAdi } from './Ikonlar';
 import { Sutun } from './Sutun';
 import { renkler, saydam } from './renkler';
+import { useOdaAnligi } from './useSesDurum';
 
 type MikDurumu = Pick<
-  SesDurum,
+  OdaAnligi,
   'mikIzni' | 'yayinIzni' | 'basKonus' | 'konusuyor' | 'mikAcik' | 'etkinMik' | 'baglanti'
 >;
 
@@ -41,11 +43,12 @@ export function mikGorunumu(d: MikDurumu): { renk: string; ikon: IkonAdi } {
 /** The bottom bar: deafen, the microphone and the output switch, and the status line. */
 export function AltCubuk({ durum }: { durum: SesDurum }) {
   const kenar = useSafeAreaInsets();
+  const oda = useOdaAnligi(durum);
   const soluk = saydam(renkler.beyaz, 0.7);
   return (
     <View style={[stiller.cubuk, { paddingBottom: kenar.bottom + 10 }]}>
       <Sutun style={stiller.satir}>
-        {durum.sagir ? (
+        {oda.sagir ? (
           <KucukDugme
             ikon="headset-off"
             metin="Ses kapalı"
@@ -62,11 +65,11 @@ export function AltCubuk({ durum }: { durum: SesDurum }) {
             eylem={() => durum.sagirDegis()}
           />
         )}
-        <MikDugmesi durum={durum} />
+        <MikDugmesi durum={durum} oda={oda} />
         <CikisDugmesi durum={durum} />
       </Sutun>
       <Text style={stiller.durumSatiri} accessibilityLiveRegion="polite">
-        {durumSatiri(durum)}
+        {durumSatiri(oda)}
       </Text>
     </View>
   );
@@ -77,21 +80,21 @@ const MIK_GECISI_MS = 120;
 function bos() {}
 
 /** The big round microphone button: a tap in open-microphone mode, a hold in push-to-talk. */
-function MikDugmesi({ durum }: { durum: SesDurum }) {
+function MikDugmesi({ durum, oda }: { durum: SesDurum; oda: OdaAnligi }) {
   // Live only where someone can hear it.
-  const aktif = durum.etkinMik && durum.baglanti === Baglanti.bagli;
-  const { renk, ikon } = mikGorunumu(durum);
+  const aktif = oda.etkinMik && oda.baglanti === Baglanti.bagli;
+  const { renk, ikon } = mikGorunumu(oda);
   const gorunum = useGorunumGecisi(
     { renk, dolgu: saydam(renk, aktif ? 0.25 : 0.12), parilti: aktif ? 1 : 0 },
     MIK_GECISI_MS,
   );
 
-  const girdi = durum.basKonus
+  const girdi = oda.basKonus
     ? {
         accessibilityRole: 'button' as const,
         accessibilityLabel: 'Bas-konuş',
         accessibilityHint: 'Konuşmak için basılı tut',
-        accessibilityState: { selected: durum.konusuyor },
+        accessibilityState: { selected: oda.konusuyor },
         // The finger goes down: the microphone opens at once, with no press delay.
         delayPressIn: 0,
         onPressIn: () => {

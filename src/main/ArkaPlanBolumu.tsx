@@ -7,6 +7,7 @@ import { Diyalog } from './Diyalog';
 import { MetinDugmesi } from './MetinDugmesi';
 import { Rozet } from './Rozet';
 import { renkler, saydam } from './renkler';
+import { useOdaAnligi } from './useSesDurum';
 
 const BASLIK = 'Arka planda çalışma';
 
@@ -47,8 +48,9 @@ function Satirlar({ durum, satirlar }: { durum: SesDurum; satirlar: readonly Sag
 
 /** The settings sheet's section; nothing where there is no background to keep. */
 export function ArkaPlanBolumu({ durum }: { durum: SesDurum }) {
-  if (durum.saglik === null) return null;
-  const satirlar = durum.arkaplanTutmadi ? [servisSatiri(), ...durum.saglik] : durum.saglik;
+  const { saglik, arkaplanTutmadi } = useOdaAnligi(durum);
+  if (saglik === null) return null;
+  const satirlar = arkaplanTutmadi ? [servisSatiri(), ...saglik] : saglik;
   return (
     <>
       <Bolum baslik={BASLIK} />
@@ -59,7 +61,8 @@ export function ArkaPlanBolumu({ durum }: { durum: SesDurum }) {
 
 /** Said once, after a join on a phone where something may end the room behind a game. */
 export function ArkaPlanUyarisi({ durum }: { durum: SesDurum }) {
-  if (!durum.saglikUyarisi || durum.saglik === null) return null;
+  const { saglik, saglikUyarisi } = useOdaAnligi(durum);
+  if (!saglikUyarisi || saglik === null) return null;
   const kapat = () => durum.saglikUyarisiKapat();
   return (
     <Diyalog
@@ -72,7 +75,7 @@ export function ArkaPlanUyarisi({ durum }: { durum: SesDurum }) {
         Oyun öndeyken odada kalman için bu telefonda birkaç ayara bakman iyi olur. Bunlara sonra
         Ayarlar’dan da ulaşabilirsin.
       </Text>
-      <Satirlar durum={durum} satirlar={durum.saglik.filter((s) => s.durum !== 'iyi')} />
+      <Satirlar durum={durum} satirlar={saglik.filter((s) => s.durum !== 'iyi')} />
     </Diyalog>
   );
 }

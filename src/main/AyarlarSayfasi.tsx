@@ -13,6 +13,7 @@ import { TusAyarlari } from './TusAyarlari';
 import { UstDugmeSatiri } from './UstDugmeSatiri';
 import { VeriTasarrufuSatiri } from './VeriTasarrufuSatiri';
 import { renkler, saydam } from './renkler';
+import { useOdaAnligi } from './useSesDurum';
 
 /** The settings sheet behind the gear: name, push-to-talk, noise suppression, saved passwords, about. */
 export function AyarlarSayfasi({
@@ -30,10 +31,11 @@ export function AyarlarSayfasi({
   onKapandi: () => void;
   onAdDegistir: () => void;
 }) {
-  const [basKonus, basKonusDegis] = useAnahtar(durum.basKonus, (v) => durum.basKonusAyarla(v));
-  const [disPtt, disPttDegis] = useAnahtar(durum.disPtt, (v) => durum.disPttAyarla(v));
-  const [sesTusu, sesTusuDegis] = useAnahtar(durum.sesTusuPtt, (v) => durum.sesTusuPttAyarla(v));
-  const [sagirken, sagirkenDegis] = useAnahtar(durum.sagirkenMikKapat, (v) =>
+  const oda = useOdaAnligi(durum);
+  const [basKonus, basKonusDegis] = useAnahtar(oda.basKonus, (v) => durum.basKonusAyarla(v));
+  const [disPtt, disPttDegis] = useAnahtar(oda.disPtt, (v) => durum.disPttAyarla(v));
+  const [sesTusu, sesTusuDegis] = useAnahtar(oda.sesTusuPtt, (v) => durum.sesTusuPttAyarla(v));
+  const [sagirken, sagirkenDegis] = useAnahtar(oda.sagirkenMikKapat, (v) =>
     durum.sagirkenMikKapatAyarla(v),
   );
   const baglantiOzeti = useBaglantiOzeti(durum, acik);
@@ -47,8 +49,8 @@ export function AyarlarSayfasi({
       <AyarSatiri
         ikon="badge"
         baslik="Adın"
-        altBaslik={durum.ad}
-        etiket={`Adın: ${durum.ad}`}
+        altBaslik={oda.ad}
+        etiket={`Adın: ${oda.ad}`}
         onPress={onAdDegistir}
         sag={<Ikon ad="edit" renk={saydam(renkler.beyaz, 0.54)} boyut={20} />}
       />
@@ -109,7 +111,8 @@ export function AyarlarSayfasi({
 
 /** Our suppressor where the platform runs one (the web); on Android a line saying what runs instead. */
 function GurultuSatiri({ durum }: { durum: SesDurum }) {
-  const [acik, degis] = useAnahtar(durum.gurultuEngelleme, (v) => durum.gurultuEngellemeAyarla(v));
+  const { gurultuEngelleme } = useOdaAnligi(durum);
+  const [acik, degis] = useAnahtar(gurultuEngelleme, (v) => durum.gurultuEngellemeAyarla(v));
   if (!durum.gurultuEngellemeVar) {
     return (
       <AyarSatiri

@@ -6,6 +6,7 @@ import { AltSayfa } from './AltSayfa';
 import { Ikon } from './Ikon';
 import { renkler, saydam } from './renkler';
 import { KucukDugme } from './KucukDugme';
+import { useOdaAnligi } from './useSesDurum';
 
 /**
  * The bar's right button, as the platform lets the player choose where audio plays: the
@@ -15,10 +16,11 @@ import { KucukDugme } from './KucukDugme';
 export function CikisDugmesi({ durum }: { durum: SesDurum }) {
   const soluk = saydam(renkler.beyaz, 0.7);
   const [sayfa, setSayfa] = useState<'kapali' | 'acik' | 'kapaniyor'>('kapali');
+  const { hoparlor } = useOdaAnligi(durum);
   const tur = durum.cikis.tur;
   if (tur === 'yok') return <View style={stiller.yer} />;
   if (tur === 'hoparlor')
-    return durum.hoparlor ? (
+    return hoparlor ? (
       <KucukDugme
         ikon="volume-up"
         metin="Hoparlör"

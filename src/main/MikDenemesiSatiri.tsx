@@ -3,17 +3,18 @@ import { useEffect } from 'react';
 import type { SesDurum } from '../ses_durum/SesDurum';
 import { AnahtarSatiri } from './AyarSatiri';
 import { DuzeyCubugu } from './SesAlgilamaAyari';
+import { useOdaAnligi } from './useSesDurum';
 
 /**
  * "Mikrofonu dene" where the platform can play the microphone back: outside a room, or in one
  * while the microphone is off. The sheet closing ends the test.
  */
 export function MikDenemesiSatiri({ durum, acik }: { durum: SesDurum; acik: boolean }) {
-  const calisiyor = durum.mikDenemesi;
+  const { mikDenemesi: calisiyor, mikDenemesiSunulur, sesEsigi } = useOdaAnligi(durum);
   useEffect(() => {
     if (!acik) durum.mikDenemesiDurdur();
   }, [acik, durum]);
-  if (!durum.mikDenemesiSunulur) return null;
+  if (!mikDenemesiSunulur) return null;
   return (
     <>
       <AnahtarSatiri
@@ -27,7 +28,7 @@ export function MikDenemesiSatiri({ durum, acik }: { durum: SesDurum; acik: bool
         acik={calisiyor}
         onPress={() => (calisiyor ? durum.mikDenemesiDurdur() : durum.mikDenemesiBaslat())}
       />
-      {calisiyor && <DuzeyCubugu durum={durum} esik={durum.sesEsigi} izle={acik} yanlarda />}
+      {calisiyor && <DuzeyCubugu durum={durum} esik={sesEsigi} izle={acik} yanlarda />}
     </>
   );
 }

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SERVIS_TUTMADI } from '../arkaplan/saglik';
 import { Baglanti } from '../ses_durum/Baglanti';
 import type { SesDurum } from '../ses_durum/SesDurum';
+import type { OdaAnligi } from '../ses_durum/SesDurumAnligi';
 import { kaliteUyarisi } from './kaliteGorunumu';
 import { KisiCipi } from './KisiCipi';
 import { Ikon } from './Ikon';
@@ -11,6 +12,7 @@ import { MetinDugmesi } from './MetinDugmesi';
 import { Rozet } from './Rozet';
 import { renkler, saydam } from './renkler';
 import { SohbetDugmesi } from './SohbetDugmesi';
+import { useOdaAnligi } from './useSesDurum';
 
 /** The connection status by the ordinal of `Baglanti`. */
 const BAGLANTI_DURUMLARI: readonly { readonly metin: string; readonly renk: string }[] = [
@@ -26,9 +28,9 @@ function baglantiDurumu(b: Baglanti) {
 }
 
 /** The line under an empty participant list; outside a room nothing is said about its occupants. */
-function bosSatir(durum: SesDurum): string | null {
-  if (!durum.aktifKanal) return 'Aşağıdan bir odaya dokun, hemen bağlanırsın.';
-  return durum.odada ? 'Odada şimdilik kimse yok.' : null;
+function bosSatir(oda: Pick<OdaAnligi, 'aktifKanal' | 'odada'>): string | null {
+  if (!oda.aktifKanal) return 'Aşağıdan bir odaya dokun, hemen bağlanırsın.';
+  return oda.odada ? 'Odada şimdilik kimse yok.' : null;
 }
 
 /** Chips shown before the rest waits behind a button: a full room must leave the list in sight. */
@@ -39,9 +41,10 @@ export const KART_SINIRI = 12;
  * than `KART_SINIRI`, the first ones (the player's own chip first) until the player asks for all.
  */
 export function OdaKarti({ durum }: { durum: SesDurum }) {
-  const kanal = durum.aktifKanal;
-  const { metin, renk } = baglantiDurumu(durum.baglanti);
-  const kisiler = durum.odadakiler;
+  const oda = useOdaAnligi(durum);
+  const kanal = oda.aktifKanal;
+  const { metin, renk } = baglantiDurumu(oda.baglanti);
+  const kisiler = oda.odadakiler;
   const uyari = kaliteUyarisi(kisiler.find((k) => k.yerel)?.kalite);
   // Opened for one room only: the next room starts folded again.
   const [acikOda, setAcikOda] = useState<string | null>(null);
@@ -64,14 +67,14 @@ export function OdaKarti({ durum }: { durum: SesDurum }) {
         <Rozet metin={metin} renk={renk} />
       </View>
 
-      {durum.hata !== null && <Text style={stiller.hata}>{durum.hata}</Text>}
+      {oda.hata !== null && <Text style={stiller.hata}>{oda.hata}</Text>}
       {uyari && <Text style={[stiller.uyari, { color: uyari.renk }]}>{uyari.metin}</Text>}
-      {durum.arkaplanTutmadi && (
+      {oda.arkaplanTutmadi && (
         <Text style={[stiller.uyari, { color: renkler.altin }]}>{SERVIS_TUTMADI}</Text>
       )}
 
       {kisiler.length === 0 ? (
-        bosSatir(durum) && <Text style={stiller.bos}>{bosSatir(durum)}</Text>
+        bosSatir(oda) && <Text style={stiller.bos}>{bosSatir(oda)}</Text>
       ) : (
         <View style={stiller.kisiler} accessibilityRole="list" accessibilityLabel="Odadakiler">
           {gosterilen.map((k) => (

@@ -6,13 +6,15 @@ import { AnahtarSatiri, useAnahtar } from './AyarSatiri';
 import { Ikon } from './Ikon';
 import { renkler, saydam } from './renkler';
 import { SesKaydirici } from './SesKaydirici';
+import { useOdaAnligi } from './useSesDurum';
 
 /**
  * Voice activation, where the platform measures the microphone's level: the mode's switch and,
  * while it is on, "Hassasiyet" with the live meter.
  */
 export function SesAlgilamaAyari({ durum, acik }: { durum: SesDurum; acik: boolean }) {
-  const [secili, degis] = useAnahtar(durum.sesAlgilama, (v) => durum.sesAlgilamaAyarla(v));
+  const { sesAlgilama } = useOdaAnligi(durum);
+  const [secili, degis] = useAnahtar(sesAlgilama, (v) => durum.sesAlgilamaAyarla(v));
   if (!durum.girisOlceriVar) return null;
   return (
     <>
@@ -31,7 +33,8 @@ export function SesAlgilamaAyari({ durum, acik }: { durum: SesDurum; acik: boole
 /** The threshold's slider over the meter: the player sets it while speaking. */
 function HassasiyetSatiri({ durum, izle }: { durum: SesDurum; izle: boolean }) {
   const [gecici, setGecici] = useState<number | null>(null);
-  const esik = gecici ?? durum.sesEsigi;
+  const { sesEsigi } = useOdaAnligi(durum);
+  const esik = gecici ?? sesEsigi;
   return (
     <View style={stiller.satir}>
       <Ikon ad="tune" renk={saydam(renkler.beyaz, 0.7)} boyut={24} />

@@ -33,7 +33,8 @@ export function SohbetSayfasi({
   onKapat: () => void;
   onKapandi: () => void;
 }) {
-  useSesDurum(durum);
+  // The chat notifies through the model: the sheet follows the whole snapshot.
+  const { oda } = useSesDurum(durum);
   const sohbet = durum.sohbet;
   const [taslak, setTaslak] = useState('');
   // Hidden messages the player chose to see, while the sheet is open (it leaves the tree closed).
@@ -49,7 +50,7 @@ export function SohbetSayfasi({
     const metin = taslak;
     if (await sohbet.gonder(metin)) setTaslak((t) => (t === metin ? '' : t));
   };
-  const yazabilir = durum.odada;
+  const yazabilir = oda.odada;
   const uzunluk = [...taslak].length;
 
   return (

@@ -5,15 +5,15 @@ import type { SesDurum } from '../ses_durum/SesDurum';
 import { AnahtarSatiri, AyarSatiri, useAnahtar } from './AyarSatiri';
 import { IkonDugmesi } from './IkonDugmesi';
 import { tusAdi } from './tusAdi';
+import { useOdaAnligi } from './useSesDurum';
 
 const ADIM_MS = 50;
 const YAKALANIYOR = 'Bir tuşa ya da farenin yan tuşuna bas… (Esc: vazgeç)';
 
 /** The browser's keys and the cues: rows of the settings sheet where the platform has them. */
 export function TusAyarlari({ durum }: { durum: SesDurum }) {
-  const [efektler, efektlerDegis] = useAnahtar(durum.sesEfektleri, (v) =>
-    durum.sesEfektleriAyarla(v),
-  );
+  const { sesEfektleri, yakalanan } = useOdaAnligi(durum);
+  const [efektler, efektlerDegis] = useAnahtar(sesEfektleri, (v) => durum.sesEfektleriAyarla(v));
   const { pttTusu, mikTusu, birakmaGecikmesiMs: gecikme } = durum.klavye.ayar;
   const gecikmeAyarla = (ms: number) =>
     void durum.birakmaGecikmesiAyarla(Math.min(EN_UZUN_GECIKME_MS, Math.max(0, ms)));
@@ -26,7 +26,7 @@ export function TusAyarlari({ durum }: { durum: SesDurum }) {
             ikon="keyboard"
             baslik="Bas-konuş tuşu"
             altBaslik={
-              durum.yakalanan === 'ptt'
+              yakalanan === 'ptt'
                 ? YAKALANIYOR
                 : `${tusAdi(pttTusu)} · Basılı tuttukça konuşursun. Tarayıcı tuşları yalnız öndeki sayfaya verir: oyun öndeyken bu tuş çalışmaz.`
             }
@@ -56,7 +56,7 @@ export function TusAyarlari({ durum }: { durum: SesDurum }) {
             ikon="mic"
             baslik="Mikrofon tuşu"
             altBaslik={
-              durum.yakalanan === 'mik'
+              yakalanan === 'mik'
                 ? YAKALANIYOR
                 : `${tusAdi(mikTusu)} · Açık mikrofonda mikrofonu açar ve kapatır.`
             }

@@ -5,13 +5,15 @@ import type { SesDurum } from '../ses_durum/SesDurum';
 import { AnahtarSatiri, useAnahtar } from './AyarSatiri';
 import { MetinDugmesi } from './MetinDugmesi';
 import { renkler, saydam } from './renkler';
+import { useOdaAnligi } from './useSesDurum';
 
 /**
  * "Oyun üstü düğme" (Android only): turned on without the permission, it explains first and then
  * opens the system's screen; the row says why when it stayed off.
  */
 export function UstDugmeSatiri({ durum }: { durum: SesDurum }) {
-  const [acik, degis] = useAnahtar(durum.ustDugme, (v) => durum.ustDugmeAyarla(v));
+  const { ustDugme, ustDugmeUyarisi, ustDugmeAdimi } = useOdaAnligi(durum);
+  const [acik, degis] = useAnahtar(ustDugme, (v) => durum.ustDugmeAyarla(v));
   if (!durum.ustDugmeVar) return null;
   return (
     <>
@@ -19,13 +21,12 @@ export function UstDugmeSatiri({ durum }: { durum: SesDurum }) {
         ikon="picture-in-picture-alt"
         baslik="Oyun üstü düğme"
         altBaslik={
-          durum.ustDugmeUyarisi ??
-          'Oyundan çıkmadan konuşmak için ekranda küçük bir düğme gösterir.'
+          ustDugmeUyarisi ?? 'Oyundan çıkmadan konuşmak için ekranda küçük bir düğme gösterir.'
         }
         acik={acik}
         onPress={degis}
       />
-      {durum.ustDugmeAdimi === 'aciklama' && (
+      {ustDugmeAdimi === 'aciklama' && (
         <View style={stiller.aciklama} accessibilityLiveRegion="polite">
           <Text style={stiller.metin}>{ACIKLAMA}</Text>
           <View style={stiller.dugmeler}>

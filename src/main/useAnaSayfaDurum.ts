@@ -8,6 +8,7 @@ import { katla } from '../ses_durum/katla';
 import { SesHata } from '../ses_durum/SesHata';
 import type { SesDurum } from '../ses_durum/SesDurum';
 import { type Cevap, useSoru } from './useSoru';
+import { useOdaAnligi } from './useSesDurum';
 
 const DUYURU_SURESI_MS = 4_000;
 
@@ -93,7 +94,7 @@ export function useAnaSayfaDurum(durum: SesDurum) {
   }, []);
 
   // A floating message the model asks for (the room changed the microphone or the right to talk).
-  const istenen = durum.duyuru;
+  const istenen = useOdaAnligi(durum).duyuru;
   useEffect(() => {
     if (istenen) _duyur(istenen.metin);
   }, [istenen, _duyur]);

@@ -1,9 +1,10 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import type { SesDurum } from '../ses_durum/SesDurum';
-import type { SesDurumAnligi } from '../ses_durum/SesDurumAnligi';
+import type { OdaAnligi, SesDurumAnligi } from '../ses_durum/SesDurumAnligi';
 
 const hepsi = (a: SesDurumAnligi) => a;
+const odaKismi = (a: SesDurumAnligi) => a.oda;
 
 /**
  * The model's snapshot, or what `sec` selects from it: the caller redraws when that changes. The
@@ -25,4 +26,9 @@ export function useSesDurum<T>(
   const oku = sec ?? hepsi;
   const deger = useCallback(() => oku(durum.anlik), [oku, durum]);
   return useSyncExternalStore(abone, deger, deger);
+}
+
+/** The snapshot's part for all but the directory: the room, the microphone, the switches. */
+export function useOdaAnligi(durum: SesDurum): OdaAnligi {
+  return useSesDurum(durum, odaKismi);
 }
