@@ -34,7 +34,7 @@ import {
   type SayfaAyari,
 } from './sayfa';
 import { PTT_SIRASI, pttSatirlari } from './tus';
-import { kapiSatirlari, veriSatirlari } from './veri';
+import { dinlemeDenemesi, kapiSatirlari, veriSatirlari } from './veri';
 import { ortanca, yuvarla, yuzdelik } from './sayilar';
 import { YENILEME_SIRASI, yenilemeOlc } from './yenileme';
 
@@ -1019,6 +1019,8 @@ async function main(): Promise<number> {
           ekle(r.id, r.figure, r.value, r.unit, r.how);
           if (r.samples.length) ornekler[r.id] = r.samples;
         }
+        const resimler = await dinlemeDenemesi(adres, ulus1.id, path.dirname(CIKTI));
+        not(`the listening check's spectrograms: ${resimler.join(', ')}`);
       },
     );
 

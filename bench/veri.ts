@@ -421,3 +421,104 @@ export async function kapiSatirlari(adres: string, kanal: string): Promise<VeriS
     fs.rmSync(klasor, { recursive: true, force: true });
   }
 }
+
+/** The page's received audio for `sn` seconds, as 16-bit mono samples at its context's rate. */
+async function kaydet(s: Page, sn: number): Promise<{ hiz: number; ornekler: number[] }> {
+  return s.evaluate(async (sn) => {
+    const oge = Array.from(document.querySelectorAll('audio')).find((a) => a.srcObject);
+    if (!oge) throw new Error('no remote audio to record');
+    const baglam = new AudioContext();
+    const kaynak = baglam.createMediaStreamSource(oge.srcObject as MediaStream);
+    const isleyici = baglam.createScriptProcessor(4096, 1, 1);
+    const ornekler: number[] = [];
+    const sinir = Math.round(sn * baglam.sampleRate);
+    await new Promise<void>((coz) => {
+      isleyici.onaudioprocess = (e) => {
+        for (const x of e.inputBuffer.getChannelData(0))
+          ornekler.push(Math.round(Math.max(-1, Math.min(1, x)) * 32767));
+        if (ornekler.length >= sinir) coz();
+      };
+      const sessiz = baglam.createGain();
+      sessiz.gain.value = 0;
+      kaynak.connect(isleyici).connect(sessiz).connect(baglam.destination);
+    });
+    await baglam.close();
+    return { hiz: baglam.sampleRate, ornekler: ornekler.slice(0, sinir) };
+  }, sn);
+}
+
+function wavYaz(dosya: string, hiz: number, ornekler: readonly number[]): void {
+  const b = Buffer.alloc(44 + ornekler.length * 2);
+  b.write('RIFF', 0);
+  b.writeUInt32LE(36 + ornekler.length * 2, 4);
+  b.write('WAVEfmt ', 8);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(hiz, 24);
+  b.writeUInt32LE(hiz * 2, 28);
+  b.writeUInt16LE(2, 32);
+  b.writeUInt16LE(16, 34);
+  b.write('data', 36);
+  b.writeUInt32LE(ornekler.length * 2, 40);
+  ornekler.forEach((x, i) => b.writeInt16LE(x, 44 + i * 2));
+  fs.writeFileSync(dosya, b);
+}
+
+/**
+ * The listening check: one sentence sent with the data saver on, recorded where the other player
+ * plays it, and the spectrograms of what was said and what arrived, side by side in `klasor`.
+ */
+export async function dinlemeDenemesi(
+  adres: string,
+  kanal: string,
+  klasor: string,
+): Promise<string[]> {
+  const gecici = fs.mkdtempSync(path.join(os.tmpdir(), 'tuvra-dinleme-'));
+  const k = (ad: string) => path.join(gecici, ad);
+  const cumle = 'Kale kapısında toplanıyoruz, herkes hazır olsun.';
+  calistir(program('espeak-ng'), ['-v', 'tr', '-s', '165', '-w', k('ham.wav'), cumle]);
+  calistir(program('sox'), [k('ham.wav'), ...BICIM, k('cumle.wav'), 'norm', '-6', 'pad', '0', '2']);
+  const t = await tarayici(k('cumle.wav'));
+  try {
+    const konusan = await sayfaAc(t, adres, {
+      ad: 'Tasarruflu',
+      sonKanal: kanal,
+      veriTasarrufu: 'true',
+      gurultuEngelleme: 'false',
+      sesEfektleri: 'false',
+    });
+    const dinleyen = await sayfaAc(t, adres, { ad: 'Dinleyen', sonKanal: kanal, basKonus: 'true' });
+    await Promise.all([bagliBekle(konusan), bagliBekle(dinleyen)]);
+    await bekle(1_000);
+    const { hiz, ornekler } = await kaydet(dinleyen, 8);
+    wavYaz(k('gelen.wav'), hiz, ornekler);
+    const resimler: string[] = [];
+    for (const [wav, ad, baslik] of [
+      [k('cumle.wav'), 'veri-tasarrufu-giden.png', 'espeak-ng, sent'],
+      [k('gelen.wav'), 'veri-tasarrufu-gelen.png', 'received, data saver on'],
+    ] as const) {
+      const png = path.join(klasor, ad);
+      calistir(program('sox'), [
+        wav,
+        '-n',
+        'remix',
+        '1',
+        'spectrogram',
+        '-x',
+        '900',
+        '-y',
+        '257',
+        '-t',
+        baslik,
+        '-o',
+        png,
+      ]);
+      resimler.push(png);
+    }
+    return resimler;
+  } finally {
+    await t.close();
+    fs.rmSync(gecici, { recursive: true, force: true });
+  }
+}
