@@ -5,6 +5,21 @@ cd "$(dirname "$0")/.."
 
 bash scripts/kur.sh
 
+# Debian's programs the node and browser files use, installed here one after another when running as
+# root and missing: the files run side by side, and apt-get runs at once would queue on dpkg's lock.
+if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null; then
+  eksik=()
+  for p in chromium:chromium tmux:tmux redis-server:redis-server haproxy:haproxy nft:nftables \
+    espeak-ng:espeak-ng sox:sox; do
+    command -v "${p%%:*}" >/dev/null || command -v "/usr/sbin/${p%%:*}" >/dev/null || eksik+=("${p#*:}")
+  done
+  if [ ${#eksik[@]} -gt 0 ]; then
+    echo "== installing Debian's ${eksik[*]} for the tests"
+    apt-get -o DPkg::Lock::Timeout=600 update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get -o DPkg::Lock::Timeout=600 install -y -qq "${eksik[@]}"
+  fi
+fi
+
 # The browser tests serve copies of one web build, each with its own stand-in's address written in
 # (testWebi in e2e/web.ts), made here while the type check and the linters run.
 kalip=$(mktemp -d "${TMPDIR:-/tmp}/tuvra-web-kalibi-XXXXXX")

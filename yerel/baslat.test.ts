@@ -13,6 +13,7 @@ import { promisify } from 'node:util';
 import { PROJE_KOKU } from './livekit';
 import { bosTcpPortu, bosUdpPortu, tcpBosMu } from './portlar';
 import { JETON_YOLU, LISTE_YOLU } from './servis';
+import { yoksaKur } from './yol';
 
 const calistir = promisify(execFile);
 const klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'tuvra-baslat-'));
@@ -38,9 +39,9 @@ let sayac = 0;
 
 /** `npx tsx yerel/baslat.ts` in a pane of a tmux server of its own, 110 × 30 characters. */
 async function terminaldeBaslat(ortam: Record<string, string>): Promise<Terminal> {
-  await calistir('tmux', ['-V']).catch(() =>
-    assert.fail('these tests need tmux for a real terminal (Debian: apt-get install tmux)'),
-  );
+  if (!yoksaKur('tmux', 'tmux', 'the terminal tests')) {
+    assert.fail('these tests need tmux for a real terminal (Debian: apt-get install tmux)');
+  }
   // A socket of its own in the test's folder: this server only, gone with the folder.
   const soket = path.join(klasor, `tmux-${sayac++}`);
   const tmux = async (...argumanlar: string[]) =>

@@ -31,9 +31,15 @@ export function yoksaKur(ad: string, paket: string, neIcin: string): string | un
   if (bulunan || process.getuid?.() !== 0 || !yoldaBul('apt-get')) return bulunan;
   console.error(`Installing Debian ${paket} for ${neIcin}…`);
   const ortam = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  // Test files run side by side, and each may install something: wait for dpkg's lock instead of
+  // failing at once.
+  const kilit = ['-o', 'DPkg::Lock::Timeout=600'];
   try {
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env: ortam });
-    execFileSync('apt-get', ['install', '-y', '-qq', paket], { stdio: 'inherit', env: ortam });
+    execFileSync('apt-get', [...kilit, 'update', '-qq'], { stdio: 'inherit', env: ortam });
+    execFileSync('apt-get', [...kilit, 'install', '-y', '-qq', paket], {
+      stdio: 'inherit',
+      env: ortam,
+    });
   } catch {
     // the caller says what is missing, in one sentence
   }
