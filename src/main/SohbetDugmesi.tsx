@@ -5,6 +5,7 @@ import type { SesDurum } from '../ses_durum/SesDurum';
 import { Ikon } from './Ikon';
 import { renkler, saydam } from './renkler';
 import { sohbetSayfasiYukle } from './sohbetSayfasiYukle';
+import { useOdaAnligi } from './useSesDurum';
 
 const SohbetSayfasi = lazy(() => sohbetSayfasiYukle().then((m) => ({ default: m.SohbetSayfasi })));
 
@@ -12,7 +13,7 @@ const SohbetSayfasi = lazy(() => sohbetSayfasiYukle().then((m) => ({ default: m.
 export function SohbetDugmesi({ durum }: { durum: SesDurum }) {
   // Closed, open, or sliding away (still drawn until it has gone).
   const [sayfa, setSayfa] = useState<'kapali' | 'acik' | 'kapaniyor'>('kapali');
-  const okunmamis = durum.sohbet.okunmamis;
+  const okunmamis = useOdaAnligi(durum).sohbetOkunmamis;
   return (
     <>
       <Pressable

@@ -48,6 +48,8 @@ export interface OdaAnligi {
   readonly saglik: readonly SaglikSatiri[] | null;
   readonly saglikUyarisi: boolean;
   readonly arkaplanTutmadi: boolean;
+  /** Chat messages that came while the sheet was closed or the app behind. */
+  readonly sohbetOkunmamis: number;
 }
 
 /**
@@ -115,5 +117,6 @@ function odaAnligi(d: OdaAnligi): OdaAnligi {
     saglik: d.saglik,
     saglikUyarisi: d.saglikUyarisi,
     arkaplanTutmadi: d.arkaplanTutmadi,
+    sohbetOkunmamis: d.sohbetOkunmamis,
   });
 }

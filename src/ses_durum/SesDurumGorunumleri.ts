@@ -118,6 +118,10 @@ export abstract class SesDurumGorunumleri {
   get saglikUyarisi(): boolean {
     return this.parcalar.saglik.uyari;
   }
+  /** The room chat's messages not yet seen, for the card's button. */
+  get sohbetOkunmamis(): number {
+    return this.parcalar.sohbet.okunmamis;
+  }
   /** Android refused the room's background service (see `Arkaplan.yenidenDene`). */
   get arkaplanTutmadi(): boolean {
     return Arkaplan.tutmadi;
