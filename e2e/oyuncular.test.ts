@@ -66,6 +66,8 @@ describe('players in real rooms', { concurrency: false }, () => {
         .map((k) => k.ad),
       ['Kara Murat'],
     );
+    // A browser keeps the room without a background service: no warning that it may end.
+    assert.equal(await s.getByText('Arka plan hizmeti çalışmıyor', { exact: false }).count(), 0);
     await kapat(o);
   });
 
