@@ -1,7 +1,7 @@
-import type { GorevIsleyici } from '../platform/arkaplan/sozlesme';
+import type { GorevIsleyici, OdaAnlatimi } from '../platform/arkaplan/sozlesme';
 import { SahteTesis } from '../test/sahteTesis';
 import { kosulBekle } from '../test/model';
-import { Arkaplan, _SesGorevi, arkaplanBaslat, type OdaAnlatimi } from './Arkaplan';
+import { Arkaplan, _SesGorevi, arkaplanBaslat } from './Arkaplan';
 
 let tesis: SahteTesis;
 

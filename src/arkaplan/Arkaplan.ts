@@ -1,13 +1,14 @@
 import type {
+  ArkaplanServisi,
   ArkaplanTesisi,
   BildirimDugmesi,
   GorevIsleyici,
+  OdaAnlatimi,
   ServisAyarlari,
   ServisBaslatma,
+  Yuva,
 } from '../platform/arkaplan/sozlesme';
 import { UYGULAMA_ADI } from '../yapilandirma';
-
-type Yuva = (() => unknown) | null;
 
 /** A slot's failure, thrown or as a rejected promise, ends with the slot. */
 function yuvaCagir(yuva: Yuva): void {
@@ -47,14 +48,6 @@ const SERVIS_BASLATMA: ServisBaslatma = {
   ikon: null,
   ilkRota: null,
 };
-
-/**
- * What the notification tells beyond the microphone: the connection, who speaks, and for a few
- * seconds who wrote in the chat.
- */
-export type OdaAnlatimi =
-  | { readonly hal: 'bagli'; readonly konusan: string | null; readonly yazan?: string | null }
-  | { readonly hal: 'yenidenBaglaniyor' | 'koptu' };
 
 /** The notification is rewritten at most this often for what the room does. */
 export const ANLATIM_ARALIGI_MS = 1_000;
@@ -306,6 +299,12 @@ export class Arkaplan {
     ];
   }
 }
+
+/**
+ * The background service the root puts into `Ortam`: the class itself, so that the
+ * notification's broadcasts reach its static slots, whichever model filled them.
+ */
+export const arkaplanServisi: ArkaplanServisi = Arkaplan;
 
 /** The service context's task handler: it only forwards presses and taps. */
 export class _SesGorevi implements GorevIsleyici {

@@ -1,7 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 
-import { Arkaplan } from '../arkaplan/Arkaplan';
 import type { Ortam } from '../platform/ortam';
 import { SesDurum } from '../ses_durum/SesDurum';
 import { Ikonlar } from './Ikonlar';
@@ -13,7 +12,7 @@ import { TuvraSesUygulama } from './TuvraSesUygulama';
  * prepare or a preference store that will not open leaves the defaults in place.
  */
 export async function uygulamayiHazirla(ortam: Ortam): Promise<SesDurum> {
-  Arkaplan.hazirla(ortam.arkaplan);
+  ortam.arkaplanServisi.hazirla(ortam.arkaplan);
   await SesDurum.sesHazirla(ortam.oda).catch(() => undefined);
   const durum = new SesDurum(ortam);
   await durum.yukle().catch(() => undefined);

@@ -1,5 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 
+import { arkaplanServisi } from '../arkaplan/Arkaplan';
 import { uygulamaAyari } from '../platform/uygulamaAyari';
 import type { Ortam } from '../platform/ortam';
 import { varsayilanOrtam } from '../platform/varsayilan';
@@ -12,7 +13,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 const kok: { hata: string } | { ortam: Ortam; surum: string } =
   'hata' in uygulamaAyari
     ? { hata: uygulamaAyari.hata }
-    : { ortam: varsayilanOrtam(uygulamaAyari.sunucu), surum: uygulamaAyari.surum };
+    : { ortam: varsayilanOrtam(uygulamaAyari.sunucu, arkaplanServisi), surum: uygulamaAyari.surum };
 
 const splashiBirak = () => void SplashScreen.hideAsync().catch(() => undefined);
 

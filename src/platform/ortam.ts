@@ -1,4 +1,4 @@
-import type { ArkaplanTesisi } from './arkaplan/sozlesme';
+import type { ArkaplanServisi, ArkaplanTesisi } from './arkaplan/sozlesme';
 import type { Dokunsal } from './dokunsal/sozlesme';
 import type { EfektCalici } from './efektler/sozlesme';
 import type { KorunakliDepo } from './korunakli/sozlesme';
@@ -20,8 +20,10 @@ export interface Ortam {
   readonly http: HttpIstemci;
   readonly oda: OdaIstemcisi;
   readonly izinler: Izinler;
-  /** The foreground service and its notification; start-up installs it into `Arkaplan`. */
+  /** The platform's foreground-service facility, beneath `arkaplanServisi`. */
   readonly arkaplan: ArkaplanTesisi;
+  /** The background service and its notification, as the model runs them. */
+  readonly arkaplanServisi: ArkaplanServisi;
   /** Push-to-talk from the headset button and from other apps. */
   readonly tuslar: DonanimTuslari;
   /** Push-to-talk and the microphone from the browser's keys. */

@@ -5,6 +5,7 @@ import { fetchIstemci } from './http';
 import { izinler } from './izinler';
 import { korunakliDepo } from './korunakli';
 import { livekitIstemcisi } from './oda';
+import type { ArkaplanServisi } from './arkaplan/sozlesme';
 import type { Ortam } from './ortam';
 import { guvenliRastgele } from './rastgele';
 import { tercihDeposu } from './tercihler';
@@ -12,8 +13,11 @@ import { donanimTuslari } from './tuslar';
 import { klavye } from './tuslar/klavye';
 import { ustDugme } from './ustDugme';
 
-/** The real platform, as the app runs it, around the service address the build fixed. */
-export function varsayilanOrtam(sunucu: string): Ortam {
+/**
+ * The real platform, as the app runs it, around the service address the build fixed. The
+ * background service is the app's own, over this platform's facility: the root hands it in.
+ */
+export function varsayilanOrtam(sunucu: string, arkaplanServisi: ArkaplanServisi): Ortam {
   return {
     sunucu,
     tercihler: tercihDeposu,
@@ -23,6 +27,7 @@ export function varsayilanOrtam(sunucu: string): Ortam {
     oda: livekitIstemcisi,
     izinler,
     arkaplan: arkaplanTesisi,
+    arkaplanServisi,
     tuslar: donanimTuslari,
     klavye,
     efektler: efektCalici,

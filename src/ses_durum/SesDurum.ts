@@ -1,4 +1,3 @@
-import { Arkaplan } from '../arkaplan/Arkaplan';
 import type { SaglikEkrani } from '../platform/arkaplan/sozlesme';
 import type { OdaIstemcisi } from '../platform/oda/sozlesme';
 import type { Ortam } from '../platform/ortam';
@@ -123,12 +122,12 @@ export class SesDurum extends SesDurumGorunumleri {
     if (this.aktifKanal === null) return;
     const tur = this.parcalar.oturum.hal.oda.tur;
     const anlatim = odaAnlatimi(tur, this.odadakiler, this.sohbet.bildirimdeYazan);
-    if (anlatim !== null) Arkaplan.anlat(anlatim);
+    if (anlatim !== null) this.ortam.arkaplanServisi.anlat(anlatim);
   }
 
   async #bildirimiGuncelle(): Promise<void> {
     const kanal = this.baglanti === Baglanti.bagli ? this.aktifKanal : null;
-    if (kanal) await Arkaplan.baslat(kanal.ad, this.etkinMik, this.sagir);
+    if (kanal) await this.ortam.arkaplanServisi.baslat(kanal.ad, this.etkinMik, this.sagir);
   }
 
   // ---- settings ------------------------------------------------------------
@@ -147,9 +146,9 @@ export class SesDurum extends SesDurumGorunumleri {
     this.#ayarlar = new AyarDeposu(this.ortam.tercihler);
     await ayarlariYukle(this.ortam, this.#ayarlar, this, this.parcalar);
     // The notification's buttons act on this model from now on.
-    Arkaplan.onMik = () => this.mikDegis();
-    Arkaplan.onAyril = () => this.ayril();
-    Arkaplan.onDurum = () => this.notify();
+    this.ortam.arkaplanServisi.onMik = () => this.mikDegis();
+    this.ortam.arkaplanServisi.onAyril = () => this.ayril();
+    this.ortam.arkaplanServisi.onDurum = () => this.notify();
     this.ortam.tuslar.dinle((olay, kaynak) => {
       if (!this.#kapali) void this.parcalar.ses.donanimPtt(olay, kaynak);
     });
@@ -340,7 +339,7 @@ export class SesDurum extends SesDurumGorunumleri {
   // ---- background health ---------------------------------------------------
 
   saglikYenile(): Promise<void> {
-    Arkaplan.yenidenDene();
+    this.ortam.arkaplanServisi.yenidenDene();
     return this.parcalar.saglik.yenile();
   }
   saglikEkraniAc(ekran: SaglikEkrani): Promise<void> {
@@ -355,7 +354,7 @@ export class SesDurum extends SesDurumGorunumleri {
   async basla(): Promise<void> {
     this.dizin.yenilemeyiKur();
     await this.kanallariCek();
-    await Arkaplan.bildirimIzni();
+    await this.ortam.arkaplanServisi.bildirimIzni();
     await this.parcalar.baslangic.yap();
   }
 
@@ -365,7 +364,7 @@ export class SesDurum extends SesDurumGorunumleri {
     if (onde) void this.parcalar.ustDugme.oneGeldi();
     if (!onde) return;
     void this.kanallariCek();
-    Arkaplan.yenidenDene();
+    this.ortam.arkaplanServisi.yenidenDene();
   }
 
   /**

@@ -1,4 +1,3 @@
-import { Arkaplan } from '../arkaplan/Arkaplan';
 import type { SaglikSatiri } from '../arkaplan/saglik';
 import type { Abonelik, OdaBaglantisi } from '../platform/oda/sozlesme';
 import type { Ortam } from '../platform/ortam';
@@ -124,7 +123,7 @@ export abstract class SesDurumGorunumleri {
   }
   /** Android refused the room's background service (see `Arkaplan.yenidenDene`). */
   get arkaplanTutmadi(): boolean {
-    return Arkaplan.tutmadi;
+    return this.ortam.arkaplanServisi.tutmadi;
   }
   /** The community service's host, shown in two texts of the screens. */
   get sunucu(): string {

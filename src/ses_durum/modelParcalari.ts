@@ -1,4 +1,3 @@
-import { Arkaplan } from '../arkaplan/Arkaplan';
 import type { Ortam } from '../platform/ortam';
 import { Baglanti } from './Baglanti';
 import { BaslangicGirisi } from './BaslangicGirisi';
@@ -137,7 +136,7 @@ export function modelParcalari(ortam: Ortam, d: SesDurum, ic: ModelIci) {
     kanalId: () => d.aktifKanal?.id ?? null,
     bagli: () => d.baglanti === Baglanti.bagli,
     onPlanda: () => d.onPlanda,
-    servisCalisiyor: () => Arkaplan.calisiyor,
+    servisCalisiyor: () => ortam.arkaplanServisi.calisiyor,
     basKonus: () => ses.basKonus,
     etkinMik: () => ses.etkinMik,
     baskasiKonusuyor: () => d.odadakiler.some((k) => !k.yerel && k.konusuyor),

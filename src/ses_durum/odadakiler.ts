@@ -1,4 +1,4 @@
-import type { OdaAnlatimi } from '../arkaplan/Arkaplan';
+import type { OdaAnlatimi } from '../platform/arkaplan/sozlesme';
 import type { Katilimci, OdaBaglantisi } from '../platform/oda/sozlesme';
 import { gorunenAd } from './gorunenAd';
 import type { OdaHali } from './oturumGecisi';

@@ -1,4 +1,3 @@
-import { Arkaplan } from '../arkaplan/Arkaplan';
 import type { OdaBaglantisi, OnMikrofon } from '../platform/oda/sozlesme';
 import type { Ortam } from '../platform/ortam';
 import type { AyarDeposu } from './AyarDeposu';
@@ -56,7 +55,7 @@ export function oturumKabugu(p: OturumParcalari): OturumKabugu {
       isaretler.unut();
       oyuncular.odaDegisti();
     },
-    arkaplanDurdur: () => Arkaplan.durdur(),
+    arkaplanDurdur: () => ortam.arkaplanServisi.durdur(),
     duyur: (metin) => duyur(metin),
     yenidenGir: (kanalId) => model.kanalaGir(kanalId, null, true),
     izinIste: async () => {
@@ -135,6 +134,6 @@ async function odaAlindi(
   // A new connection says nothing of the player until told.
   if (model.sagir) oda.yerel()?.sagirBildir(true);
   // A leave during the steps above already took the notification down.
-  if (model.oda === oda) await Arkaplan.baslat(kanal.ad, model.etkinMik, model.sagir);
+  if (model.oda === oda) await ortam.arkaplanServisi.baslat(kanal.ad, model.etkinMik, model.sagir);
   if (model.oda === oda) void saglik.ilkGiriste();
 }

@@ -11,6 +11,7 @@ import type { Efekt, EfektCalici } from '../platform/efektler/sozlesme';
 import type { DugmeDokunusu, DugmeHali, Nokta, UstDugme } from '../platform/ustDugme/sozlesme';
 import { webcrypto } from 'node:crypto';
 
+import { arkaplanServisi } from '../arkaplan/Arkaplan';
 import { fetchIstemci } from '../platform/http';
 import type { Izinler } from '../platform/izinler/sozlesme';
 import type { KorunakliDepo } from '../platform/korunakli/sozlesme';
@@ -592,6 +593,8 @@ export function sahteOrtam(
     oda: new SahteOdaIstemcisi(),
     izinler: new SahteIzinler(),
     arkaplan: new SahteTesis(),
+    // The app's own service over the fake facility: its fake is the facility's.
+    arkaplanServisi,
     tuslar: new SahteTuslar(),
     klavye: new SahteKlavye(),
     efektler: new SahteEfektler(),

@@ -1,16 +1,17 @@
 import type { ServisIcerigi, ServisTuru } from '../../../modules/tuvra-servis/sozlesme';
+import * as Arkaplan from '../../arkaplan/Arkaplan';
 import type { ArkaplanTesisi, BildirimIcerigi } from './sozlesme';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- fresh module copies need require() */
 // The facility keeps its state in the module, so each test loads a fresh copy, together with
-// fresh notifee stubs and the app's own modules around it.
+// fresh notifee stubs and the app's own module beneath it. The service above it starts from
+// nothing again after `kapat`.
 type Notifee = jest.Mocked<typeof import('@notifee/react-native').default>;
 let notifee: Notifee;
 let tur: typeof import('@notifee/react-native');
 let tesis: ArkaplanTesisi;
 let servis: jest.Mocked<typeof import('../../../modules/tuvra-servis')>;
 let rn: typeof import('react-native');
-let Arkaplan: typeof import('../../arkaplan/Arkaplan');
 
 /**
  * The module's service as its Kotlin behaves (modules/tuvra-servis, TuvraServisModule.kt
@@ -77,7 +78,6 @@ beforeEach(() => {
     notifee = tur.default as Notifee;
     servis = require('../../../modules/tuvra-servis');
     rn = require('react-native');
-    Arkaplan = require('../../arkaplan/Arkaplan');
     tesis = require('./index').arkaplanTesisi;
   });
   yerel = new YerelServis();
@@ -95,7 +95,10 @@ beforeEach(() => {
   android(35);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  Arkaplan.Arkaplan.kapat();
+  jest.restoreAllMocks();
+});
 
 function hazirla() {
   Arkaplan.Arkaplan.hazirla(tesis);

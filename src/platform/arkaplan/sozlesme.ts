@@ -110,3 +110,44 @@ export interface SaglikAnligi {
 
 /** The system screens the health rows open. */
 export type SaglikEkrani = 'bildirim' | 'uygulama' | 'pil' | 'uretici';
+
+/** A slot the model fills; what it returns, or how it fails, is the model's own affair. */
+export type Yuva = (() => unknown) | null;
+
+/**
+ * What the notification tells beyond the microphone: the connection, who speaks, and for a few
+ * seconds who wrote in the chat.
+ */
+export type OdaAnlatimi =
+  | { readonly hal: 'bagli'; readonly konusan: string | null; readonly yazan?: string | null }
+  | { readonly hal: 'yenidenBaglaniyor' | 'koptu' };
+
+/**
+ * The background service as the model runs it, over the facility above: the notification of an
+ * open room, its two buttons and whether Android let the service run. Nothing here rejects.
+ */
+export interface ArkaplanServisi {
+  /** Called for the notification's microphone button. */
+  onMik: Yuva;
+  /** Called for the notification's leave button. */
+  onAyril: Yuva;
+  /** Called whenever `tutmadi` changes. */
+  onDurum: Yuva;
+  /** A room is open and Android refused its service. */
+  readonly tutmadi: boolean;
+  /** A room's service was asked for and Android has not refused it. */
+  readonly calisiyor: boolean;
+  /** Start-up hands the facility over, once, before the model loads. */
+  hazirla(tesis: ArkaplanTesisi): void;
+  /** Starts the service for a connected room, or updates its notification. */
+  baslat(kanalAdi: string, mikAcik: boolean, sagir?: boolean): Promise<void>;
+  /** What the room does now; the notification follows when it may. */
+  anlat(anlatim: OdaAnlatimi): void;
+  durdur(): Promise<void>;
+  /** Makes sure the notification permission was asked for. */
+  bildirimIzni(): Promise<void>;
+  /** Tries a refused service again (the app is in front, or the player looks at the rows). */
+  yenidenDene(): void;
+  /** The back action: false when no service keeps the room, and the app may close. */
+  kucult(): Promise<boolean>;
+}
