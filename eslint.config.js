@@ -56,6 +56,11 @@ module.exports = defineConfig([
               message: 'The model reaches the platform only through Ortam and the port contracts.',
             },
             {
+              target: './src/ses_durum',
+              from: './src/arkaplan/Arkaplan.ts',
+              message: 'The model runs the background service through Ortam (arkaplanServisi).',
+            },
+            {
               target: './src/main',
               from: './src/platform/**/*',
               except: [

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, BackHandler } from 'react-native';
 
-import { Arkaplan } from '../arkaplan/Arkaplan';
 import { Baglanti } from '../ses_durum/Baglanti';
 import type { Kanal } from '../ses_durum/Kanal';
 import { katla } from '../ses_durum/katla';
@@ -64,13 +63,13 @@ export function useAnaSayfaDurum(durum: SesDurum) {
   // Dialogs and the sheet are Modals, which take the back action themselves while open.
   useEffect(() => {
     const abonelik = BackHandler.addEventListener('hardwareBackPress', () => {
-      void Arkaplan.kucult().then((kucultuldu) => {
+      void durum.kucult().then((kucultuldu) => {
         if (!kucultuldu) BackHandler.exitApp();
       });
       return true;
     });
     return () => abonelik.remove();
-  }, []);
+  }, [durum]);
 
   const ilkAd = useCallback(
     async (ad: string) => {

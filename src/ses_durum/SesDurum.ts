@@ -367,6 +367,11 @@ export class SesDurum extends SesDurumGorunumleri {
     this.ortam.arkaplanServisi.yenidenDene();
   }
 
+  /** The back action: true when the service keeps the room and the app stepped aside. */
+  kucult(): Promise<boolean> {
+    return this.ortam.arkaplanServisi.kucult();
+  }
+
   /**
    * Ends the model's timers and subscriptions (the directory refresh, the rejoin, a hold's timer,
    * the room's events, the chat and the keys); the room itself is the leave's to end.
