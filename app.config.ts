@@ -2,12 +2,18 @@ import type { ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
 import { derlemeSunucusu } from './src/derleme';
-import { UYGULAMA_ADI } from './src/yapilandirma';
+import { UYGULAMA_ADI, yerelSunucuMu } from './src/yapilandirma';
 
 // The community service's host, fixed at build time, and whether the build may talk plain HTTP to
 // this machine (the development profile, or any build made for the local stack). A release with
 // no address, or with a loopback one from EAS, stops here.
 const { sunucu, gelistirme } = derlemeSunucusu(process.env);
+// The host's name alone (Android matches links by host; the port is not part of it). A build
+// for this machine has no host to verify: its links are the scheme's.
+const sunucuAdi =
+  sunucu === undefined || yerelSunucuMu(sunucu)
+    ? null
+    : sunucu.replace(/:\d*$/, '').replace(/^\[(.*)\]$/, '$1');
 
 const config: ExpoConfig = {
   name: UYGULAMA_ADI,
@@ -17,8 +23,23 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   backgroundColor: '#120F18',
+  // A link to a channel: tuvra://kanal/<id>.
+  scheme: 'tuvra',
   android: {
     package: 'org.tuvra.mobilses',
+    // https://<host>/kanal/<id> opens the app once Android has verified the host's
+    // /.well-known/assetlinks.json; unverified, it opens in the browser.
+    intentFilters:
+      sunucuAdi === null
+        ? []
+        : [
+            {
+              action: 'VIEW',
+              autoVerify: true,
+              data: [{ scheme: 'https', host: sunucuAdi, pathPrefix: '/kanal/' }],
+              category: ['BROWSABLE', 'DEFAULT'],
+            },
+          ],
     permissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.MODIFY_AUDIO_SETTINGS',

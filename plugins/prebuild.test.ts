@@ -225,6 +225,26 @@ describe('a production build', () => {
     }
   });
 
+  test("opens links to a channel: a verified https link to the host's channel path, and the app's scheme", async () => {
+    const etkinlik = AndroidConfig.Manifest.getMainActivityOrThrow(await manifest(dizin));
+    const suzgecler = cocuklar(etkinlik as unknown as Xml, 'intent-filter');
+    const veriler = (s: Xml) => cocuklar(s, 'data').map((d) => d.$ ?? {});
+    const https = suzgecler.filter((s) => veriler(s).some((d) => d['android:scheme'] === 'https'));
+    assert.equal(https.length, 1);
+    assert.equal(https[0]!.$?.['android:autoVerify'], 'true');
+    assert.deepEqual(veriler(https[0]!), [
+      {
+        'android:scheme': 'https',
+        'android:host': 'ses.ornek.org',
+        'android:pathPrefix': '/kanal/',
+      },
+    ]);
+    const kategoriler = cocuklar(https[0]!, 'category').map((c) => c.$?.['android:name']);
+    assert.ok(kategoriler.includes('android.intent.category.BROWSABLE'));
+    const sema = suzgecler.filter((s) => veriler(s).some((d) => d['android:scheme'] === 'tuvra'));
+    assert.equal(sema.length, 1, 'the tuvra scheme');
+  });
+
   test('sets LiveKit up first in MainApplication.onCreate', async () => {
     const kaynak = await oku(dizin, 'app/src/main/java/org/tuvra/mobilses/MainApplication.kt');
     assert.match(kaynak, /^import com\.livekit\.reactnative\.LiveKitReactNative$/m);

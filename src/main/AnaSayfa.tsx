@@ -12,6 +12,7 @@ import { AdDiyalogu } from './AdDiyalogu';
 import { SifreDiyalogu } from './SifreDiyalogu';
 import { Duyuru } from './Duyuru';
 import { KanalListesi } from './KanalListesi';
+import { KanalMenusu } from './KanalMenusu';
 import { renkler } from './renkler';
 import { useAnaSayfaDurum } from './useAnaSayfaDurum';
 import { useSesDurum } from './useSesDurum';
@@ -49,6 +50,7 @@ export function AnaSayfa({ durum, surum }: { durum: SesDurum; surum: string }) {
           arama={s._arama}
           onArama={s.aramaDegisti}
           onGir={s._gir}
+          onMenu={s._menu}
           kartaGit={s.kartaGit}
         />
         {s.duyuru && <Duyuru key={s.duyuru.no} metin={s.duyuru.metin} />}
@@ -63,6 +65,9 @@ export function AnaSayfa({ durum, surum }: { durum: SesDurum; surum: string }) {
           sunucu={durum.sunucu}
           onSonuc={s.sifreIstegi.coz}
         />
+      )}
+      {s.menuKanali && (
+        <KanalMenusu kanal={s.menuKanali} onPaylas={s.baglantiyiPaylas} onKapat={s.menuyuKapat} />
       )}
       {s.adIstegi && <AdDiyalogu key={s.adIstegi.no} ad={s.adIstegi.ad} onSonuc={s.adIstegi.coz} />}
       <UyariBolumu durum={durum} oda={oda} />

@@ -70,6 +70,7 @@ export const KanalListesi = memo(function KanalListesi({
   arama,
   onArama,
   onGir,
+  onMenu,
   kartaGit = 0,
 }: {
   durum: SesDurum;
@@ -79,6 +80,8 @@ export const KanalListesi = memo(function KanalListesi({
   arama: string;
   onArama: (metin: string) => void;
   onGir: (k: Kanal) => Promise<void>;
+  /** A long press on a row. */
+  onMenu?: (k: Kanal) => void;
   /** A change scrolls the list back to the room card at its top. */
   kartaGit?: number;
 }) {
@@ -135,14 +138,14 @@ export const KanalListesi = memo(function KanalListesi({
     ({ item }: { item: Hucre }) =>
       typeof item === 'string' ? (
         <View style={[stiller.sutun, stiller.satir]}>
-          <SatirYeri durum={durum} anahtar={item} onGir={gir} />
+          <SatirYeri durum={durum} anahtar={item} onGir={gir} onMenu={onMenu} />
         </View>
       ) : (
         <View style={stiller.sutun}>
           <BolumBasligi bolum={item.bolum} />
         </View>
       ),
-    [durum, gir],
+    [durum, gir, onMenu],
   );
   const ust = useMemo(
     () => (
@@ -216,10 +219,12 @@ function SatirYeri({
   durum,
   anahtar,
   onGir,
+  onMenu,
 }: {
   durum: SesDurum;
   anahtar: string;
   onGir: (k: Kanal) => void;
+  onMenu?: (k: Kanal) => void;
 }) {
   const aktifId = useSesDurum(durum, aktifIdOf);
   const kanal = useSesDurum(
@@ -227,7 +232,7 @@ function SatirYeri({
     useCallback((a: SesDurumAnligi) => anahtarlari(a.dizin.kanallar).kanal.get(anahtar), [anahtar]),
   );
   if (kanal === undefined) return null;
-  return <KanalSatiri kanal={kanal} aktif={kanal.id === aktifId} onGir={onGir} />;
+  return <KanalSatiri kanal={kanal} aktif={kanal.id === aktifId} onGir={onGir} onMenu={onMenu} />;
 }
 
 const listeHatasiOf = (a: SesDurumAnligi) => listeHatasiSatiri(a.oda.hata, a.dizin.listeHatasi);

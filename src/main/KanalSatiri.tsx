@@ -28,13 +28,15 @@ interface Ozellikler {
   kanal: Kanal;
   aktif: boolean;
   onGir: (kanal: Kanal) => void;
+  /** A long press: the row's menu. */
+  onMenu?: (kanal: Kanal) => void;
 }
 
 /**
  * A channel of the directory. The model keeps an unchanged channel as the same object, and the
  * row compares what it draws, so a refresh redraws only the rows whose channel changed.
  */
-export const KanalSatiri = memo(function KanalSatiri({ kanal, aktif, onGir }: Ozellikler) {
+export const KanalSatiri = memo(function KanalSatiri({ kanal, aktif, onGir, onMenu }: Ozellikler) {
   const n = kanal.kisiler.length;
   const ad = gorunenAd(kanal.ad);
   // A screen reader hears the whole row as one button, so the listed players go into its label.
@@ -54,6 +56,9 @@ export const KanalSatiri = memo(function KanalSatiri({ kanal, aktif, onGir }: Oz
       accessibilityHint="Odaya girer"
       accessibilityState={{ selected: aktif }}
       onPress={() => onGir(kanal)}
+      onLongPress={onMenu && (() => onMenu(kanal))}
+      accessibilityActions={onMenu && [{ name: 'longpress', label: 'Bağlantıyı paylaş' }]}
+      onAccessibilityAction={onMenu && (() => onMenu(kanal))}
       android_ripple={{ color: saydam(renkler.altin, 0.12) }}
       style={({ pressed }) => [
         stiller.satir,
@@ -124,7 +129,12 @@ const Kisiler = memo(
 );
 
 function ayniSatir(a: Ozellikler, b: Ozellikler): boolean {
-  return a.aktif === b.aktif && a.onGir === b.onGir && Kanal.ayni(a.kanal, b.kanal);
+  return (
+    a.aktif === b.aktif &&
+    a.onGir === b.onGir &&
+    a.onMenu === b.onMenu &&
+    Kanal.ayni(a.kanal, b.kanal)
+  );
 }
 
 const stiller = StyleSheet.create({

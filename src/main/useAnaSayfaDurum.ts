@@ -4,6 +4,7 @@ import { AppState, BackHandler } from 'react-native';
 import { Baglanti } from '../ses_durum/Baglanti';
 import type { Kanal } from '../ses_durum/Kanal';
 import { katla } from '../ses_durum/katla';
+import { ODA_ARTIK_YOK } from '../ses_durum/kanalBaglantisi';
 import { SesHata } from '../ses_durum/SesHata';
 import type { SesDurum } from '../ses_durum/SesDurum';
 import { type Cevap, useSoru } from './useSoru';
@@ -52,13 +53,41 @@ export function useAnaSayfaDurum(durum: SesDurum) {
     return () => abonelik.remove();
   }, [durum]);
 
+  /** A link's channel that came before the live phase; it starts with that one. */
+  const bekleyenBaglanti = useRef<string | null>(null);
+  // Set below, once `_gir` exists; the start and the link listener call it.
+  const baglantiylaGir = useRef<(kanal: Kanal | null) => void>(() => undefined);
+
+  const baslat = useCallback(async () => {
+    const ilk = await durum.baglantilar.ilkKanal();
+    const kanalId = bekleyenBaglanti.current ?? ilk;
+    bekleyenBaglanti.current = null;
+    const kanal = await durum.basla(kanalId);
+    if (kanalId !== null) baglantiylaGir.current(kanal);
+  }, [durum]);
+
   // The live phase starts right after the first frame when a name is stored; the ref keeps a
   // remount of the effect (StrictMode) from starting it twice.
   useEffect(() => {
     if (basladi.current || !durum.hazir) return;
     basladi.current = true;
-    void durum.basla();
-  }, [durum]);
+    void baslat();
+  }, [durum, baslat]);
+
+  // A link opened while the app runs: before a name is stored, it waits for the start.
+  useEffect(
+    () =>
+      durum.baglantilar.dinle((kanalId) => {
+        if (!basladi.current) bekleyenBaglanti.current = kanalId;
+        else {
+          void (async () => {
+            if (durum.kanalBul(kanalId) === null) await durum.kanallariCek();
+            baglantiylaGir.current(durum.kanalBul(kanalId));
+          })();
+        }
+      }),
+    [durum],
+  );
 
   // Dialogs and the sheet are Modals, which take the back action themselves while open.
   useEffect(() => {
@@ -76,10 +105,10 @@ export function useAnaSayfaDurum(durum: SesDurum) {
       await durum.adKaydet(ad);
       if (!basladi.current) {
         basladi.current = true;
-        void durum.basla();
+        void baslat();
       }
     },
-    [durum],
+    [durum, baslat],
   );
 
   const _duyur = useCallback((metin: string) => {
@@ -140,6 +169,27 @@ export function useAnaSayfaDurum(durum: SesDurum) {
     },
     [durum, _duyur, _sifreSor],
   );
+  useEffect(() => {
+    baglantiylaGir.current = (kanal) => {
+      if (kanal !== null) void _gir(kanal);
+      // The list could not be read: that, not a missing room, is what the player is told.
+      else _duyur(durum.dizin.listeHatasi ?? ODA_ARTIK_YOK);
+    };
+  }, [durum, _gir, _duyur]);
+
+  /** The channel whose menu (a long press on its row) is open. */
+  const [menuKanali, setMenuKanali] = useState<Kanal | null>(null);
+  const _menu = useCallback((kanal: Kanal) => setMenuKanali(kanal), []);
+  const menuyuKapat = useCallback(() => setMenuKanali(null), []);
+  const baglantiyiPaylas = useCallback(
+    (kanal: Kanal) => {
+      setMenuKanali(null);
+      void durum.baglantilar.paylas(kanal.id, kanal.ad).then((metin) => {
+        if (metin !== null) _duyur(metin);
+      });
+    },
+    [durum, _duyur],
+  );
 
   const _ayarlar = useCallback(() => setAyarlarAcik(true), []);
   const ayarlariKapat = useCallback(() => setAyarlarAcik(false), []);
@@ -185,6 +235,10 @@ export function useAnaSayfaDurum(durum: SesDurum) {
     ilkAd,
     _duyur,
     _gir,
+    menuKanali,
+    _menu,
+    menuyuKapat,
+    baglantiyiPaylas,
     _ayarlar,
     ayarlariKapat,
     ayarlarKapandi,

@@ -5,6 +5,7 @@ import type { KorunakliDepo } from './korunakli/sozlesme';
 import type { HttpIstemci } from './http/sozlesme';
 import type { Izinler } from './izinler/sozlesme';
 import type { OdaIstemcisi } from './oda/sozlesme';
+import type { Paylasim } from './paylasim/sozlesme';
 import type { RastgeleKaynak } from './rastgele/sozlesme';
 import type { TercihDeposu } from './tercihler/sozlesme';
 import type { DonanimTuslari, Klavye } from './tuslar/sozlesme';
@@ -34,6 +35,8 @@ export interface Ortam {
   readonly dokunsal: Dokunsal;
   /** The push-to-talk button over other apps, where the platform has such windows. */
   readonly ustDugme: UstDugme;
+  /** Links to channels: opened with, and shared. */
+  readonly paylasim: Paylasim;
   /** Time limits of the two web exchanges. */
   readonly sureler?: { readonly listeMs: number; readonly jetonMs: number };
 }

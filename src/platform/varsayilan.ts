@@ -7,6 +7,7 @@ import { korunakliDepo } from './korunakli';
 import { livekitIstemcisi } from './oda';
 import type { ArkaplanServisi } from './arkaplan/sozlesme';
 import type { Ortam } from './ortam';
+import { paylasim } from './paylasim';
 import { guvenliRastgele } from './rastgele';
 import { tercihDeposu } from './tercihler';
 import { donanimTuslari } from './tuslar';
@@ -33,5 +34,6 @@ export function varsayilanOrtam(sunucu: string, arkaplanServisi: ArkaplanServisi
     efektler: efektCalici,
     dokunsal,
     ustDugme,
+    paylasim,
   };
 }

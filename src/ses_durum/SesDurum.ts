@@ -9,6 +9,7 @@ import type { DizinYoklayici } from './DizinYoklayici';
 import { type ModelParcalari, modelParcalari } from './modelParcalari';
 import type { JsonNesne } from './json';
 import { jetonIste } from './jetonIste';
+import { KanalBaglantilari } from './KanalBaglantilari';
 import type { Kanal } from './Kanal';
 import type { KlavyeDenetcisi } from './KlavyeDenetcisi';
 import type { OdaSohbeti } from './OdaSohbeti';
@@ -58,6 +59,8 @@ export class SesDurum extends SesDurumGorunumleri {
   readonly klavye: KlavyeDenetcisi;
   /** The room's text chat; it follows the current channel. */
   readonly sohbet: OdaSohbeti;
+  /** Links to channels, opened and shared. */
+  readonly baglantilar: KanalBaglantilari;
 
   constructor(protected readonly ortam: Ortam) {
     super();
@@ -67,6 +70,7 @@ export class SesDurum extends SesDurumGorunumleri {
       bildirimiGuncelle: () => this.#bildirimiGuncelle(),
     });
     ({ dizin: this.dizin, klavye: this.klavye, sohbet: this.sohbet } = this.parcalar);
+    this.baglantilar = new KanalBaglantilari(ortam);
   }
 
   // ---- views of the collaborators: see `SesDurumGorunumleri`
@@ -351,11 +355,18 @@ export class SesDurum extends SesDurumGorunumleri {
 
   // ---- live phase ----------------------------------------------------------
 
-  async basla(): Promise<void> {
+  /**
+   * The live phase. Opened with a link to a channel (`baglanti`, its id) that the directory has,
+   * the start-up join is left out and the channel answered: the screen joins it through the
+   * password prompt. Otherwise, a link's channel gone too, start-up joins as always.
+   */
+  async basla(baglanti: string | null = null): Promise<Kanal | null> {
     this.dizin.yenilemeyiKur();
     await this.kanallariCek();
     await this.ortam.arkaplanServisi.bildirimIzni();
-    await this.parcalar.baslangic.yap();
+    const kanal = baglanti === null ? null : this.kanalBul(baglanti);
+    if (kanal === null) await this.parcalar.baslangic.yap();
+    return kanal;
   }
 
   onPlan(onde: boolean): void {

@@ -18,6 +18,8 @@ export interface KurulumSecenekleri {
   sureler?: Ortam['sureler'];
   /** A room client for the model instead of the fake one (which `ortam.oda` still is). */
   oda?: OdaIstemcisi;
+  /** The web app's address: the model runs as in a browser. */
+  webAdresi?: string;
 }
 
 export type Kurulum = Awaited<ReturnType<typeof modelKur>>;
@@ -38,6 +40,7 @@ export async function modelKur(secenekler: KurulumSecenekleri = {}) {
     korunakli: secenekler.korunakli,
     sunucu: sunucu.sunucuAdi,
     sureler: secenekler.sureler ?? { listeMs: 2_000, jetonMs: 2_000 },
+    webAdresi: secenekler.webAdresi,
   });
   const tesis = sahte.arkaplan;
   Arkaplan.hazirla(tesis);

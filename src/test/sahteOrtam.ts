@@ -7,6 +7,7 @@ import type {
   TusSecimi,
 } from '../platform/tuslar/sozlesme';
 import type { Dokunsal } from '../platform/dokunsal/sozlesme';
+import type { Paylasim, PaylasimSonucu } from '../platform/paylasim/sozlesme';
 import type { Efekt, EfektCalici } from '../platform/efektler/sozlesme';
 import type { DugmeDokunusu, DugmeHali, Nokta, UstDugme } from '../platform/ustDugme/sozlesme';
 import { webcrypto } from 'node:crypto';
@@ -446,6 +447,7 @@ export interface SahteOrtam extends Ortam {
   readonly efektler: SahteEfektler;
   readonly dokunsal: SahteDokunsal;
   readonly ustDugme: SahteUstDugme;
+  readonly paylasim: SahtePaylasim;
 }
 
 /**
@@ -507,6 +509,38 @@ export class SahteUstDugme implements UstDugme {
   dokun(tur: DugmeDokunusu['tur'], x: number, y: number) {
     if (this.konum === null) return;
     this.geri?.({ tur, x, y, ...this.ekran });
+  }
+}
+
+/**
+ * The one fake of the links port, as React Native's Linking and Share behave: the link the app
+ * was opened with is given once, later ones reach the listeners, and the sheet answers as told.
+ */
+export class SahtePaylasim implements Paylasim {
+  acilis: string | null = null;
+  sonuc: PaylasimSonucu = 'paylasildi';
+  readonly paylasilanlar: { adres: string; baslik: string }[] = [];
+  readonly #izleyiciler = new Set<(adres: string) => void>();
+  constructor(private readonly web: string | null) {}
+  webAdresi() {
+    return this.web;
+  }
+  async ilkAdres() {
+    const adres = this.acilis;
+    this.acilis = null;
+    return adres;
+  }
+  dinle(izleyici: (adres: string) => void) {
+    this.#izleyiciler.add(izleyici);
+    return () => void this.#izleyiciler.delete(izleyici);
+  }
+  /** A link opened while the app runs. */
+  ac(adres: string) {
+    for (const i of [...this.#izleyiciler]) i(adres);
+  }
+  async paylas(adres: string, baslik: string) {
+    this.paylasilanlar.push({ adres, baslik });
+    return this.sonuc;
   }
 }
 
@@ -581,6 +615,7 @@ export function sahteOrtam(
     tercihler?: Record<string, string | boolean>;
     korunakli?: Record<string, string>;
     sureler?: Ortam['sureler'];
+    webAdresi?: string | null;
   } = {},
 ): SahteOrtam {
   return {
@@ -600,6 +635,7 @@ export function sahteOrtam(
     efektler: new SahteEfektler(),
     dokunsal: new SahteDokunsal(),
     ustDugme: new SahteUstDugme(),
+    paylasim: new SahtePaylasim(secenekler.webAdresi ?? null),
     sureler: secenekler.sureler,
   };
 }
