@@ -64,6 +64,8 @@ export async function oyuncu(
     kayitlar?: Record<string, string>;
     /** Runs on the new context before the page loads (routes of a misbehaving service). */
     hazirla?: (b: BrowserContext) => Promise<void>;
+    /** The page's address after the web app's own (a query, for example). */
+    yol?: string;
   } = {},
 ): Promise<Oyuncu> {
   const cihaz = secenek.cihaz ?? yeniCihaz();
@@ -82,7 +84,7 @@ export async function oyuncu(
   await secenek.hazirla?.(baglam);
   const sayfa = await baglam.newPage();
   kaydet(sayfa, secenek.ad ?? 'yeni');
-  await sayfa.goto(web.adres);
+  await sayfa.goto(web.adres + (secenek.yol ?? ''));
   return { sayfa, baglam, cihaz };
 }
 
