@@ -374,3 +374,62 @@ describe('noise suppression in the settings sheet', () => {
     ).toBeOnTheScreen();
   });
 });
+
+describe('the device rows of a browser', () => {
+  test('the player picks a microphone, it is used and stored; unplugged, the default takes over and says so', async () => {
+    const sahne = await modelKur({ tercihler: { ad: 'Kara Murat' } });
+    const oda = sahne.ortam.oda;
+    oda.mikrofon.tur = 'cihaz';
+    oda.mikrofonListesi = [
+      { id: '', ad: 'Varsayılan mikrofon' },
+      { id: 'm1', ad: 'USB Mikrofon' },
+    ];
+    renderUygulama({ durum: sahne.durum });
+    await ekranBekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
+    await kullanici().press(screen.getByRole('button', { name: 'Ayarlar' }));
+    await zamanGecsin(250);
+    // The browser cannot route its output here: no output row beside the microphone's.
+    expect(within(sayfa()).queryByText('Ses çıkışı')).toBeNull();
+
+    await kullanici().press(screen.getByRole('button', { name: 'Mikrofon: Varsayılan mikrofon' }));
+    const usb = await screen.findByRole('radio', { name: 'USB Mikrofon' });
+    expect(screen.getByRole('radio', { name: 'Varsayılan mikrofon' })).toBeChecked();
+    await kullanici().press(usb);
+    await ekranBekle(() => expect(sahne.ortam.tercihler.degerler.get('mikrofon')).toBe('m1'));
+    expect(oda.secilenMikrofonlar).toEqual(['m1']);
+    await zamanGecsin(400);
+    expect(screen.getByRole('button', { name: 'Mikrofon: USB Mikrofon' })).toBeOnTheScreen();
+
+    oda.mikrofonListesi = [{ id: '', ad: 'Varsayılan mikrofon' }];
+    await act(async () => oda.cihazDegisikligi());
+    await ekranBekle(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Seçtiğin mikrofon çıkarıldı, varsayılana geçildi.',
+      ),
+    );
+    expect(screen.getByRole('button', { name: 'Mikrofon: Varsayılan mikrofon' })).toBeOnTheScreen();
+    expect(sahne.ortam.tercihler.degerler.get('mikrofon')).toBe('');
+    expect(oda.secilenMikrofonlar).toEqual(['m1', '']);
+    await sakin(sahne.durum);
+  });
+
+  test('where the browser can route its output, the settings offer it too', async () => {
+    const sahne = await modelKur({ tercihler: { ad: 'Kara Murat' } });
+    const oda = sahne.ortam.oda;
+    oda.cikis.tur = 'cihaz';
+    oda.cikisListesi = [
+      { id: '', ad: 'Varsayılan çıkış' },
+      { id: 'k1', ad: 'Kulaklık' },
+    ];
+    renderUygulama({ durum: sahne.durum });
+    await ekranBekle(() => expect(screen.getByText('Bağlı')).toBeOnTheScreen());
+    await kullanici().press(screen.getByRole('button', { name: 'Ayarlar' }));
+    await zamanGecsin(250);
+    expect(within(sayfa()).queryByText('Mikrofon')).toBeNull();
+    await kullanici().press(screen.getByRole('button', { name: 'Ses çıkışı: Varsayılan çıkış' }));
+    await kullanici().press(await screen.findByRole('radio', { name: 'Kulaklık' }));
+    await ekranBekle(() => expect(sahne.ortam.tercihler.degerler.get('cikis')).toBe('k1'));
+    expect(oda.secilenCikislar).toEqual(['k1']);
+    await sakin(sahne.durum);
+  });
+});

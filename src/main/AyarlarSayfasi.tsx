@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import type { SesDurum } from '../ses_durum/SesDurum';
 import { UYGULAMA_ADI } from '../yapilandirma';
 import { ArkaPlanBolumu } from './ArkaPlanBolumu';
+import { CihazAyarlari } from './CihazAyarlari';
 import { useBaglantiOzeti } from './baglantiOzeti';
 import { AltSayfa } from './AltSayfa';
 import { Ikon } from './Ikon';
@@ -68,6 +69,7 @@ export function AyarlarSayfasi({
         acik={sagirken}
         onPress={sagirkenDegis}
       />
+      <CihazAyarlari durum={durum} />
       <SesAlgilamaAyari durum={durum} acik={acik} />
       <MikDenemesiSatiri durum={durum} acik={acik} />
       {durum.disPttVar && (

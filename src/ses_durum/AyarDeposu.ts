@@ -35,6 +35,8 @@ export const AYAR_SEMASI = {
   sonKanal: 'lobi' as string,
   /** The output device a browser plays remote audio on; "" the system's default. */
   cikis: null as string | null,
+  /** The microphone a browser captures from; "" the system's default. */
+  mikrofon: null as string | null,
   /** The background rows were shown once after a join; never again. */
   saglikGosterildi: false as boolean,
   /** Saved passwords left in the plain store by an older version; moved to the protected one. */

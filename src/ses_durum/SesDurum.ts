@@ -50,6 +50,7 @@ export class SesDurum extends SesDurumGorunumleri {
   /** Set by `kapat`: the key ports cannot be unsubscribed, so what they report is dropped. */
   #kapali = false;
   #anlik: SesDurumAnligi | null = null;
+  #cihazlar: { birak(): void } | null = null;
   readonly #izleyiciler: Izleyici[] = [];
 
   /** Its collaborators, each in a file of its own (see `modelParcalari`). */
@@ -157,6 +158,10 @@ export class SesDurum extends SesDurumGorunumleri {
       if (!this.#kapali) void this.parcalar.ses.donanimPtt(olay, kaynak);
     });
     this.ortam.klavye.dinle((olay) => !this.#kapali && this.klavye.olay(olay));
+    this.#cihazlar = this.ortam.oda.cihazlarDegisti(() => {
+      void this.parcalar.cikis.cihazlarDegisti();
+      void this.parcalar.mikrofon.cihazlarDegisti();
+    });
   }
 
   async _sifreleriKaydet(): Promise<void> {
@@ -280,6 +285,13 @@ export class SesDurum extends SesDurumGorunumleri {
   hoparlorAyarla(acik: boolean): Promise<void> {
     return this.parcalar.ses.hoparlorAyarla(acik);
   }
+  /** Lists the microphones again (their names come once the browser allowed one). */
+  mikrofonlariYenile(): Promise<void> {
+    return this.parcalar.mikrofon.yenile();
+  }
+  mikrofonSec(id: string): Promise<void> {
+    return this.parcalar.mikrofon.sec(id);
+  }
   gurultuEngellemeAyarla(acik: boolean): Promise<void> {
     return this.parcalar.ses.gurultuEngellemeAyarla(acik);
   }
@@ -389,6 +401,8 @@ export class SesDurum extends SesDurumGorunumleri {
    */
   kapat(): void {
     this.#kapali = true;
+    this.#cihazlar?.birak();
+    this.#cihazlar = null;
     this.dizin.kapat();
     this.parcalar.algilama.kapat();
     this.parcalar.deneme.durdur();

@@ -1,4 +1,5 @@
 import type { SaglikSatiri } from '../arkaplan/saglik';
+import type { CikisCihazi } from '../platform/oda/sozlesme';
 import type { Baglanti } from './Baglanti';
 import type { Kanal } from './Kanal';
 import type { OdadakiKisi } from './odadakiler';
@@ -37,6 +38,12 @@ export interface OdaAnligi {
   readonly ustDugmeAdimi: UstDugmeAdimi;
   readonly ustDugmeUyarisi: string | null;
   readonly hoparlor: boolean;
+  /** The output devices as last listed, and the chosen one ("" the default). */
+  readonly cikislar: readonly CikisCihazi[];
+  readonly seciliCikis: string;
+  /** The microphones as last listed, and the chosen one ("" the default). */
+  readonly mikrofonlar: readonly CikisCihazi[];
+  readonly seciliMikrofon: string;
   readonly gurultuEngelleme: boolean;
   readonly veriTasarrufu: boolean;
   readonly disPtt: boolean;
@@ -106,6 +113,10 @@ function odaAnligi(d: OdaAnligi): OdaAnligi {
     ustDugmeAdimi: d.ustDugmeAdimi,
     ustDugmeUyarisi: d.ustDugmeUyarisi,
     hoparlor: d.hoparlor,
+    cikislar: d.cikislar,
+    seciliCikis: d.seciliCikis,
+    mikrofonlar: d.mikrofonlar,
+    seciliMikrofon: d.seciliMikrofon,
     gurultuEngelleme: d.gurultuEngelleme,
     veriTasarrufu: d.veriTasarrufu,
     disPtt: d.disPtt,

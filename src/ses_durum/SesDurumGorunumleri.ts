@@ -1,7 +1,8 @@
 import type { SaglikSatiri } from '../arkaplan/saglik';
-import type { Abonelik, OdaBaglantisi } from '../platform/oda/sozlesme';
+import type { Abonelik, CikisCihazi, OdaBaglantisi } from '../platform/oda/sozlesme';
 import type { Ortam } from '../platform/ortam';
 import type { Baglanti } from './Baglanti';
+import type { CihazSecici } from './CihazSecici';
 import type { CikisSecici } from './CikisSecici';
 import type { Kanal } from './Kanal';
 import type { ModelParcalari } from './modelParcalari';
@@ -105,6 +106,26 @@ export abstract class SesDurumGorunumleri {
   /** Where remote audio plays, as this platform lets the player choose it. */
   get cikis(): CikisSecici {
     return this.parcalar.cikis;
+  }
+  get cikislar(): readonly CikisCihazi[] {
+    return this.parcalar.cikis.liste;
+  }
+  get seciliCikis(): string {
+    return this.parcalar.cikis.secili;
+  }
+  /** The microphone every capture opens, where this platform lets the player choose it. */
+  get mikrofon(): CihazSecici {
+    return this.parcalar.mikrofon;
+  }
+  /** Where the player can choose a microphone (a browser that lists them). */
+  get mikrofonSecilebilir(): boolean {
+    return this.ortam.oda.mikrofon.tur === 'cihaz';
+  }
+  get mikrofonlar(): readonly CikisCihazi[] {
+    return this.parcalar.mikrofon.liste;
+  }
+  get seciliMikrofon(): string {
+    return this.parcalar.mikrofon.secili;
   }
   /** Volume and mute-for-me per other player, by identity (by name for older entries); persisted "oyuncular". */
   get oyuncular(): ReadonlyMap<string, OyuncuAyari> {

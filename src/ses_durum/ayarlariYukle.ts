@@ -23,7 +23,7 @@ export async function ayarlariYukle(
   ortam: Ortam,
   p: AyarDeposu,
   d: YuklenenAyarlar,
-  { ses, tusSecici, oyuncular, cikis, ustDugme }: ModelParcalari,
+  { ses, tusSecici, oyuncular, cikis, mikrofon, ustDugme }: ModelParcalari,
 ): Promise<void> {
   d.ad = await p.al('ad');
   d.cihaz = await p.al('cihaz');
@@ -46,5 +46,6 @@ export async function ayarlariYukle(
   d.sifreler = await sifreleriOku(ortam.korunakli, p);
   oyuncular.yukle(await p.al('oyuncular'));
   await cikis.yukle(await p.al('cikis'));
+  await mikrofon.yukle(await p.al('mikrofon'));
   await ustDugme.yukle();
 }

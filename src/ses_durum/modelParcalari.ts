@@ -11,6 +11,7 @@ import { OyuncuSesleri } from './OyuncuSesleri';
 import { OyunUstuDugme } from './OyunUstuDugme';
 import { SaglikDeposu } from './SaglikDeposu';
 import { MikDenemesi } from './MikDenemesi';
+import { mikrofonSecici } from './MikrofonSecici';
 import { SesAlgilayici } from './SesAlgilama';
 import { SesDenetimi } from './SesDenetimi';
 import type { SesDurum } from './SesDurum';
@@ -130,6 +131,13 @@ export function modelParcalari(ortam: Ortam, d: SesDurum, ic: ModelIci) {
     degisti,
     duyur: (metin) => ic.duyur(metin),
   });
+  /** The microphone of a browser that can choose one. */
+  const mikrofon = mikrofonSecici({
+    secim: () => ortam.oda.mikrofon,
+    kaydet: async (id) => void (await d._p.yaz('mikrofon', id)),
+    degisti,
+    duyur: (metin) => ic.duyur(metin),
+  });
   /** The push-to-talk button over the game (Android). */
   const ustDugme = new OyunUstuDugme(ortam.ustDugme, {
     ayarlar: () => d._p,
@@ -150,6 +158,7 @@ export function modelParcalari(ortam: Ortam, d: SesDurum, ic: ModelIci) {
     deneme,
     ustDugme,
     cikis,
+    mikrofon,
     baslangic,
     dizin,
     isaretler,

@@ -417,6 +417,26 @@ export class SahteOdaIstemcisi implements OdaIstemcisi {
       return this.cikisListesi.some((c) => c.id === id);
     },
   };
+  /** A phone unless a test says otherwise; the microphones a browser would list. */
+  mikrofonListesi: { id: string; ad: string }[] = [];
+  secilenMikrofonlar: string[] = [];
+  mikrofon = {
+    tur: 'yok' as 'cihaz' | 'yok',
+    mikrofonlar: async () => this.mikrofonListesi,
+    sec: async (id: string) => {
+      this.secilenMikrofonlar.push(id);
+      return this.mikrofonListesi.some((c) => c.id === id);
+    },
+  };
+  private readonly cihazDinleyenleri = new Set<() => void>();
+  cihazlarDegisti(geri: () => void) {
+    this.cihazDinleyenleri.add(geri);
+    return { birak: () => void this.cihazDinleyenleri.delete(geri) };
+  }
+  /** A device was plugged in or out: the lists are as the test left them. */
+  cihazDegisikligi(): void {
+    for (const geri of [...this.cihazDinleyenleri]) geri();
+  }
   /** A phone's, none, unless a test gives it a browser's level meter. */
   girisOlceri: SahteGirisOlceri | null = null;
   async hoparlorTercihi(acik: boolean) {

@@ -1,6 +1,7 @@
 import type { Track } from 'livekit-client';
 
 import { gurultuIslemcisi } from './gurultu';
+import { mikrofonAygiti, mikrofonDegisince } from './mikrofon';
 import type { Abonelik, GirisOlceri } from './sozlesme';
 
 const ISLEMCI = '/gurultu/duzeyIslemcisi.js';
@@ -19,6 +20,12 @@ export const OLCUM_KISITLARI: MediaTrackConstraints = {
   noiseSuppression: true,
   autoGainControl: true,
 };
+
+/** The room's constraints on the microphone the player chose. */
+function kisitlar(): MediaTrackConstraints {
+  const aygit = mikrofonAygiti();
+  return aygit ? { ...OLCUM_KISITLARI, deviceId: aygit } : OLCUM_KISITLARI;
+}
 
 /** A context that waits for the player's gesture starts on the next tap or key. */
 function calistir(baglam: AudioContext): () => void {
@@ -43,7 +50,7 @@ async function geriDinlet(gecikmeMs: number, gurultu: boolean, iptal: AbortSigna
   };
   iptal.addEventListener('abort', bitir, { once: true });
   try {
-    const akis = await navigator.mediaDevices.getUserMedia({ audio: OLCUM_KISITLARI });
+    const akis = await navigator.mediaDevices.getUserMedia({ audio: kisitlar() });
     bitenler.push(() => akis.getTracks().forEach((iz) => iz.stop()));
     if (iptal.aborted) return bitir();
     let iz = akis.getAudioTracks()[0];
@@ -76,6 +83,15 @@ async function geriDinlet(gecikmeMs: number, gurultu: boolean, iptal: AbortSigna
 class TarayiciOlceri implements GirisOlceri {
   private readonly dinleyenler = new Set<(duzey: number) => void>();
   private kapat: (() => void) | null = null;
+
+  constructor() {
+    // A meter still open listens to the newly chosen microphone.
+    mikrofonDegisince(() => {
+      if (!this.kapat) return;
+      this.kapat();
+      this.ac();
+    });
+  }
 
   dinle(geri: (duzey: number) => void): Abonelik {
     const kayit = (d: number) => {
@@ -110,7 +126,7 @@ class TarayiciOlceri implements GirisOlceri {
     };
     this.kapat = () => durdur();
     void (async () => {
-      const akis = await navigator.mediaDevices.getUserMedia({ audio: OLCUM_KISITLARI });
+      const akis = await navigator.mediaDevices.getUserMedia({ audio: kisitlar() });
       const baglam = new AudioContext({ latencyHint: 'interactive' });
       const birak = () => {
         for (const iz of akis.getTracks()) iz.stop();

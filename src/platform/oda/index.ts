@@ -2,6 +2,7 @@ import { cikisSecimi, sesCalici } from './calma';
 import { girisOlceri } from './girisOlceri';
 import { gurultuIslemcisi } from './gurultu';
 import { livekitModulu } from './livekitModulu';
+import { cihazlarDegisti, mikrofonAygiti, mikrofonSecimi } from './mikrofon';
 import { LivekitMikrofonu } from './onMikrofon';
 import { sesOturumu } from './oturum';
 import type { Abonelik, OdaBaglantisi, OdaIstemcisi, OdaOlaylari } from './sozlesme';
@@ -102,12 +103,15 @@ export const livekitIstemcisi = {
   odaOlustur: () => new GecikmeliOda(),
   // The join's start is also when the room client starts loading.
   mikrofonAc: () =>
-    new LivekitMikrofonu(sesOturumu.acikOlunca(), async () =>
-      (await livekitYukle()).createLocalAudioTrack(),
-    ),
+    new LivekitMikrofonu(sesOturumu.acikOlunca(), async () => {
+      const aygit = mikrofonAygiti();
+      return (await livekitYukle()).createLocalAudioTrack(aygit ? { deviceId: aygit } : undefined);
+    }),
   gurultuEngellemeVar: gurultuIslemcisi !== null,
   hoparlorTercihi: (acik: boolean) => sesOturumu.hoparlor(acik),
   cikis: cikisSecimi,
+  mikrofon: mikrofonSecimi,
+  cihazlarDegisti,
   girisOlceri,
   sesOturumuAc: (hoparlor: boolean) => sesOturumu.ac(hoparlor),
   sesOturumuKapat: () => sesOturumu.kapat(),

@@ -36,6 +36,7 @@ import type { SesCalici } from './sesSozlesmesi';
 import { type OdaGozcusu, odayiGozle, yenidenBaglanmaPolitikasi } from './livekitBekcisi';
 import { gurultuIslemcisi } from './gurultu';
 import { GurultuDenetcisi } from './gurultuDenetcisi';
+import { mikrofonAygiti, mikrofonOdasi } from './mikrofon';
 
 // The microphone opened ahead of a room comes from the same late bundle as the room.
 export { createLocalAudioTrack } from 'livekit-client';
@@ -127,9 +128,13 @@ export class LivekitOdasi implements OdaBaglantisi {
   private readonly mesajDinleyenleri = new Set<OdaOlaylari['mesajGeldi']>();
   /** What the player last told the room of their deafen; null: nothing yet. */
   private sagirIstenen: boolean | null = null;
+  private readonly mikrofonKaydi: Abonelik;
 
   constructor(private readonly calici: SesCalici) {
+    const aygit = mikrofonAygiti();
     this.oda = new Room({
+      // The player's microphone for every capture the room makes; a later choice switches it.
+      ...(aygit ? { audioCaptureDefaults: { deviceId: aygit } } : {}),
       reconnectPolicy: yenidenBaglanmaPolitikasi,
       webAudioMix: calici.webSesi(),
       // Anyone in the room may send anything: a compressed stream inflates to no more than a chat
@@ -145,6 +150,7 @@ export class LivekitOdasi implements OdaBaglantisi {
       });
     });
     calici.odaAcildi(this.oda);
+    this.mikrofonKaydi = mikrofonOdasi(this.oda);
     this.oda.on(RoomEvent.LocalTrackPublished, (yayin) => this.mikIziVar(yayin));
     this.oda.on(RoomEvent.LocalTrackUnpublished, (yayin) => {
       if (yayin.track instanceof LocalAudioTrack) this.gurultu?.izYok(yayin.track);
@@ -278,6 +284,7 @@ export class LivekitOdasi implements OdaBaglantisi {
   // disconnect() nothing else holds the Room once our handlers are gone.
   async serbestBirak(): Promise<void> {
     this.gurultu?.birak();
+    this.mikrofonKaydi.birak();
     this.calici.odaKapandi(this.oda);
     this.mesajDinleyenleri.clear();
     this.oda.unregisterTextStreamHandler(SOHBET_KONUSU);

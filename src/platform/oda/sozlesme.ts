@@ -138,6 +138,10 @@ export interface OdaIstemcisi {
   hoparlorTercihi(acik: boolean): Promise<void>;
   /** Where remote audio plays and how the player may choose it on this platform. */
   readonly cikis: CikisSecimi;
+  /** Which microphone every capture opens, where the platform lets the player choose one. */
+  readonly mikrofon: MikrofonSecimi;
+  /** Devices came or went (the browser's devicechange); never throws. */
+  cihazlarDegisti(geri: () => void): Abonelik;
   /** The player's own microphone level, where the platform can measure it; null elsewhere. */
   readonly girisOlceri: GirisOlceri | null;
   /**
@@ -165,6 +169,21 @@ export interface CikisSecimi {
   /** The devices to choose from where `tur` is "cihaz", the default first; never rejects. */
   cikislar(): Promise<readonly CikisCihazi[]>;
   /** Remote audio plays there from now on, in every room; false when the browser refused. */
+  sec(id: string): Promise<boolean>;
+}
+
+/**
+ * The microphone every capture opens (the room's track, the one opened ahead, the meter and the
+ * microphone test): a device a browser lists, or none to choose where the system picks it.
+ */
+export interface MikrofonSecimi {
+  readonly tur: 'cihaz' | 'yok';
+  /** The microphones to choose from, the default ("") first; never rejects. */
+  mikrofonlar(): Promise<readonly CikisCihazi[]>;
+  /**
+   * Every capture from now on opens it, and the open rooms switch to it at once; false when the
+   * device is not there or the browser refused it (the previous one stays).
+   */
   sec(id: string): Promise<boolean>;
 }
 
