@@ -88,4 +88,33 @@ describe('devices on the web', { concurrency: false }, () => {
       await kapat(o);
     },
   );
+
+  senaryo(
+    'before the browser shows device ids, a stored microphone is still asked for and named',
+    async () => {
+      const o = await oyuncu({
+        ad: 'Izinsiz',
+        kayitlar: { mikrofon: 'onceki-ziyaret' },
+        hazirla: async (b) => {
+          await cihazlariIzle(b);
+          // As a browser lists devices to a page not yet allowed the microphone.
+          await b.addInitScript(() => {
+            const md = navigator.mediaDevices;
+            const liste = md.enumerateDevices.bind(md);
+            md.enumerateDevices = async () =>
+              (await liste()).map((c) => ({ ...c.toJSON(), deviceId: '', label: '' }));
+          });
+        },
+      });
+      const s = o.sayfa;
+      await bagli(s);
+      assert.equal((await yakalamalar(s))[0], JSON.stringify({ exact: 'onceki-ziyaret' }));
+      await s.getByRole('button', { name: 'Ayarlar' }).click();
+      await s
+        .getByRole('button', { name: 'Mikrofon: Seçtiğin mikrofon' })
+        .waitFor({ timeout: SURE });
+      assert.equal(await s.evaluate(() => localStorage.getItem('mikrofon')), 'onceki-ziyaret');
+      await kapat(o);
+    },
+  );
 });

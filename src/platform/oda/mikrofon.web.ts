@@ -36,8 +36,12 @@ export const mikrofonSecimi = {
   async mikrofonlar() {
     if (!listelenebilir) return [];
     const liste: CikisCihazi[] = [{ id: '', ad: 'Varsayılan mikrofon' }];
+    const cihazlar = await girisler();
+    // The ids are hidden until the page may use the microphone: the chosen one is still the one.
+    if (secili && cihazlar.every((c) => !c.deviceId))
+      liste.push({ id: secili, ad: 'Seçtiğin mikrofon' });
     let n = 0;
-    for (const c of await girisler()) {
+    for (const c of cihazlar) {
       // "default" and "communications" are the system's own picks, the first entry stands for them.
       if (c.deviceId === 'default' || c.deviceId === 'communications' || !c.deviceId) continue;
       n++;
@@ -47,7 +51,11 @@ export const mikrofonSecimi = {
   },
   async sec(id) {
     if (!listelenebilir) return false;
-    if (id !== '' && !(await girisler()).some((c) => c.deviceId === id)) return false;
+    const liste = await girisler();
+    // Before the page may use the microphone the browser hides every id: a stored one is trusted
+    // then, and a capture that cannot open it falls back to another device by itself.
+    const gizli = liste.every((c) => !c.deviceId);
+    if (id !== '' && !gizli && !liste.some((c) => c.deviceId === id)) return false;
     const onceki = secili;
     const sonuclar = await Promise.all([...odalar].map((oda) => odadaSec(oda, id)));
     if (!sonuclar.every(Boolean)) {
