@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { describe } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -58,7 +59,13 @@ describe('devices on the web', { concurrency: false }, () => {
 
       await s.getByRole('button', { name: 'Ayarlar' }).click();
       await s.getByRole('button', { name: 'Mikrofon: Varsayılan mikrofon' }).click();
-      await s.getByRole('radio', { name: ikinci.ad }).click();
+      const radyo = s.getByRole('radio', { name: ikinci.ad });
+      if (process.env.EKRAN_GORUNTULERI === '1') {
+        await radyo.waitFor({ timeout: SURE });
+        await s.waitForTimeout(500);
+        await s.screenshot({ path: path.join(__dirname, '..', 'docs', 'mikrofon-secimi.png') });
+      }
+      await radyo.click();
       // The room's microphone opens that very device, without a rejoin.
       await sonunda(async () =>
         (await yakalamalar(s)).includes(JSON.stringify({ exact: ikinci.id })),
