@@ -79,12 +79,14 @@ describe('players in real rooms', { concurrency: false }, () => {
       await bagli(a.sayfa);
       await bagli(b.sayfa);
       await gorunur(a.sayfa, 'Bora');
-      await ekran(a.sayfa, 'ana-ekran');
       // The directory row lists Bora with a live microphone, and follows a switch.
       const satir = kanalSatiri(a.sayfa, 'Lobi');
       await sonunda(async () =>
         /; Bora, mikrofon açık/.test((await satir.getAttribute('aria-label')) ?? ''),
       );
+      // The picture once the directory has caught up with the card: both in the row and counted.
+      await gorunur(a.sayfa, '2 çevrimiçi');
+      await ekran(a.sayfa, 'ana-ekran');
       await b.sayfa.getByRole('switch', { name: 'Mikrofon' }).click();
       await sonunda(async () =>
         /; Bora, mikrofon kapalı/.test((await satir.getAttribute('aria-label')) ?? ''),
