@@ -33,6 +33,8 @@ export const DEGISKENLER: Record<string, string> = {
   BENCH_KULAK_TUR: 'calls for the mouth-to-ear delay (default: 10)',
   BENCH_PTT_TEKRAR: 'presses for push-to-talk (default: 20)',
   BENCH_KAPI_S: 'seconds of bursts for voice activation (default: 24)',
+  BENCH_KAPI_DOKUM:
+    "a file for voice activation's raw timings: onsets, mutes, the listener's polls",
   BENCH_VERI_S: 'seconds each data figure is counted over (default: 30)',
   BENCH_LISTE_KANALI: 'channels in the big directory; players five times that (default: 3000)',
   YUK_KATILIMCI: 'scripted participants of the load run (default: 200)',

@@ -19,8 +19,6 @@ import { ortanca, yuzdelik } from './sayilar';
 const TELEFON = { width: 412, height: 915 };
 const OLCUM_S = Number(process.env.BENCH_VERI_S) || 30;
 const KAPI_S = Number(process.env.BENCH_KAPI_S) || 24;
-// A packet carrying sound is over this many payload bytes; silence and a muted track send less.
-const SESLI_BAYT = 20;
 const BURST_MS = 300;
 const ARA_MS = 1_700;
 
@@ -299,13 +297,36 @@ export async function veriSatirlari(p: {
 }
 
 /**
- * In the talker's page, a raw capture of its own marks each onset of the file's bursts; in the
- * listener's, a loop over the inbound statistics marks each first sound packet after a quiet.
+ * In the talker's page, a raw capture of its own marks each onset of the file's bursts, and every
+ * switch of an audio track's `enabled` (how livekit-client mutes and unmutes) is stamped as it
+ * happens.
  */
 async function baslangiclariIzle(s: Page): Promise<void> {
   await s.evaluate(async () => {
-    const w = window as unknown as { __baslangiclar: number[] };
+    const w = window as unknown as {
+      __baslangiclar: number[];
+      __anahtarlar: { t: number; acik: boolean }[];
+    };
     w.__baslangiclar = [];
+    w.__anahtarlar = [];
+    const an = () => performance.timeOrigin + performance.now();
+    // A clone of the microphone track the app publishes: the same source, read at the same point
+    // of the file, and never disabled by the gate. A capture of its own would start the file anew.
+    const gonderen = (window as unknown as { __baglantilar: RTCPeerConnection[] }).__baglantilar
+      .flatMap((pc) => pc.getSenders())
+      .find((x) => x.track?.kind === 'audio');
+    if (!gonderen?.track) throw new Error('the talker publishes no microphone');
+    const klon = gonderen.track.clone();
+    klon.enabled = true;
+    const ozellik = Object.getOwnPropertyDescriptor(MediaStreamTrack.prototype, 'enabled')!;
+    Object.defineProperty(MediaStreamTrack.prototype, 'enabled', {
+      ...ozellik,
+      set(this: MediaStreamTrack, acik: boolean) {
+        if (this.kind === 'audio' && this !== klon && acik !== this.enabled)
+          w.__anahtarlar.push({ t: an(), acik });
+        ozellik.set!.call(this, acik);
+      },
+    });
     const kod = `class B extends AudioWorkletProcessor {
       constructor() { super(); this.sessiz = 1e9; }
       process(g) { const k = g[0] && g[0][0]; if (!k) return true; let t = 0;
@@ -314,61 +335,155 @@ async function baslangiclariIzle(s: Page): Promise<void> {
         if (yuksek && this.sessiz > 0.2 * sampleRate) this.port.postMessage(0);
         this.sessiz = yuksek ? 0 : this.sessiz + k.length; return true; } }
       registerProcessor('b', B);`;
-    const akis = await navigator.mediaDevices.getUserMedia({
-      audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
-    });
+    const akis = new MediaStream([klon]);
     const b = new AudioContext({ latencyHint: 'interactive' });
     await b.audioWorklet.addModule(
       URL.createObjectURL(new Blob([kod], { type: 'text/javascript' })),
     );
     const d = new AudioWorkletNode(b, 'b');
-    d.port.onmessage = () => w.__baslangiclar.push(performance.timeOrigin + performance.now());
+    d.port.onmessage = () => w.__baslangiclar.push(an());
     b.createMediaStreamSource(akis).connect(d).connect(b.destination);
   });
 }
 
-function ilkPaketleriDinle(s: Page, ms: number, esik: number): Promise<number[]> {
-  return s.evaluate(
-    async ([ms, esik]) => {
-      const w = window as unknown as { __baglantilar: RTCPeerConnection[] };
-      const an = () => performance.timeOrigin + performance.now();
-      const oku = async () => {
-        const o = { paket: 0, bayt: 0 };
-        for (const pc of w.__baglantilar) {
-          if (pc.connectionState === 'closed') continue;
-          (await pc.getStats()).forEach(
-            (r: {
-              type: string;
-              kind?: string;
-              packetsReceived?: number;
-              bytesReceived?: number;
-            }) => {
-              if (r.type !== 'inbound-rtp' || r.kind !== 'audio') return;
-              o.paket += r.packetsReceived ?? 0;
-              o.bayt += r.bytesReceived ?? 0;
-            },
-          );
-        }
-        return o;
-      };
-      const ilkler: number[] = [];
-      let onceki = await oku();
-      let sonSes = 0;
-      const son = an() + ms;
-      while (an() < son) {
-        const o = await oku();
-        const yeni = o.paket - onceki.paket;
-        if (yeni > 0 && (o.bayt - onceki.bayt) / yeni > esik) {
-          const t = an();
-          if (t - sonSes > 500) ilkler.push(t);
-          sonSes = t;
-        }
-        onceki = o;
+/** One poll of the listener's inbound audio: running totals, summed over its connections. */
+export interface GelenOrnek {
+  t: number;
+  paket: number;
+  bayt: number;
+}
+
+/** The listener's inbound audio totals, polled every few ms for `ms`. */
+function gelenleriOrnekle(s: Page, ms: number): Promise<GelenOrnek[]> {
+  return s.evaluate(async (ms) => {
+    const w = window as unknown as { __baglantilar: RTCPeerConnection[] };
+    const an = () => performance.timeOrigin + performance.now();
+    const oku = async () => {
+      const o = { t: 0, paket: 0, bayt: 0 };
+      for (const pc of w.__baglantilar) {
+        if (pc.connectionState === 'closed') continue;
+        (await pc.getStats()).forEach(
+          (r: {
+            type: string;
+            kind?: string;
+            packetsReceived?: number;
+            bytesReceived?: number;
+          }) => {
+            if (r.type !== 'inbound-rtp' || r.kind !== 'audio') return;
+            o.paket += r.packetsReceived ?? 0;
+            o.bayt += r.bytesReceived ?? 0;
+          },
+        );
       }
-      return ilkler;
-    },
-    [ms, esik] as const,
-  );
+      o.t = an();
+      return o;
+    };
+    const ornekler = [];
+    const son = an() + ms;
+    while (an() < son) ornekler.push(await oku());
+    return ornekler;
+  }, ms);
+}
+
+/**
+ * In the listener's page, the remote audio as decoded (a worklet on each audio element's stream,
+ * 128-sample blocks): the time of every block over a quarter of the bursts' level.
+ */
+async function duyulanlariIzle(s: Page): Promise<void> {
+  await s.evaluate(async () => {
+    const w = window as unknown as { __duyulan: number[] };
+    w.__duyulan = [];
+    const kod = `class D extends AudioWorkletProcessor {
+      process(g) { const k = g[0] && g[0][0]; if (!k) return true; let t = 0;
+        for (let i = 0; i < k.length; i++) t += k[i] * k[i];
+        if (Math.sqrt(t / k.length) > 0.02) this.port.postMessage(0); return true; } }
+      registerProcessor('d', D);`;
+    const b = new AudioContext({ latencyHint: 'interactive' });
+    await b.audioWorklet.addModule(
+      URL.createObjectURL(new Blob([kod], { type: 'text/javascript' })),
+    );
+    const ogeler = Array.from(document.querySelectorAll('audio')).filter((a) => a.srcObject);
+    if (!ogeler.length) throw new Error('the listener has no remote audio');
+    for (const oge of ogeler) {
+      const d = new AudioWorkletNode(b, 'd');
+      d.port.onmessage = () => w.__duyulan.push(performance.timeOrigin + performance.now());
+      b.createMediaStreamSource(oge.srcObject as MediaStream)
+        .connect(d)
+        .connect(b.destination);
+    }
+  });
+}
+
+export interface KapiOlcumu {
+  /** Onset → the first packet after it at the listener. */
+  ilkPaket: number[];
+  /** Onset → the talker's own mute of its track. */
+  kapanis: number[];
+  /** First → last loud block of the listener's decoded audio. */
+  duyulan: number[];
+  /** The talker's mute → the last packet before the listener's packets pause. */
+  susmaSonrasiPaket: number[];
+  /** Mean payload bytes of the packets that came between the mute and that pause. */
+  susmaSonrasiBayt: number[];
+}
+
+/**
+ * Each burst is the span from one onset to the next (or the end). Within it: its first packet at
+ * the listener, the talker's mute, the sound the listener decoded (whatever the packets' size)
+ * and the packets that still came after the mute.
+ */
+export function kapiyiCoz(
+  baslangiclar: readonly number[],
+  anahtarlar: readonly { t: number; acik: boolean }[],
+  gelen: readonly GelenOrnek[],
+  duyulan: readonly number[],
+): KapiOlcumu {
+  const o: KapiOlcumu = {
+    ilkPaket: [],
+    kapanis: [],
+    duyulan: [],
+    susmaSonrasiPaket: [],
+    susmaSonrasiBayt: [],
+  };
+  if (gelen.length < 2) return o;
+  for (let i = 0; i < baslangiclar.length; i++) {
+    const b = baslangiclar[i]!;
+    const sonra = baslangiclar[i + 1] ?? Infinity;
+    // Only bursts the listener polled from their start to their end count.
+    if (b < gelen[0]!.t || sonra > gelen.at(-1)!.t) continue;
+    const icinde: { t: number; paket: number; bayt: number }[] = [];
+    for (let j = 1; j < gelen.length; j++) {
+      const [a, c] = [gelen[j - 1]!, gelen[j]!];
+      if (c.t <= b || c.t > sonra) continue;
+      icinde.push({ t: c.t, paket: c.paket - a.paket, bayt: c.bayt - a.bayt });
+    }
+    // A first packet only after a pause: packets still coming at the onset mark nothing.
+    const sessiz = !gelen.some(
+      (x, j) => j > 0 && x.t > b - 100 && x.t <= b && x.paket > gelen[j - 1]!.paket,
+    );
+    const ilk = icinde.find((x) => x.paket > 0);
+    if (ilk && sessiz) o.ilkPaket.push(Math.round(ilk.t - b));
+    const sesli = duyulan.filter((x) => x > b && x <= sonra);
+    if (sesli.length) o.duyulan.push(Math.round(sesli.at(-1)! - sesli[0]!));
+    const kapa = anahtarlar.find((x) => !x.acik && x.t > b && x.t < sonra);
+    if (!kapa) continue;
+    o.kapanis.push(Math.round(kapa.t - b));
+    // After the mute: packets until the first poll gap of 100 ms with none.
+    let sonPaket = kapa.t;
+    let [paket, bayt] = [0, 0];
+    for (const x of icinde) {
+      if (x.t <= kapa.t) continue;
+      if (x.t - sonPaket >= 100 && x.paket === 0) break;
+      if (x.paket > 0) {
+        sonPaket = x.t;
+        paket += x.paket;
+        bayt += x.bayt;
+      }
+    }
+    o.susmaSonrasiPaket.push(Math.round(sonPaket - kapa.t));
+    if (paket) o.susmaSonrasiBayt.push(Math.round(bayt / paket));
+  }
+  return o;
 }
 
 /** Voice activation: the onset of a burst at the talker's microphone → its first packet at the listener. */
@@ -386,35 +501,75 @@ export async function kapiSatirlari(adres: string, kanal: string): Promise<VeriS
     const dinleyen = await sayfaAc(t, adres, { ad: 'Dinleyen', sonKanal: kanal, basKonus: 'true' });
     await Promise.all([bagliBekle(konusan), bagliBekle(dinleyen)]);
     await baslangiclariIzle(konusan);
+    await duyulanlariIzle(dinleyen);
     await bekle(2_000);
-    const ilkler = await ilkPaketleriDinle(dinleyen, KAPI_S * 1_000, SESLI_BAYT);
-    const baslangiclar = await konusan.evaluate(
-      () => (window as unknown as { __baslangiclar: number[] }).__baslangiclar,
+    const gelen = await gelenleriOrnekle(dinleyen, KAPI_S * 1_000);
+    const { __baslangiclar: baslangiclar, __anahtarlar: anahtarlar } = await konusan.evaluate(
+      () => {
+        const w = window as unknown as {
+          __baslangiclar: number[];
+          __anahtarlar: { t: number; acik: boolean }[];
+        };
+        return { __baslangiclar: w.__baslangiclar, __anahtarlar: w.__anahtarlar };
+      },
     );
-    // Each first packet against the latest onset before it, if that is within one burst's period.
-    const araliklar: number[] = [];
-    for (const ilk of ilkler) {
-      const b = baslangiclar.filter((x) => x <= ilk).at(-1);
-      if (b !== undefined && ilk - b < BURST_MS + ARA_MS) araliklar.push(Math.round(ilk - b));
-    }
-    const nasil = `a ${BURST_MS} ms 440 Hz burst every ${(BURST_MS + ARA_MS) / 1000} s for ${KAPI_S} s; the talker's page marks each onset on a raw capture of its own (128-sample blocks), the listener's page the first packet of over ${SESLI_BAYT} payload bytes after 500 ms without one, polling its inbound statistics every few ms; ${araliklar.length} of ${baslangiclar.length} onsets paired`;
+    const duyulan = await dinleyen.evaluate(
+      () => (window as unknown as { __duyulan: number[] }).__duyulan,
+    );
+    const m = kapiyiCoz(baslangiclar, anahtarlar, gelen, duyulan);
+    if (process.env.BENCH_KAPI_DOKUM)
+      fs.writeFileSync(
+        process.env.BENCH_KAPI_DOKUM,
+        JSON.stringify({ baslangiclar, anahtarlar, gelen, duyulan, m }),
+      );
+    const kac = (d: number[]) => `${d.length} of ${baslangiclar.length} bursts`;
+    const nasil = `a ${BURST_MS} ms 440 Hz burst every ${(BURST_MS + ARA_MS) / 1000} s for ${KAPI_S} s; the talker's page marks each onset on a raw capture of its own (128-sample blocks), the listener's page the first packet after it, where none came in the 100 ms before, polling its inbound statistics every few ms; ${kac(m.ilkPaket)}`;
+    const satir = (
+      id: string,
+      figure: string,
+      d: number[],
+      how: string,
+      p90 = false,
+    ): VeriSatiri => ({
+      id,
+      figure,
+      value: d.length ? (p90 ? yuzdelik(d, 90) : ortanca(d)) : null,
+      unit: 'ms',
+      how,
+      samples: p90 ? [] : d,
+    });
     return [
-      {
-        id: 'vad_onset_packet_median',
-        figure: 'Voice activation: speech onset → first audio packet at the other player, median',
-        value: araliklar.length ? ortanca(araliklar) : null,
-        unit: 'ms',
-        how: nasil,
-        samples: araliklar,
-      },
-      {
-        id: 'vad_onset_packet_p90',
-        figure: 'Voice activation: speech onset → first audio packet at the other player, p90',
-        value: araliklar.length ? yuzdelik(araliklar, 90) : null,
-        unit: 'ms',
-        how: 'the same onsets',
-        samples: [],
-      },
+      satir(
+        'vad_onset_packet_median',
+        'Voice activation: speech onset → first audio packet at the other player, median',
+        m.ilkPaket,
+        nasil,
+      ),
+      satir(
+        'vad_onset_packet_p90',
+        'Voice activation: speech onset → first audio packet at the other player, p90',
+        m.ilkPaket,
+        'the same onsets',
+        true,
+      ),
+      satir(
+        'vad_close_median',
+        'Voice activation: speech onset → the talker mutes its microphone, median',
+        m.kapanis,
+        `the same bursts; the talker's page stamps each switch of its audio track's enabled flag, which is how livekit-client mutes; ${kac(m.kapanis)}`,
+      ),
+      satir(
+        'vad_heard_median',
+        'Voice activation: sound the other player hears per burst, first to last loud block, median',
+        m.duyulan,
+        `the same bursts; a worklet on the listener's remote audio stream, 128-sample blocks over 0.02 RMS (the burst is 0.18); ${kac(m.duyulan)}`,
+      ),
+      satir(
+        'vad_packets_after_mute_median',
+        'Voice activation: talker mutes → last packet before the other player’s packets pause, median',
+        m.susmaSonrasiPaket,
+        `the same bursts; a pause is 100 ms with no packet; mean payload of those packets, median ${m.susmaSonrasiBayt.length ? ortanca(m.susmaSonrasiBayt) : '–'} bytes; ${kac(m.susmaSonrasiPaket)}`,
+      ),
     ];
   } finally {
     await t.close();
