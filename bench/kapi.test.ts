@@ -40,6 +40,7 @@ test('each burst: first packet after its onset, the mute, what was heard, packet
   ];
   const duyulan = [1060, 1200, 1350, 3080, 3370];
   const m = kapiyiCoz([1000, 3000, 4990], anahtarlar, gelen, duyulan);
+  assert.equal(m.butun, 2);
   assert.deepEqual(m.ilkPaket, [40, 60]);
   assert.deepEqual(m.kapanis, [700, 700]);
   assert.deepEqual(m.duyulan, [290, 290]);
@@ -51,6 +52,7 @@ test('an onset while packets still come has no first packet, and bursts outside 
   const gelen = polllar(3000, [[0, 3000, 81]]);
   const m = kapiyiCoz([-500, 1000, 2900], [], gelen, []);
   // The burst at 1000 is inside the polls, but packets never paused before it.
+  assert.equal(m.butun, 1);
   assert.deepEqual(m.ilkPaket, []);
   assert.deepEqual(m.kapanis, []);
 });

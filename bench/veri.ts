@@ -415,6 +415,8 @@ async function duyulanlariIzle(s: Page): Promise<void> {
 }
 
 export interface KapiOlcumu {
+  /** Bursts the listener polled from their onset to the next. */
+  butun: number;
   /** Onset → the first packet after it at the listener. */
   ilkPaket: number[];
   /** Onset → the talker's own mute of its track. */
@@ -439,6 +441,7 @@ export function kapiyiCoz(
   duyulan: readonly number[],
 ): KapiOlcumu {
   const o: KapiOlcumu = {
+    butun: 0,
     ilkPaket: [],
     kapanis: [],
     duyulan: [],
@@ -451,6 +454,7 @@ export function kapiyiCoz(
     const sonra = baslangiclar[i + 1] ?? Infinity;
     // Only bursts the listener polled from their start to their end count.
     if (b < gelen[0]!.t || sonra > gelen.at(-1)!.t) continue;
+    o.butun++;
     const icinde: { t: number; paket: number; bayt: number }[] = [];
     for (let j = 1; j < gelen.length; j++) {
       const [a, c] = [gelen[j - 1]!, gelen[j]!];
@@ -522,8 +526,8 @@ export async function kapiSatirlari(adres: string, kanal: string): Promise<VeriS
         process.env.BENCH_KAPI_DOKUM,
         JSON.stringify({ baslangiclar, anahtarlar, gelen, duyulan, m }),
       );
-    const kac = (d: number[]) => `${d.length} of ${baslangiclar.length} bursts`;
-    const nasil = `a ${BURST_MS} ms 440 Hz burst every ${(BURST_MS + ARA_MS) / 1000} s for ${KAPI_S} s; the talker's page marks each onset on a raw capture of its own (128-sample blocks), the listener's page the first packet after it, where none came in the 100 ms before, polling its inbound statistics every few ms; ${kac(m.ilkPaket)}`;
+    const kac = (d: number[]) => `${d.length} of the ${m.butun} bursts polled whole`;
+    const nasil = `a ${BURST_MS} ms 440 Hz burst every ${(BURST_MS + ARA_MS) / 1000} s for ${KAPI_S} s; the talker's page marks each onset on a clone of the microphone track it publishes (128-sample blocks), the listener's page the first packet after it, where none came in the 100 ms before, polling its inbound statistics every few ms; ${kac(m.ilkPaket)}`;
     const satir = (
       id: string,
       figure: string,
