@@ -15,6 +15,7 @@ import { yeniCihaz } from '../yerel/kimlik';
 import { yoksaKur } from '../yerel/yol';
 import { AD_YARDIMCISI, LIVEKIT_UMD } from './sayfa';
 import { ortanca, yuzdelik } from './sayilar';
+import { wavYaz } from './tikirti';
 
 const TELEFON = { width: 412, height: 915 };
 const OLCUM_S = Number(process.env.BENCH_VERI_S) || 30;
@@ -581,7 +582,7 @@ export async function kapiSatirlari(adres: string, kanal: string): Promise<VeriS
   }
 }
 
-/** The page's received audio for `sn` seconds, as 16-bit mono samples at its context's rate. */
+/** The page's received audio for `sn` seconds, as mono samples at its context's rate. */
 async function kaydet(s: Page, sn: number): Promise<{ hiz: number; ornekler: number[] }> {
   return s.evaluate(async (sn) => {
     const oge = Array.from(document.querySelectorAll('audio')).find((a) => a.srcObject);
@@ -593,8 +594,7 @@ async function kaydet(s: Page, sn: number): Promise<{ hiz: number; ornekler: num
     const sinir = Math.round(sn * baglam.sampleRate);
     await new Promise<void>((coz) => {
       isleyici.onaudioprocess = (e) => {
-        for (const x of e.inputBuffer.getChannelData(0))
-          ornekler.push(Math.round(Math.max(-1, Math.min(1, x)) * 32767));
+        for (const x of e.inputBuffer.getChannelData(0)) ornekler.push(x);
         if (ornekler.length >= sinir) coz();
       };
       const sessiz = baglam.createGain();
@@ -604,24 +604,6 @@ async function kaydet(s: Page, sn: number): Promise<{ hiz: number; ornekler: num
     await baglam.close();
     return { hiz: baglam.sampleRate, ornekler: ornekler.slice(0, sinir) };
   }, sn);
-}
-
-function wavYaz(dosya: string, hiz: number, ornekler: readonly number[]): void {
-  const b = Buffer.alloc(44 + ornekler.length * 2);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + ornekler.length * 2, 4);
-  b.write('WAVEfmt ', 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(hiz, 24);
-  b.writeUInt32LE(hiz * 2, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(ornekler.length * 2, 40);
-  ornekler.forEach((x, i) => b.writeInt16LE(x, 44 + i * 2));
-  fs.writeFileSync(dosya, b);
 }
 
 /**
@@ -651,7 +633,7 @@ export async function dinlemeDenemesi(
     await Promise.all([bagliBekle(konusan), bagliBekle(dinleyen)]);
     await bekle(1_000);
     const { hiz, ornekler } = await kaydet(dinleyen, 8);
-    wavYaz(k('gelen.wav'), hiz, ornekler);
+    fs.writeFileSync(k('gelen.wav'), wavYaz(Float32Array.from(ornekler), hiz));
     const resimler: string[] = [];
     for (const [wav, ad, baslik] of [
       [k('cumle.wav'), 'veri-tasarrufu-giden.png', 'espeak-ng, sent'],
