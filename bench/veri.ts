@@ -12,7 +12,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { baglantilariIzle } from '../e2e/sahne';
 import { CHROMIUM_BAYRAKLARI, chromiumBul, kayitlariKoy } from '../e2e/tarayici';
 import { yeniCihaz } from '../yerel/kimlik';
-import { yoksaKur } from '../yerel/yol';
+import { gerekliProgram } from '../yerel/yol';
 import { AD_YARDIMCISI, LIVEKIT_UMD } from './sayfa';
 import { ortanca, yuzdelik } from './sayilar';
 import { wavYaz } from './tikirti';
@@ -32,11 +32,7 @@ export interface VeriSatiri {
   samples: number[];
 }
 
-function program(ad: string): string {
-  const yol = yoksaKur(ad, ad, 'the bench');
-  if (!yol) throw new Error(`${ad} was not found: install it (Debian: apt-get install ${ad}).`);
-  return yol;
-}
+const program = (ad: string) => gerekliProgram(ad, 'the bench');
 
 const calistir = (yol: string, arg: string[]) => execFileSync(yol, arg, { stdio: 'pipe' });
 const BICIM = ['-r', '48000', '-c', '1', '-b', '16'];

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { yoksaKur } from '../yerel/yol';
+import { gerekliProgram } from '../yerel/yol';
 import { bagli, kapat, oyuncu, sahneyiKur, senaryo, sonunda } from './sahne';
 
 // The fake microphone's file: the same cycle again and again, steady noise throughout and speech
@@ -19,11 +19,7 @@ const DONGU_SAYISI = 4;
 const KENAR_SN = 0.4;
 const KAYIT_SN = 3 * DONGU_SN;
 
-function program(ad: string): string {
-  const yol = yoksaKur(ad, ad, 'the noise-suppression test');
-  if (!yol) throw new Error(`${ad} was not found: install it (Debian: apt-get install ${ad}).`);
-  return yol;
-}
+const program = (ad: string) => gerekliProgram(ad, 'the noise-suppression test');
 
 /** Speech mixed with steady pink noise, as 48 kHz 16-bit mono WAV; the path of the file. */
 function gurultuluKonusma(): string {

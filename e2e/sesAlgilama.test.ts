@@ -8,16 +8,12 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { katilimcilar } from '../yerel/yonetim';
-import { yoksaKur } from '../yerel/yol';
+import { gerekliProgram } from '../yerel/yol';
 import { bagli, gorunur, oyuncu, sahneyiKur, senaryo, yigin } from './sahne';
 
 const UYARI = 'Mikrofonun kapalı — konuşmak için dokun.';
 
-function program(ad: string): string {
-  const yol = yoksaKur(ad, ad, 'the voice activation test');
-  if (!yol) throw new Error(`${ad} was not found: install it (Debian: apt-get install ${ad}).`);
-  return yol;
-}
+const program = (ad: string) => gerekliProgram(ad, 'the voice activation test');
 
 /** A sentence, then three seconds of silence, as 48 kHz mono WAV; Chromium loops it. */
 function cumleVeSessizlik(): string {

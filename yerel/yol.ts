@@ -45,3 +45,10 @@ export function yoksaKur(ad: string, paket: string, neIcin: string): string | un
   }
   return yoldaBul(ad);
 }
+
+/** Like `yoksaKur`, for a program the caller cannot do without: one sentence when it is missing. */
+export function gerekliProgram(ad: string, neIcin: string): string {
+  const yol = yoksaKur(ad, ad, neIcin);
+  if (!yol) throw new Error(`${ad} was not found: install it (Debian: apt-get install ${ad}).`);
+  return yol;
+}
