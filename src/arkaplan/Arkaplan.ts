@@ -54,11 +54,16 @@ export const ANLATIM_ARALIGI_MS = 1_000;
 /** A speaker's name stays up at least this long, so that it can be read. */
 export const KONUSAN_SURESI_MS = 1_500;
 
+/** Voice activation is on and waits for the player to speak. */
+export const SES_BEKLENIYOR = 'Mikrofon sesini bekliyor';
+
 /** The notification's line for the microphone and what the room does. */
 export function bildirimMetni(mikAcik: boolean, anlatim: OdaAnlatimi, sagir = false): string {
   if (anlatim.hal !== 'bagli')
     return anlatim.hal === 'koptu' ? 'Bağlantı koptu' : 'Yeniden bağlanıyor…';
-  const mik = (mikAcik ? 'Mikrofon açık' : 'Mikrofon kapalı') + (sagir ? ' · Sağır' : '');
+  // The line says what is sent; the button keeps the switch, which is what it flips.
+  const acik = anlatim.sesBekleniyor ? SES_BEKLENIYOR : 'Mikrofon açık';
+  const mik = (mikAcik ? acik : 'Mikrofon kapalı') + (sagir ? ' · Sağır' : '');
   // A message is rarer than speech and shown only for a moment: it goes first.
   if (anlatim.yazan) return `${mik} · ${anlatim.yazan} yazdı`;
   return anlatim.konusan === null ? mik : `${mik} · ${anlatim.konusan} konuşuyor`;

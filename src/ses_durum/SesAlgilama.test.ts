@@ -1,3 +1,4 @@
+import { SES_BEKLENIYOR } from '../arkaplan/Arkaplan';
 import { kosulBekle, type Kurulum, modelKur } from '../test/model';
 import { SahteGirisOlceri } from '../test/sahteOrtam';
 import {
@@ -8,6 +9,7 @@ import {
   SusturulmusUyarisi,
   UYARI_ARASI_MS,
   VARSAYILAN_ESIK,
+  YANKI_MS,
 } from './SesAlgilama';
 
 describe('the voice gate', () => {
@@ -43,6 +45,16 @@ describe('the voice gate', () => {
       [true, true, false],
     ],
     [
+      'a sample in the blind time after a close opens nothing, one after it does',
+      [
+        [0.7, 0],
+        [0.1, KAPI_BEKLEME_MS],
+        [0.9, KAPI_BEKLEME_MS + YANKI_MS - 1],
+        [0.9, KAPI_BEKLEME_MS + YANKI_MS],
+      ],
+      [true, false, false, true],
+    ],
+    [
       'quiet never opens it',
       [
         [0.49, 0],
@@ -52,7 +64,15 @@ describe('the voice gate', () => {
     ],
   ])('%s', (_, ornekler, beklenen) => {
     const kapi = new SesKapisi();
-    expect(ornekler.map(([d, an]) => kapi.olc(d, 0.5, an))).toEqual(beklenen);
+    expect(
+      ornekler.map(([d, an]) => {
+        const once = kapi.acik;
+        const acik = kapi.olc(d, 0.5, an);
+        // As the model does after a close it cued.
+        if (once && !acik) kapi.korlestir(an + YANKI_MS);
+        return acik;
+      }),
+    ).toEqual(beklenen);
   });
 });
 
@@ -151,6 +171,51 @@ describe('in the model', () => {
     const cagrilar = yerel().mikCagrilari.length;
     await duzey(0.9);
     expect(yerel().mikCagrilari.length).toBe(cagrilar);
+  });
+
+  test('the notification and the cues follow what is sent, the button the switch', async () => {
+    const tonlar = () => k.ortam.efektler.calinanlar.filter((e) => e.startsWith('ptt'));
+    const bildirim = () => [k.tesis.bildirim?.metin, k.tesis.bildirim?.dugmeler[0]?.metin];
+    await k.durum.kanalaGir('lobi');
+    expect(bildirim()).toEqual([SES_BEKLENIYOR, 'Mikrofonu kapat']);
+    // A second apart, so that the notification's one write a second never holds a line back.
+    for (let i = 0; i < 10; i++) await duzey(0.1, 100);
+    await duzey(0.8);
+    expect(tonlar()).toEqual(['pttBasladi']);
+    expect(bildirim()).toEqual(['Mikrofon açık', 'Mikrofonu kapat']);
+    for (let i = 0; i < 10; i++) await duzey(0.8, 100);
+    await duzey(0.1, KAPI_BEKLEME_MS);
+    expect(yerel().mikCagrilari.at(-1)).toBe(false);
+    expect(tonlar()).toEqual(['pttBasladi', 'pttBitti']);
+    expect(bildirim()).toEqual([SES_BEKLENIYOR, 'Mikrofonu kapat']);
+    // The microphone hearing that tone back opens nothing; the voice after it does.
+    await duzey(0.9, 50);
+    expect(yerel().mikCagrilari.at(-1)).toBe(false);
+    await duzey(0.9, YANKI_MS);
+    expect(yerel().mikCagrilari.at(-1)).toBe(true);
+    expect(tonlar()).toEqual(['pttBasladi', 'pttBitti', 'pttBasladi']);
+    // The switch off: its own cue and line, and the gate tells nothing more.
+    await duzey(0.9, 1_000);
+    await k.durum.mikDegis();
+    expect(bildirim()).toEqual(['Mikrofon kapalı', 'Mikrofonu aç']);
+    await duzey(0.1, KAPI_BEKLEME_MS);
+    await duzey(0.9, YANKI_MS);
+    expect(tonlar()).toEqual(['pttBasladi', 'pttBitti', 'pttBasladi']);
+  });
+
+  test.each<[string, Record<string, string | boolean>, boolean]>([
+    ['the cues switched off', { sesEfektleri: false }, false],
+    ['deafened', {}, true],
+  ])('%s: the gate sends without a tone and without a blind time', async (_, tercihler, sagir) => {
+    k = await modelKur({ tercihler: { sesAlgilama: true, sesEsigi: '0.4', ...tercihler } });
+    k.oda.girisOlceri = new SahteGirisOlceri();
+    await k.durum.kanalaGir('lobi');
+    if (sagir) k.durum.sagirDegis();
+    await duzey(0.8);
+    await duzey(0.1, KAPI_BEKLEME_MS);
+    await duzey(0.9, 20);
+    expect(yerel().mikCagrilari.slice(-3)).toEqual([true, false, true]);
+    expect(k.ortam.efektler.calinanlar.filter((e) => e.startsWith('ptt'))).toEqual([]);
   });
 
   test('leaving the room closes the capture and the gate', async () => {

@@ -7,6 +7,12 @@ export const UYARI_SURESI_MS = 1_000;
 /** The hint comes once, then not again for this long. */
 export const UYARI_ARASI_MS = 60_000;
 export const SUSTURULMUS_UYARISI = 'Mikrofonun kapalı — konuşmak için dokun.';
+/**
+ * After a cued close the gate stays shut this long: the cue's own 45 ms, and the way back through
+ * the phone's or the browser's output and input (100–150 ms), so that the microphone hearing the
+ * cue does not open it again and cue again.
+ */
+export const YANKI_MS = 200;
 /** The threshold on the meter's 0..1 (about −30 dBFS): speech near the phone opens it, a fan does not. */
 export const VARSAYILAN_ESIK = 0.5;
 
@@ -23,10 +29,11 @@ export function esikOku(metin: string | null): number {
 export class SesKapisi {
   acik = false;
   #sonSes = 0;
+  #korBitis = -Infinity;
 
   /** The gate after a sample measured at `an` (ms). */
   olc(duzey: number, esik: number, an: number): boolean {
-    if (duzey >= esik) {
+    if (duzey >= esik && an >= this.#korBitis) {
       this.acik = true;
       this.#sonSes = an;
     } else if (this.acik && an - this.#sonSes >= KAPI_BEKLEME_MS) {
@@ -37,6 +44,11 @@ export class SesKapisi {
 
   kapat(): void {
     this.acik = false;
+  }
+
+  /** Until `bitis` (ms) no sample opens the gate. */
+  korlestir(bitis: number): void {
+    this.#korBitis = bitis;
   }
 }
 
@@ -74,8 +86,11 @@ export interface AlgilamaKabugu {
   /** The player's own switch keeps the microphone off (muted, push-to-talk not held). */
   susturulmus(): boolean;
   esik(): number;
-  /** The gate opened or closed; it opens the microphone only in voice activation mode. */
-  kapiDegisti(acik: boolean): void;
+  /**
+   * The gate opened or closed; it opens the microphone only in voice activation mode. True when
+   * a cue told the player, which the microphone may hear back.
+   */
+  kapiDegisti(acik: boolean): boolean;
   uyar(metin: string): void;
   simdi(): number;
 }
@@ -147,7 +162,7 @@ export class SesAlgilayici {
     const an = this.k.simdi();
     const once = this.#kapi.acik;
     const acik = this.#kapi.olc(duzey, this.k.esik(), an);
-    if (acik !== once) this.k.kapiDegisti(acik);
+    if (acik !== once && this.k.kapiDegisti(acik) && !acik) this.#kapi.korlestir(an + YANKI_MS);
     if (!this.k.susturulmus()) return this.#uyari.sifirla();
     if (this.#uyari.olc(acik, an)) this.k.uyar(SUSTURULMUS_UYARISI);
   }

@@ -13,7 +13,8 @@ export interface SesKabugu {
   odada(): boolean;
   ayarlar(): AyarDeposu;
   duyur(metin: string): void;
-  isaret(efekt: Efekt): void;
+  /** Plays a cue where cues may play; true when it did. */
+  isaret(efekt: Efekt): boolean;
   /** The notification shows the microphone as it is now. */
   bildirimiGuncelle(): Promise<void>;
   degisti(): void;
@@ -58,7 +59,8 @@ export class SesDenetimi {
 
   /**
    * The microphone is live as the player set it. In voice activation that is the switch, not the
-   * gate: the button and the notification do not flicker with each word.
+   * gate: the buttons, which flip the switch, do not flicker with each word (`sesBekleniyor` and
+   * the gate's tones tell what is sent).
    */
   get etkinMik(): boolean {
     return this.mikIzni && this.yayinIzni && this.#mikKurali;
@@ -189,11 +191,27 @@ export class SesDenetimi {
     this.kabuk.degisti();
   }
 
-  /** The voice gate moved: in voice activation the room's microphone follows it at once. */
-  async kapiAyarla(acik: boolean): Promise<void> {
-    if (acik === this.kapiAcik) return;
+  /** Voice activation decides what is sent: the switch is on, and the gate opens and closes it. */
+  get #kapiyaBagli(): boolean {
+    return this.sesAlgilama && !this.basKonus && this.etkinMik;
+  }
+
+  /** The switch is on in voice activation and the gate is closed: nothing is sent for now. */
+  get sesBekleniyor(): boolean {
+    return this.#kapiyaBagli && !this.kapiAcik;
+  }
+
+  /**
+   * The voice gate moved. In voice activation the room's microphone follows it at once, and the
+   * player hears it with the tones of a held key: what is sent changed. True when a tone played.
+   */
+  kapiAyarla(acik: boolean): boolean {
+    if (acik === this.kapiAcik) return false;
     this.kapiAcik = acik;
-    if (this.sesAlgilama && !this.basKonus && this.mikAcik) await this.mikUygula();
+    if (!this.#kapiyaBagli) return false;
+    const caldi = this.kabuk.isaret(acik ? 'pttBasladi' : 'pttBitti');
+    void this.mikUygula();
+    return caldi;
   }
 
   /** The room switched the microphone itself: the switch shows what the room does. */

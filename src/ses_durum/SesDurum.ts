@@ -126,7 +126,13 @@ export class SesDurum extends SesDurumGorunumleri {
   #anlat(): void {
     if (this.aktifKanal === null) return;
     const tur = this.parcalar.oturum.hal.oda.tur;
-    const anlatim = odaAnlatimi(tur, this.odadakiler, this.sohbet.bildirimdeYazan);
+    const { sohbet, parcalar } = this;
+    const anlatim = odaAnlatimi(
+      tur,
+      this.odadakiler,
+      sohbet.bildirimdeYazan,
+      parcalar.ses.sesBekleniyor,
+    );
     if (anlatim !== null) this.ortam.arkaplanServisi.anlat(anlatim);
   }
 

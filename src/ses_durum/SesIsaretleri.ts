@@ -18,8 +18,11 @@ export class SesIsaretleri {
     private readonly kabuk: IsaretKabugu,
   ) {}
 
-  cal(efekt: Efekt): void {
-    if (this.kabuk.calabilir()) this.efektler.cal(efekt);
+  /** True when the cue may play here now, and was played. */
+  cal(efekt: Efekt): boolean {
+    if (!this.kabuk.calabilir()) return false;
+    this.efektler.cal(efekt);
+    return true;
   }
 
   /** Someone came or went: compared with the room as last seen; the room as first seen is silent. */

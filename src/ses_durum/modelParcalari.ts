@@ -70,7 +70,7 @@ export function modelParcalari(ortam: Ortam, d: SesDurum, ic: ModelIci) {
     // Speaking to the microphone test is not speaking to the room.
     susturulmus: () => ses.susturulmus && !deneme.acik,
     esik: () => ses.esik,
-    kapiDegisti: (acik) => void ses.kapiAyarla(acik),
+    kapiDegisti: (acik) => ses.kapiAyarla(acik),
     uyar: (metin) => {
       ic.duyur(metin);
       degisti();

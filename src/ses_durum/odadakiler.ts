@@ -35,12 +35,14 @@ function kisiGorunumu(k: Katilimci, yerel: boolean, sessiz: boolean): OdadakiKis
 
 /**
  * What the notification tells of the room: its connection, and while connected who talks (the
- * player knows when they do) and who wrote last; null when the room's state is no news.
+ * player knows when they do), who wrote last, and whether voice activation waits for the player's
+ * voice; null when the room's state is no news.
  */
 export function odaAnlatimi(
   hal: OdaHali<unknown>['tur'],
   kisiler: readonly OdadakiKisi[],
   yazan: string | null,
+  sesBekleniyor = false,
 ): OdaAnlatimi | null {
   if (hal === 'yenidenBaglaniyor' || hal === 'koptu') return { hal };
   if (hal !== 'bagli') return null;
@@ -49,5 +51,5 @@ export function odaAnlatimi(
   const ad = ilk === undefined ? null : gorunenAd(etiketi(ilk));
   const konusan =
     ad === null || konusanlar.length === 1 ? ad : `${ad} ve ${konusanlar.length - 1} kişi daha`;
-  return { hal: 'bagli', konusan, yazan: yazan === null ? null : gorunenAd(yazan) };
+  return { hal: 'bagli', konusan, yazan: yazan === null ? null : gorunenAd(yazan), sesBekleniyor };
 }

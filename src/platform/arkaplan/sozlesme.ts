@@ -119,7 +119,13 @@ export type Yuva = (() => unknown) | null;
  * seconds who wrote in the chat.
  */
 export type OdaAnlatimi =
-  | { readonly hal: 'bagli'; readonly konusan: string | null; readonly yazan?: string | null }
+  | {
+      readonly hal: 'bagli';
+      readonly konusan: string | null;
+      readonly yazan?: string | null;
+      /** Voice activation with the switch on and nobody speaking into it: nothing is sent. */
+      readonly sesBekleniyor?: boolean;
+    }
   | { readonly hal: 'yenidenBaglaniyor' | 'koptu' };
 
 /**
