@@ -1,5 +1,9 @@
 import type { GirisOlceri } from './sozlesme';
 
-// The native WebRTC engine gives no level of a muted microphone and there is no audio graph of
-// ours to measure one in: voice activation and the muted hint are for the web.
+// No level of an off microphone exists on Android. The native engine (LiveKit's WebRTC build)
+// records only while a sending stream is unmuted: a muted track, as an off microphone is published,
+// stops its AudioRecord, and outside a room nothing records. LiveKit's recorded-samples callback
+// therefore falls silent exactly when the level is wanted, and the engine's other mute,
+// setMicrophoneMute, zeroes the samples before that callback sees them. Voice activation, the muted
+// hint and the microphone test stay on the web.
 export const girisOlceri: GirisOlceri | null = null;
