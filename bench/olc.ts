@@ -25,7 +25,7 @@ import { dizinYukuOlc } from './dizinYuku';
 import { ilkYuklemeOlc, toplam } from './ilkYukleme';
 import { ilkYuklemeJs, paketOlc, type PaketOlcumu } from './paket';
 import { saatFarki, simdi } from './saat';
-import { sayfayiYenile } from './tablo';
+import { sayfayiYenile, TABLOLU_SAYFALAR } from './tablo';
 import { LISTE_SIRASI, listeOlc } from './liste';
 import {
   AD_YARDIMCISI,
@@ -1140,10 +1140,12 @@ async function main(): Promise<number> {
     yazilan.figures.sort((x, y) => sirasi(x.id) - sirasi(y.id));
     fs.mkdirSync(path.dirname(CIKTI), { recursive: true });
     fs.writeFileSync(CIKTI, JSON.stringify(yazilan, null, 2) + '\n');
-    // The performance page beside the results shows their main figures.
-    const sayfa = path.join(path.dirname(CIKTI), 'performance.md');
-    if (fs.existsSync(sayfa) && (await sayfayiYenile(sayfa, yazilan.figures)))
-      not(`the table in ${path.relative(process.cwd(), sayfa)} rewritten`);
+    // The performance page beside the results, and the README above it, show their main figures.
+    for (const ad of TABLOLU_SAYFALAR) {
+      const sayfa = path.join(path.dirname(CIKTI), ad);
+      if (fs.existsSync(sayfa) && (await sayfayiYenile(sayfa, yazilan.figures)))
+        not(`the table in ${path.relative(process.cwd(), sayfa)} rewritten`);
+    }
     console.log(tablo());
     const kalan = yazilan.figures.length - sonuc.figures.filter((r) => !r.section).length;
     not(

@@ -3,20 +3,23 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { type Olcum, performansTablosu, sayfayaYaz, TABLO_BASI } from './tablo';
+import { type Olcum, performansTablosu, sayfayaYaz, TABLO_BASI, TABLOLU_SAYFALAR } from './tablo';
 
 const DOCS = path.join(import.meta.dirname, '..', 'docs');
 const SAYFA = path.join(DOCS, 'performance.md');
 
-test('the performance page shows what its results file holds', async () => {
-  const sonuc = JSON.parse(fs.readFileSync(path.join(DOCS, 'bench.json'), 'utf8')) as {
-    figures: Olcum[];
-  };
-  const sayfa = fs.readFileSync(SAYFA, 'utf8');
-  assert.ok(sayfa.includes(TABLO_BASI));
-  // Out of step when one was edited by hand: npm run bench writes both, npx tsx bench/tablo.ts the table.
-  assert.equal(await sayfayaYaz(sayfa, sonuc.figures, SAYFA), sayfa);
-});
+for (const ad of TABLOLU_SAYFALAR) {
+  test(`${path.basename(ad)} shows what the results file holds`, async () => {
+    const sonuc = JSON.parse(fs.readFileSync(path.join(DOCS, 'bench.json'), 'utf8')) as {
+      figures: Olcum[];
+    };
+    const yol = path.join(DOCS, ad);
+    const sayfa = fs.readFileSync(yol, 'utf8');
+    assert.ok(sayfa.includes(TABLO_BASI));
+    // Out of step when one was edited by hand: npm run bench writes all, npx tsx bench/tablo.ts the tables.
+    assert.equal(await sayfayaYaz(sayfa, sonuc.figures, yol), sayfa);
+  });
+}
 
 test('a goal is judged from the figures; a figure not measured is said so and judged not', () => {
   const satir = (tablo: string, bas: string) =>

@@ -255,6 +255,52 @@ const SATIRLAR: readonly Satir[] = [
       return a === null || b === null ? null : a === 'yes' && b === 'yes' ? 'yes' : 'no';
     },
   },
+  {
+    figur: '"Ses algılama": voice onset → first packet at the other player, median / p90',
+    deger: iki('vad_onset_packet_median', 'vad_onset_packet_p90', 'ms'),
+    // The first syllable must go out as fast as a held key sends it.
+    hedef: '≤ 100 / 150 ms',
+    tuttu: (o) => {
+      const a = enFazla(100, o('vad_onset_packet_median'));
+      const b = enFazla(150, o('vad_onset_packet_p90'));
+      return a === null || b === null ? null : a === 'yes' && b === 'yes' ? 'yes' : 'no';
+    },
+  },
+  {
+    figur: '"Ses algılama": a 300 ms burst\'s onset → the microphone muted, median',
+    deger: (o) => bolu('ms', o('vad_close_median')),
+    // The burst and a hang time of 300–500 ms.
+    hedef: '600–800 ms',
+    tuttu: (o) => {
+      const ms = sayi(o('vad_close_median'));
+      return ms === null ? null : ms >= 600 && ms <= 800 ? 'yes' : 'no';
+    },
+  },
+  {
+    figur: 'Sent while talking, "Veri tasarrufu" off / on / bare livekit-client',
+    deger: (o) =>
+      bolu('kB/min', o('data_kapali_talking'), o('data_acik_talking'), o('data_taban_talking')),
+    hedef: 'on ≤ ½ off',
+    tuttu: (o) => {
+      const [kapali, acik] = [sayi(o('data_kapali_talking')), sayi(o('data_acik_talking'))];
+      return kapali === null || acik === null ? null : acik <= kapali / 2 ? 'yes' : 'no';
+    },
+  },
+  {
+    figur: 'Sent while silent, the same three',
+    deger: (o) =>
+      bolu('kB/min', o('data_kapali_silent'), o('data_acik_silent'), o('data_taban_silent')),
+  },
+  {
+    figur: 'Received from three talking players, the same three',
+    deger: (o) =>
+      bolu('kB/min', o('data_kapali_received'), o('data_acik_received'), o('data_taban_received')),
+    hedef: 'on ≤ ½ off',
+    tuttu: (o) => {
+      const [kapali, acik] = [sayi(o('data_kapali_received')), sayi(o('data_acik_received'))];
+      return kapali === null || acik === null ? null : acik <= kapali / 2 ? 'yes' : 'no';
+    },
+  },
 ];
 
 /** The performance page's table of the main figures, from the results file's figures. */
@@ -282,6 +328,9 @@ export function performansTablosu(olcumler: readonly Olcum[]): string {
     ),
   ].join('\n');
 }
+
+/** The pages that carry the table, from docs/: the performance page and the README. */
+export const TABLOLU_SAYFALAR = ['performance.md', path.join('..', 'README.md')] as const;
 
 export const TABLO_BASI = '<!-- the table below is written by npm run bench from bench.json -->';
 export const TABLO_SONU = '<!-- end of the generated table -->';
@@ -324,5 +373,5 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const sonuc = JSON.parse(fs.readFileSync(path.join(docs, 'bench.json'), 'utf8')) as {
     figures: Olcum[];
   };
-  void sayfayiYenile(path.join(docs, 'performance.md'), sonuc.figures);
+  for (const sayfa of TABLOLU_SAYFALAR) void sayfayiYenile(path.join(docs, sayfa), sonuc.figures);
 }
