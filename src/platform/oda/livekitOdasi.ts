@@ -308,6 +308,8 @@ export class LivekitOdasi implements OdaBaglantisi {
   /**
    * An off microphone is published all the same, muted: turning it on (a push-to-talk press) is
    * then only an unmute, not a capture and a publication that swallowed the first press's words.
+   * In the browser the capture stays warm; LiveKit's native engine stops recording while every
+   * sending stream is muted, so on Android an unmute starts the recording again (a phone's step).
    */
   private susturulmusYayinla(p: LocalParticipant): Promise<void> {
     this.yayinlaniyor = (async () => {
