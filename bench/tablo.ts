@@ -224,6 +224,10 @@ const SATIRLAR: readonly Satir[] = [
     deger: iki('directory_requests_foreground', 'directory_requests_background', ''),
   },
   {
+    figur: 'Directory under 10,000 players polling every 6 s: request median / p99',
+    deger: iki('directory_load_p50', 'directory_load_p99', 'ms'),
+  },
+  {
     figur: 'Mouth-to-ear, app pair / bare livekit-client pair, median',
     deger: iki('ear_median', 'ear_baseline_median', 'ms'),
   },
