@@ -4,19 +4,23 @@ import { test } from 'node:test';
 import { type GelenOrnek, kapiyiCoz } from './veri';
 
 /**
- * Polls every 10 ms from 0 to `son`; a packet every 20 ms inside each [from, to) span, of `bayt`
- * payload bytes. Silence wrapped in RED is big enough to pass any size rule, so sizes vary.
+ * A packet every 20 ms inside each [from, to) span, of `bayt` payload bytes (silence wrapped in
+ * RED is big enough to pass any size rule, so sizes vary), seen by polls from 0 to `bitis` of a
+ * report refreshed every `tazele` ms, as WebRTC refreshes its statistics.
  */
-function polllar(son: number, araliklar: [number, number, number][]): GelenOrnek[] {
+function polllar(bitis: number, araliklar: [number, number, number][], tazele = 10): GelenOrnek[] {
   const o: GelenOrnek[] = [];
-  let [paket, bayt] = [0, 0];
-  for (let t = 0; t <= son; t += 10) {
+  let rapor = { paket: 0, bayt: 0, son: 0 };
+  const gercek = { ...rapor };
+  for (let t = 0; t <= bitis; t += 10) {
     for (const [bas, bit, b] of araliklar)
       if (t >= bas && t < bit && (t - bas) % 20 === 0) {
-        paket++;
-        bayt += b;
+        gercek.paket++;
+        gercek.bayt += b;
+        gercek.son = t;
       }
-    o.push({ t, paket, bayt });
+    if (t % tazele === 0) rapor = { ...gercek };
+    o.push({ t, ...rapor });
   }
   return o;
 }
@@ -42,7 +46,9 @@ test('each burst: first packet after its onset, the mute, what was heard, packet
   const m = kapiyiCoz([1000, 3000, 4990], anahtarlar, gelen, duyulan);
   assert.equal(m.butun, 2);
   assert.deepEqual(m.ilkPaket, [40, 60]);
+  assert.deepEqual(m.ilkVaris, [40, 60]);
   assert.deepEqual(m.kapanis, [700, 700]);
+  assert.deepEqual(m.ilkDuyulan, [60, 80]);
   assert.deepEqual(m.duyulan, [290, 290]);
   assert.deepEqual(m.susmaSonrasiPaket, [980, 980]);
   assert.deepEqual(m.susmaSonrasiBayt, [81, 81]);
@@ -55,4 +61,12 @@ test('an onset while packets still come has no first packet, and bursts outside 
   assert.equal(m.butun, 1);
   assert.deepEqual(m.ilkPaket, []);
   assert.deepEqual(m.kapanis, []);
+});
+
+test('statistics refreshed every 50 ms: the first packet is dated from the arrival of the last one the report shows', () => {
+  // Packets from 1010 on, every 20 ms; the report of 1050 shows three, the last of them at 1050.
+  const gelen = polllar(3000, [[1010, 1610, 210]], 50);
+  const m = kapiyiCoz([1000, 2900], [], gelen, []);
+  assert.deepEqual(m.ilkPaket, [50]);
+  assert.deepEqual(m.ilkVaris, [10]);
 });

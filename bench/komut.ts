@@ -32,6 +32,8 @@ export const DEGISKENLER: Record<string, string> = {
   BENCH_KOPMA_TEKRAR: 'runs of each outage (default: 3)',
   BENCH_KULAK_TUR: 'calls for the mouth-to-ear delay (default: 10)',
   BENCH_PTT_TEKRAR: 'presses for push-to-talk (default: 20)',
+  BENCH_PTT_DOKUM:
+    "files (this path + .ptt.json, .mik.json) for push-to-talk's raw timings: key-downs, mutes, the listener's polls",
   BENCH_KAPI_S: 'seconds of bursts for voice activation (default: 24)',
   BENCH_KAPI_DOKUM:
     "a file for voice activation's raw timings: onsets, mutes, the listener's polls",

@@ -260,6 +260,10 @@ const SATIRLAR: readonly Satir[] = [
     },
   },
   {
+    figur: 'The same presses: key down → first sound decoded at the other player, median',
+    deger: (o) => bolu('ms', o('ptt_heard_median')),
+  },
+  {
     figur: '"Ses algılama": voice onset → first packet at the other player, median / p90',
     deger: iki('vad_onset_packet_median', 'vad_onset_packet_p90', 'ms'),
     // The first syllable must go out as fast as a held key sends it.

@@ -1,8 +1,10 @@
 // Push-to-talk on a key: from the key's down in one player's page to the other player's first
 // audio. Two players in one room of the local stack, in a Chromium of its own whose fake
-// microphone plays a steady tone (the default fake device beeps once a second, and between beeps
-// Opus sends a packet only every 400 ms, which would time the beeps). The talker's page stamps
-// each key-down as it sees it; the listener's page the first packet that carries sound.
+// microphone plays a tone that never stops (the default fake device beeps once a second, and
+// between beeps Opus sends a packet only every 400 ms, which would time the beeps). The talker's
+// page stamps each key-down and each mute; the listener's page polls its inbound audio throughout
+// and marks the sound it decodes, and the presses are paired with them as the voice activation
+// bench pairs its bursts (veri.ts).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,92 +17,62 @@ import { CHROMIUM_BAYRAKLARI, chromiumBul, kayitlariKoy } from '../e2e/tarayici'
 import { yeniCihaz } from '../yerel/kimlik';
 import { AD_YARDIMCISI } from './sayfa';
 import { ortanca, yuzdelik } from './sayilar';
+import { wavYaz } from './tikirti';
+import {
+  anahtarlariIzle,
+  anahtarlariOku,
+  duyulanlariIzle,
+  gelenleriOrnekle,
+  kapiyiCoz,
+  type KapiOlcumu,
+} from './veri';
 
 const TEKRAR = Number(process.env.BENCH_PTT_TEKRAR) || 20;
 const TUTMA_MS = 600;
-// Long enough for the room to go quiet after a release.
+// After a release RED-wrapped silence still comes for about a second; this leaves half a second
+// of quiet before the next press, which a press needs to be paired (veri.ts, kapiyiCoz).
 const ARA_MS = 1_500;
 const TELEFON = { width: 412, height: 915 };
-// Payload bytes per packet above which a packet carries sound: silence (a disabled track, Opus's
-// discontinuous transmission) is a few bytes, the tone tens.
-const SESLI_BAYT = 20;
 
 export interface PttOlcumu {
-  /** Key down → the first packet carrying sound at the listener, each press. */
-  paket: number[];
-  /** The same for the first press after the join. */
-  ilkPaket: number | null;
+  /** Every press after the first, paired as voice activation pairs its bursts. */
+  basislar: KapiOlcumu;
+  /** The first press after the join alone. */
+  ilk: KapiOlcumu;
 }
 
 interface Penceresi {
   __tusAnlari: number[];
-  __baglantilar: RTCPeerConnection[];
-  __dinle(ms: number): Promise<number | null>;
 }
 
-function araclariKur(esik: number): void {
+function tuslariIzle(): void {
   const w = window as unknown as Penceresi;
-  const an = () => performance.timeOrigin + performance.now();
   w.__tusAnlari = [];
   window.addEventListener(
     'keydown',
     (e) => {
-      if (!e.repeat) w.__tusAnlari.push(an());
+      if (!e.repeat) w.__tusAnlari.push(performance.timeOrigin + performance.now());
     },
     true,
   );
-  // Polls the inbound audio as fast as the statistics answer, a few milliseconds a round.
-  w.__dinle = async (ms) => {
-    const oku = async () => {
-      const o = { paket: 0, bayt: 0 };
-      for (const pc of w.__baglantilar) {
-        if (pc.connectionState === 'closed') continue;
-        for (const r of pc.getReceivers()) {
-          if (r.track.kind !== 'audio') continue;
-          (await r.getStats()).forEach(
-            (s: { type: string; packetsReceived?: number; bytesReceived?: number }) => {
-              if (s.type !== 'inbound-rtp') return;
-              o.paket += s.packetsReceived ?? 0;
-              o.bayt += s.bytesReceived ?? 0;
-            },
-          );
-        }
-      }
-      return o;
-    };
-    let onceki = await oku();
-    const son = an() + ms;
-    while (an() < son) {
-      const o = await oku();
-      const yeni = o.paket - onceki.paket;
-      if (yeni > 0 && (o.bayt - onceki.bayt) / yeni > esik) return an();
-      onceki = o;
-    }
-    return null;
-  };
 }
 
-/** A WAV of a steady 440 Hz tone at a quarter of full scale, for Chromium's fake microphone. */
+/**
+ * A tone at a quarter of full scale whose pitch steps every 100 ms through five notes, for
+ * Chromium's fake microphone. A steady tone reached the listener too quiet to count as heard after
+ * the first press, most likely taken for noise by the browser's own noise suppression.
+ */
 function tonDosyasi(klasor: string): string {
   const hiz = 48_000;
-  const ornek = hiz * 2;
-  const b = Buffer.alloc(44 + ornek * 2);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + ornek * 2, 4);
-  b.write('WAVEfmt ', 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(hiz, 24);
-  b.writeUInt32LE(hiz * 2, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(ornek * 2, 40);
-  for (let i = 0; i < ornek; i++)
-    b.writeInt16LE(Math.round(8_000 * Math.sin((2 * Math.PI * 440 * i) / hiz)), 44 + i * 2);
+  const notalar = [440, 554, 659, 880, 740];
+  const ornekler = new Float32Array(hiz * 2);
+  let faz = 0;
+  for (let i = 0; i < ornekler.length; i++) {
+    faz += (2 * Math.PI * notalar[Math.floor(i / (hiz / 10)) % notalar.length]!) / hiz;
+    ornekler[i] = 0.25 * Math.sin(faz);
+  }
   const dosya = path.join(klasor, 'ton.wav');
-  fs.writeFileSync(dosya, b);
+  fs.writeFileSync(dosya, wavYaz(ornekler, hiz));
   return dosya;
 }
 
@@ -114,7 +86,7 @@ async function oyuncuAc(
   await baglam.addInitScript(kayitlariKoy, { cihaz: yeniCihaz(), ...kayitlar });
   // Every peer connection of the page, for the listener's statistics.
   await baglantilariIzle(baglam);
-  await baglam.addInitScript(araclariKur, SESLI_BAYT);
+  await baglam.addInitScript(tuslariIzle);
   const sayfa = await baglam.newPage();
   await sayfa.goto(adres);
   return sayfa;
@@ -123,20 +95,12 @@ async function oyuncuAc(
 const bagliBekle = (s: Page) =>
   s.getByText('Bağlı', { exact: true }).first().waitFor({ state: 'visible', timeout: 30_000 });
 
-/** One press of `tus`, held a while: key down in the talker's page → the listener's audio. */
-async function basOlc(konusan: Page, dinleyen: Page, tus: string) {
-  const dinleme = dinleyen.evaluate((ms) => (window as unknown as Penceresi).__dinle(ms), 5_000);
-  // Gives the listener's loop its first reading before the key goes down.
-  await bekle(100);
+/** One press of `tus`, held a while, and the quiet after it. */
+async function bas(konusan: Page, tus: string) {
   await konusan.keyboard.down(tus);
-  const geldi = await dinleme;
-  const basildi = await konusan.evaluate(() =>
-    (window as unknown as Penceresi).__tusAnlari.at(-1)!,
-  );
   await bekle(TUTMA_MS);
   await konusan.keyboard.up(tus);
   await bekle(ARA_MS);
-  return geldi === null ? null : geldi - basildi;
 }
 
 /**
@@ -157,24 +121,50 @@ export async function pttOlc(
     // Only the down is measured; the release delay would only lengthen the wait.
     birakmaGecikmesi: '0',
     sesEfektleri: 'false',
-    // The suppressor would take the steady tone for noise and silence it.
+    // The suppressor would take a tone for noise and silence it.
     gurultuEngelleme: 'false',
   });
-  const dinleyen = await oyuncuAc(tarayici, adres, { ad: 'Dinleyen', sonKanal: kanal });
+  // The listener sends nothing: the talker's is the only audio in the room.
+  const dinleyen = await oyuncuAc(tarayici, adres, {
+    ad: 'Dinleyen',
+    sonKanal: kanal,
+    basKonus: 'true',
+  });
   try {
     await Promise.all([bagliBekle(konusan), bagliBekle(dinleyen)]);
-    const bir = async () => {
-      if (ptt) return basOlc(konusan, dinleyen, 'Space');
-      await konusan.keyboard.press('KeyM');
-      await bekle(ARA_MS);
-      return basOlc(konusan, dinleyen, 'KeyM');
-    };
-    const ilk = await bir();
-    const olcum: PttOlcumu = { paket: [], ilkPaket: ilk };
-    for (let i = 0; i < TEKRAR; i++) {
-      const ms = await bir();
-      if (ms !== null) olcum.paket.push(ms);
+    await anahtarlariIzle(konusan);
+    await duyulanlariIzle(dinleyen);
+    const bitir = gelenleriOrnekle(dinleyen);
+    // The polls see the quiet before the first press too.
+    await bekle(500);
+    for (let i = 0; i <= TEKRAR; i++) {
+      if (!ptt) {
+        await konusan.keyboard.press('KeyM');
+        await bekle(ARA_MS);
+      }
+      await bas(konusan, ptt ? 'Space' : 'KeyM');
     }
+    const gelen = await bitir();
+    const tuslar = await konusan.evaluate(() => (window as unknown as Penceresi).__tusAnlari);
+    const anahtarlar = await anahtarlariOku(konusan);
+    const duyulan = await dinleyen.evaluate(
+      () => (window as unknown as { __duyulan: number[] }).__duyulan,
+    );
+    // With the open microphone every other key-down turns it off.
+    const acilar = ptt ? tuslar : tuslar.filter((_, i) => i % 2 === 1);
+    if (acilar.length !== TEKRAR + 1)
+      throw new Error(`the talker's page saw ${acilar.length} presses, not ${TEKRAR + 1}`);
+    // Each press is the span to the next; the last ends where the polls end.
+    const son = gelen.at(-1)?.t ?? 0;
+    const olcum: PttOlcumu = {
+      ilk: kapiyiCoz(acilar.slice(0, 2), anahtarlar, gelen, duyulan),
+      basislar: kapiyiCoz([...acilar.slice(1), son], anahtarlar, gelen, duyulan),
+    };
+    if (process.env.BENCH_PTT_DOKUM)
+      fs.writeFileSync(
+        `${process.env.BENCH_PTT_DOKUM}.${modu}.json`,
+        JSON.stringify({ tuslar, anahtarlar, gelen, duyulan, olcum }),
+      );
     return olcum;
   } finally {
     await konusan.context().close();
@@ -182,15 +172,14 @@ export async function pttOlc(
   }
 }
 
-const ozet = (xs: number[]) =>
-  xs.length === 0 ? { ortanca: null, p90: null } : { ortanca: ortanca(xs), p90: yuzdelik(xs, 90) };
-
 export const PTT_SIRASI = [
   'ptt_packet_median',
   'ptt_packet_p90',
   'ptt_first_press_packet',
+  'ptt_heard_median',
   'mic_key_packet_median',
   'mic_key_packet_p90',
+  'mic_key_heard_median',
 ];
 
 export interface PttSatiri {
@@ -200,6 +189,8 @@ export interface PttSatiri {
   how: string;
   samples: number[];
 }
+
+const ortasi = (xs: number[]) => (xs.length ? ortanca(xs) : '–');
 
 /** Push-to-talk on its key, and the open microphone's M key beside it. */
 export async function pttSatirlari(
@@ -216,42 +207,49 @@ export async function pttSatirlari(
   try {
     const ptt = await pttOlc(tarayici, adres, kanal, 'ptt');
     const mik = await pttOlc(tarayici, adres, kanal, 'mik');
-    const kayip = (o: PttOlcumu) => TEKRAR - o.paket.length;
-    if (kayip(ptt) + kayip(mik) > 0)
-      not(`push-to-talk: ${kayip(ptt)} and ${kayip(mik)} presses brought no sound within 5 s`);
-    const n = `${TEKRAR} presses held ${TUTMA_MS} ms, ${ARA_MS} ms apart`;
-    const nasil = `${n}; the talking page stamps the key-down, the listening page the first packet of over ${SESLI_BAYT} payload bytes (silence is a few), polling its inbound statistics every few ms`;
+    for (const [ad, o] of [
+      ['push-to-talk', ptt.basislar],
+      ['the M key', mik.basislar],
+    ] as const)
+      if (o.ilkVaris.length < TEKRAR || o.ilkDuyulan.length < TEKRAR)
+        not(
+          `${ad}: of ${TEKRAR} presses ${o.ilkVaris.length} paired with a first packet, ${o.ilkDuyulan.length} heard`,
+        );
+    const n = `${TEKRAR} presses held ${TUTMA_MS} ms, ${ARA_MS} ms from a release to the next press`;
+    const kac = (d: number[], o: KapiOlcumu) =>
+      `${d.length} of the ${o.butun} presses polled whole`;
+    const paketle = (o: KapiOlcumu) =>
+      `${n}, a tone stepping through five notes; the talking page stamps the key-down, the listening page polls its inbound statistics every few ms throughout and takes the first packet after it, where none came in the 100 ms before (after each mute RED-wrapped silence still came for ${ortasi(o.susmaSonrasiPaket)} ms, median), dated by its arrival: the statistics are a report WebRTC refreshes every 50 ms, and the poll that first showed the packet came ${ortasi(o.ilkPaket)} ms after the key-down (median); the first packet of a report arrived 20 ms a packet before its last, whose arrival the report gives (lastPacketReceivedTimestamp); ${kac(o.ilkVaris, o)}`;
+    const duyarak = (o: KapiOlcumu) =>
+      `the same presses; a worklet on the listener's remote audio stream, its first 128-sample block over 0.02 RMS (the tone is 0.18); sound heard from first to last loud block for ${ortasi(o.duyulan)} of the ${ortasi(o.kapanis)} ms from key-down to mute, medians; ${kac(o.ilkDuyulan, o)}`;
     const satirlar: PttSatiri[] = [];
-    const iki = (id: string, figure: string, xs: number[]) => {
-      const o = ozet(xs);
+    const ekle = (id: string, figure: string, xs: number[], how: string, p90 = false) =>
       satirlar.push({
-        id: `${id}_median`,
-        figure: `${figure}, median`,
-        value: o.ortanca,
-        how: nasil,
-        samples: xs,
+        id,
+        figure,
+        value: xs.length ? (p90 ? yuzdelik(xs, 90) : ortanca(xs)) : null,
+        how,
+        samples: p90 ? [] : xs,
       });
-      satirlar.push({
-        id: `${id}_p90`,
-        figure: `${figure}, p90`,
-        value: o.p90,
-        how: n,
-        samples: [],
-      });
+    const dort = (id: string, ne: string, o: KapiOlcumu) => {
+      const figure = `${ne} → first audio packet at the other player`;
+      ekle(`${id}_packet_median`, `${figure}, median`, o.ilkVaris, paketle(o));
+      ekle(`${id}_packet_p90`, `${figure}, p90`, o.ilkVaris, n, true);
+      ekle(
+        `${id}_heard_median`,
+        `${ne} → first sound decoded at the other player, median`,
+        o.ilkDuyulan,
+        duyarak(o),
+      );
     };
-    iki('ptt_packet', 'Push-to-talk key down → first audio packet at the other player', ptt.paket);
-    satirlar.push({
-      id: 'ptt_first_press_packet',
-      figure: 'Push-to-talk, the first press after a join → first audio packet at the other player',
-      value: ptt.ilkPaket,
-      how: 'one press, the first in the room',
-      samples: [],
-    });
-    iki(
-      'mic_key_packet',
-      'Open microphone, M key turning it on → first audio packet at the other player',
-      mik.paket,
+    dort('ptt', 'Push-to-talk key down', ptt.basislar);
+    ekle(
+      'ptt_first_press_packet',
+      'Push-to-talk, the first press after a join → first audio packet at the other player',
+      ptt.ilk.ilkVaris,
+      `one press, the first in the room, dated as the others; sound decoded ${ptt.ilk.ilkDuyulan[0] ?? '–'} ms after its key-down`,
     );
+    dort('mic_key', 'Open microphone, M key turning it on', mik.basislar);
     return satirlar;
   } finally {
     await tarayici.close();

@@ -293,19 +293,41 @@ export async function veriSatirlari(p: {
   }
 }
 
+/** A switch of an audio track's `enabled` in the talker's page: how livekit-client mutes and unmutes. */
+export interface Anahtar {
+  t: number;
+  acik: boolean;
+}
+
+/** From now on every switch of an audio track's `enabled` in the page is stamped as it happens. */
+export async function anahtarlariIzle(s: Page): Promise<void> {
+  await s.evaluate(() => {
+    const w = window as unknown as { __anahtarlar: { t: number; acik: boolean }[] };
+    w.__anahtarlar = [];
+    const ozellik = Object.getOwnPropertyDescriptor(MediaStreamTrack.prototype, 'enabled')!;
+    Object.defineProperty(MediaStreamTrack.prototype, 'enabled', {
+      ...ozellik,
+      set(this: MediaStreamTrack, acik: boolean) {
+        if (this.kind === 'audio' && acik !== this.enabled)
+          w.__anahtarlar.push({ t: performance.timeOrigin + performance.now(), acik });
+        ozellik.set!.call(this, acik);
+      },
+    });
+  });
+}
+
+/** The switches stamped so far. */
+export const anahtarlariOku = (s: Page): Promise<Anahtar[]> =>
+  s.evaluate(() => (window as unknown as { __anahtarlar: Anahtar[] }).__anahtarlar);
+
 /**
- * In the talker's page, a raw capture of its own marks each onset of the file's bursts, and every
- * switch of an audio track's `enabled` (how livekit-client mutes and unmutes) is stamped as it
- * happens.
+ * In the talker's page, each onset of the file's bursts is marked on the microphone's own
+ * capture, and from then on its mutes and unmutes are stamped.
  */
 async function baslangiclariIzle(s: Page): Promise<void> {
   await s.evaluate(async () => {
-    const w = window as unknown as {
-      __baslangiclar: number[];
-      __anahtarlar: { t: number; acik: boolean }[];
-    };
+    const w = window as unknown as { __baslangiclar: number[] };
     w.__baslangiclar = [];
-    w.__anahtarlar = [];
     const an = () => performance.timeOrigin + performance.now();
     // A clone of the microphone track the app publishes: the same source, read at the same point
     // of the file, and never disabled by the gate. A capture of its own would start the file anew.
@@ -315,15 +337,6 @@ async function baslangiclariIzle(s: Page): Promise<void> {
     if (!gonderen?.track) throw new Error('the talker publishes no microphone');
     const klon = gonderen.track.clone();
     klon.enabled = true;
-    const ozellik = Object.getOwnPropertyDescriptor(MediaStreamTrack.prototype, 'enabled')!;
-    Object.defineProperty(MediaStreamTrack.prototype, 'enabled', {
-      ...ozellik,
-      set(this: MediaStreamTrack, acik: boolean) {
-        if (this.kind === 'audio' && this !== klon && acik !== this.enabled)
-          w.__anahtarlar.push({ t: an(), acik });
-        ozellik.set!.call(this, acik);
-      },
-    });
     const kod = `class B extends AudioWorkletProcessor {
       constructor() { super(); this.sessiz = 1e9; }
       process(g) { const k = g[0] && g[0][0]; if (!k) return true; let t = 0;
@@ -341,6 +354,8 @@ async function baslangiclariIzle(s: Page): Promise<void> {
     d.port.onmessage = () => w.__baslangiclar.push(an());
     b.createMediaStreamSource(akis).connect(d).connect(b.destination);
   });
+  // After the clone is made: nothing switches the clone afterwards.
+  await anahtarlariIzle(s);
 }
 
 /** One poll of the listener's inbound audio: running totals, summed over its connections. */
@@ -348,15 +363,24 @@ export interface GelenOrnek {
   t: number;
   paket: number;
   bayt: number;
+  /** When the last of those packets arrived (`lastPacketReceivedTimestamp`, the page's clock). */
+  son: number;
 }
 
-/** The listener's inbound audio totals, polled every few ms for `ms`. */
-function gelenleriOrnekle(s: Page, ms: number): Promise<GelenOrnek[]> {
-  return s.evaluate(async (ms) => {
-    const w = window as unknown as { __baglantilar: RTCPeerConnection[] };
+/** One Opus frame per packet: in a steady stream the last packet's arrival moves 20 ms a packet. */
+const PAKET_MS = 20;
+
+/**
+ * Starts polling the listener's inbound audio totals, every few ms; the function it returns stops
+ * the polls and hands them over.
+ */
+export function gelenleriOrnekle(s: Page): () => Promise<GelenOrnek[]> {
+  const ornekler = s.evaluate(async () => {
+    const w = window as unknown as { __baglantilar: RTCPeerConnection[]; __gelenDur: boolean };
+    w.__gelenDur = false;
     const an = () => performance.timeOrigin + performance.now();
     const oku = async () => {
-      const o = { t: 0, paket: 0, bayt: 0 };
+      const o = { t: 0, paket: 0, bayt: 0, son: 0 };
       for (const pc of w.__baglantilar) {
         if (pc.connectionState === 'closed') continue;
         (await pc.getStats()).forEach(
@@ -365,10 +389,12 @@ function gelenleriOrnekle(s: Page, ms: number): Promise<GelenOrnek[]> {
             kind?: string;
             packetsReceived?: number;
             bytesReceived?: number;
+            lastPacketReceivedTimestamp?: number;
           }) => {
             if (r.type !== 'inbound-rtp' || r.kind !== 'audio') return;
             o.paket += r.packetsReceived ?? 0;
             o.bayt += r.bytesReceived ?? 0;
+            o.son = Math.max(o.son, r.lastPacketReceivedTimestamp ?? 0);
           },
         );
       }
@@ -376,17 +402,24 @@ function gelenleriOrnekle(s: Page, ms: number): Promise<GelenOrnek[]> {
       return o;
     };
     const ornekler = [];
-    const son = an() + ms;
-    while (an() < son) ornekler.push(await oku());
+    while (!w.__gelenDur) ornekler.push(await oku());
     return ornekler;
-  }, ms);
+  });
+  // A failed poll is reported by the call that stops them.
+  ornekler.catch(() => undefined);
+  return async () => {
+    await s.evaluate(() => {
+      (window as unknown as { __gelenDur: boolean }).__gelenDur = true;
+    });
+    return ornekler;
+  };
 }
 
 /**
  * In the listener's page, the remote audio as decoded (a worklet on each audio element's stream,
  * 128-sample blocks): the time of every block over a quarter of the bursts' level.
  */
-async function duyulanlariIzle(s: Page): Promise<void> {
+export async function duyulanlariIzle(s: Page): Promise<void> {
   await s.evaluate(async () => {
     const w = window as unknown as { __duyulan: number[] };
     w.__duyulan = [];
@@ -414,10 +447,18 @@ async function duyulanlariIzle(s: Page): Promise<void> {
 export interface KapiOlcumu {
   /** Bursts the listener polled from their onset to the next. */
   butun: number;
-  /** Onset → the first packet after it at the listener. */
+  /** Onset → the first poll that shows a packet after it at the listener. */
   ilkPaket: number[];
+  /**
+   * Onset → that packet's arrival. The statistics are a report WebRTC keeps for 50 ms, so that poll
+   * comes 0–50 ms after the packets it shows; the first of them arrived a frame per packet before
+   * the last, whose arrival the report gives.
+   */
+  ilkVaris: number[];
   /** Onset → the talker's own mute of its track. */
   kapanis: number[];
+  /** Onset → the first loud block of the listener's decoded audio. */
+  ilkDuyulan: number[];
   /** First → last loud block of the listener's decoded audio. */
   duyulan: number[];
   /** The talker's mute → the last packet before the listener's packets pause. */
@@ -433,14 +474,16 @@ export interface KapiOlcumu {
  */
 export function kapiyiCoz(
   baslangiclar: readonly number[],
-  anahtarlar: readonly { t: number; acik: boolean }[],
+  anahtarlar: readonly Anahtar[],
   gelen: readonly GelenOrnek[],
   duyulan: readonly number[],
 ): KapiOlcumu {
   const o: KapiOlcumu = {
     butun: 0,
     ilkPaket: [],
+    ilkVaris: [],
     kapanis: [],
+    ilkDuyulan: [],
     duyulan: [],
     susmaSonrasiPaket: [],
     susmaSonrasiBayt: [],
@@ -452,20 +495,26 @@ export function kapiyiCoz(
     // Only bursts the listener polled from their start to their end count.
     if (b < gelen[0]!.t || sonra > gelen.at(-1)!.t) continue;
     o.butun++;
-    const icinde: { t: number; paket: number; bayt: number }[] = [];
+    const icinde: GelenOrnek[] = [];
     for (let j = 1; j < gelen.length; j++) {
       const [a, c] = [gelen[j - 1]!, gelen[j]!];
       if (c.t <= b || c.t > sonra) continue;
-      icinde.push({ t: c.t, paket: c.paket - a.paket, bayt: c.bayt - a.bayt });
+      icinde.push({ t: c.t, paket: c.paket - a.paket, bayt: c.bayt - a.bayt, son: c.son });
     }
     // A first packet only after a pause: packets still coming at the onset mark nothing.
     const sessiz = !gelen.some(
       (x, j) => j > 0 && x.t > b - 100 && x.t <= b && x.paket > gelen[j - 1]!.paket,
     );
     const ilk = icinde.find((x) => x.paket > 0);
-    if (ilk && sessiz) o.ilkPaket.push(Math.round(ilk.t - b));
+    if (ilk && sessiz) {
+      o.ilkPaket.push(Math.round(ilk.t - b));
+      o.ilkVaris.push(Math.round(ilk.son - PAKET_MS * (ilk.paket - 1) - b));
+    }
     const sesli = duyulan.filter((x) => x > b && x <= sonra);
-    if (sesli.length) o.duyulan.push(Math.round(sesli.at(-1)! - sesli[0]!));
+    if (sesli.length) {
+      o.ilkDuyulan.push(Math.round(sesli[0]! - b));
+      o.duyulan.push(Math.round(sesli.at(-1)! - sesli[0]!));
+    }
     const kapa = anahtarlar.find((x) => !x.acik && x.t > b && x.t < sonra);
     if (!kapa) continue;
     o.kapanis.push(Math.round(kapa.t - b));
@@ -504,16 +553,13 @@ export async function kapiSatirlari(adres: string, kanal: string): Promise<VeriS
     await baslangiclariIzle(konusan);
     await duyulanlariIzle(dinleyen);
     await bekle(2_000);
-    const gelen = await gelenleriOrnekle(dinleyen, KAPI_S * 1_000);
-    const { __baslangiclar: baslangiclar, __anahtarlar: anahtarlar } = await konusan.evaluate(
-      () => {
-        const w = window as unknown as {
-          __baslangiclar: number[];
-          __anahtarlar: { t: number; acik: boolean }[];
-        };
-        return { __baslangiclar: w.__baslangiclar, __anahtarlar: w.__anahtarlar };
-      },
+    const bitir = gelenleriOrnekle(dinleyen);
+    await bekle(KAPI_S * 1_000);
+    const gelen = await bitir();
+    const baslangiclar = await konusan.evaluate(
+      () => (window as unknown as { __baslangiclar: number[] }).__baslangiclar,
     );
+    const anahtarlar = await anahtarlariOku(konusan);
     const duyulan = await dinleyen.evaluate(
       () => (window as unknown as { __duyulan: number[] }).__duyulan,
     );
