@@ -59,8 +59,8 @@ function tuslariIzle(): void {
 
 /**
  * A tone at a quarter of full scale whose pitch steps every 100 ms through five notes, for
- * Chromium's fake microphone. A steady tone reached the listener too quiet to count as heard after
- * the first press, most likely taken for noise by the browser's own noise suppression.
+ * Chromium's fake microphone. A steady tone is taken for noise by the browser's own noise
+ * suppression, which livekit-client's capture asks for: within 2 s it is a tenth of its level.
  */
 function tonDosyasi(klasor: string): string {
   const hiz = 48_000;
