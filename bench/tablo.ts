@@ -275,6 +275,10 @@ const SATIRLAR: readonly Satir[] = [
     },
   },
   {
+    figur: 'The same bursts: voice onset → first sound decoded at the other player, median',
+    deger: (o) => bolu('ms', o('vad_onset_heard_median')),
+  },
+  {
     figur: '"Ses algılama": a 300 ms burst\'s onset → the microphone muted, median',
     deger: (o) => bolu('ms', o('vad_close_median')),
     // The burst and a hang time of 300–500 ms.

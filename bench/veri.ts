@@ -21,7 +21,10 @@ const TELEFON = { width: 412, height: 915 };
 const OLCUM_S = Number(process.env.BENCH_VERI_S) || 30;
 const KAPI_S = Number(process.env.BENCH_KAPI_S) || 24;
 const BURST_MS = 300;
-const ARA_MS = 1_700;
+// Chromium's fake microphone hands out 10 ms at a time, so an onset falls at the start or the
+// middle of one of Opus's 20 ms frames. A period of an odd number of 10 ms alternates the two,
+// where 2 s gave one of them a run (5 ms in one run, 20 ms in the next, onset → packet).
+const ARA_MS = 1_710;
 
 export interface VeriSatiri {
   id: string;
@@ -70,7 +73,7 @@ function sessizDosya(klasor: string): string {
   return dosya;
 }
 
-/** A 440 Hz burst at a quarter of full scale, then silence: an onset every two seconds. */
+/** A 440 Hz burst at a quarter of full scale, then silence: an onset about every two seconds. */
 function burstDosyasi(klasor: string): string {
   const dosya = path.join(klasor, 'burst.wav');
   calistir(program('sox'), [
@@ -570,7 +573,7 @@ export async function kapiSatirlari(adres: string, kanal: string): Promise<VeriS
         JSON.stringify({ baslangiclar, anahtarlar, gelen, duyulan, m }),
       );
     const kac = (d: number[]) => `${d.length} of the ${m.butun} bursts polled whole`;
-    const nasil = `a ${BURST_MS} ms 440 Hz burst every ${(BURST_MS + ARA_MS) / 1000} s for ${KAPI_S} s; the talker's page marks each onset on a clone of the microphone track it publishes (128-sample blocks), the listener's page the first packet after it, where none came in the 100 ms before, polling its inbound statistics every few ms; ${kac(m.ilkPaket)}`;
+    const nasil = `a ${BURST_MS} ms 440 Hz burst every ${(BURST_MS + ARA_MS) / 1000} s for ${KAPI_S} s; the talker's page marks each onset on a clone of the microphone track it publishes (128-sample blocks), the listener's page the first packet after it, where none came in the 100 ms before, polling its inbound statistics every few ms, dated by its arrival: the statistics are a report WebRTC refreshes every 50 ms, and the poll that first showed the packet came ${m.ilkPaket.length ? ortanca(m.ilkPaket) : '–'} ms after the onset (median); the first packet of a report arrived 20 ms a packet before its last, whose arrival the report gives (lastPacketReceivedTimestamp); ${kac(m.ilkVaris)}`;
     const satir = (
       id: string,
       figure: string,
@@ -589,15 +592,21 @@ export async function kapiSatirlari(adres: string, kanal: string): Promise<VeriS
       satir(
         'vad_onset_packet_median',
         'Voice activation: speech onset → first audio packet at the other player, median',
-        m.ilkPaket,
+        m.ilkVaris,
         nasil,
       ),
       satir(
         'vad_onset_packet_p90',
         'Voice activation: speech onset → first audio packet at the other player, p90',
-        m.ilkPaket,
+        m.ilkVaris,
         'the same onsets',
         true,
+      ),
+      satir(
+        'vad_onset_heard_median',
+        'Voice activation: speech onset → first sound decoded at the other player, median',
+        m.ilkDuyulan,
+        `the same bursts; a worklet on the listener's remote audio stream, its first 128-sample block over 0.02 RMS (the burst is 0.18); ${kac(m.ilkDuyulan)}`,
       ),
       satir(
         'vad_close_median',
