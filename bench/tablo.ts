@@ -56,6 +56,36 @@ const kopma =
       o(`outage_${tur}_60s`, parca),
     );
 
+/** Something → the first packet at the other player: at most 100 ms median, 150 ms p90. */
+function ilkPaket(figur: string, onek: string): Satir {
+  const [ortanca, p90] = [`${onek}_median`, `${onek}_p90`];
+  return {
+    figur,
+    deger: iki(ortanca, p90, 'ms'),
+    hedef: '≤ 100 / 150 ms',
+    tuttu: (o) => {
+      const a = enFazla(100, o(ortanca));
+      const b = enFazla(150, o(p90));
+      return a === null || b === null ? null : a === 'yes' && b === 'yes' ? 'yes' : 'no';
+    },
+  };
+}
+
+/** kB per minute with the data saver off / on / a bare livekit-client pair; on at most half of off. */
+function veri(figur: string, ne: string, hedefli: boolean): Satir {
+  const [kapali, acik, taban] = ['kapali', 'acik', 'taban'].map((k) => `data_${k}_${ne}`);
+  const satir: Satir = { figur, deger: (o) => bolu('kB/min', o(kapali!), o(acik!), o(taban!)) };
+  if (!hedefli) return satir;
+  return {
+    ...satir,
+    hedef: 'on ≤ ½ off',
+    tuttu: (o) => {
+      const [k, a] = [sayi(o(kapali!)), sayi(o(acik!))];
+      return k === null || a === null ? null : a <= k / 2 ? 'yes' : 'no';
+    },
+  };
+}
+
 const SATIRLAR: readonly Satir[] = [
   {
     figur: 'Join, tap on a row to "Bağlı", median / p90',
@@ -249,31 +279,16 @@ const SATIRLAR: readonly Satir[] = [
     figur: `Of that: the receiver's jitter buffer / the rest, ${ad}`,
     deger: (o) => bolu('ms', o('ear_jitter_buffer', i), o('ear_without_jitter_buffer', i)),
   })),
-  {
-    figur: 'Push-to-talk key down → first packet at the other player, median / p90',
-    deger: iki('ptt_packet_median', 'ptt_packet_p90', 'ms'),
-    hedef: '≤ 100 / 150 ms',
-    tuttu: (o) => {
-      const a = enFazla(100, o('ptt_packet_median'));
-      const b = enFazla(150, o('ptt_packet_p90'));
-      return a === null || b === null ? null : a === 'yes' && b === 'yes' ? 'yes' : 'no';
-    },
-  },
+  ilkPaket('Push-to-talk key down → first packet at the other player, median / p90', 'ptt_packet'),
   {
     figur: 'The same presses: key down → first sound decoded at the other player, median',
     deger: (o) => bolu('ms', o('ptt_heard_median')),
   },
-  {
-    figur: '"Ses algılama": voice onset → first packet at the other player, median / p90',
-    deger: iki('vad_onset_packet_median', 'vad_onset_packet_p90', 'ms'),
-    // The first syllable must go out as fast as a held key sends it.
-    hedef: '≤ 100 / 150 ms',
-    tuttu: (o) => {
-      const a = enFazla(100, o('vad_onset_packet_median'));
-      const b = enFazla(150, o('vad_onset_packet_p90'));
-      return a === null || b === null ? null : a === 'yes' && b === 'yes' ? 'yes' : 'no';
-    },
-  },
+  // The first syllable must go out as fast as a held key sends it.
+  ilkPaket(
+    '"Ses algılama": voice onset → first packet at the other player, median / p90',
+    'vad_onset_packet',
+  ),
   {
     figur: 'The same bursts: voice onset → first sound decoded at the other player, median',
     deger: (o) => bolu('ms', o('vad_onset_heard_median')),
@@ -288,31 +303,9 @@ const SATIRLAR: readonly Satir[] = [
       return ms === null ? null : ms >= 600 && ms <= 800 ? 'yes' : 'no';
     },
   },
-  {
-    figur: 'Sent while talking, "Veri tasarrufu" off / on / bare livekit-client',
-    deger: (o) =>
-      bolu('kB/min', o('data_kapali_talking'), o('data_acik_talking'), o('data_taban_talking')),
-    hedef: 'on ≤ ½ off',
-    tuttu: (o) => {
-      const [kapali, acik] = [sayi(o('data_kapali_talking')), sayi(o('data_acik_talking'))];
-      return kapali === null || acik === null ? null : acik <= kapali / 2 ? 'yes' : 'no';
-    },
-  },
-  {
-    figur: 'Sent while silent, the same three',
-    deger: (o) =>
-      bolu('kB/min', o('data_kapali_silent'), o('data_acik_silent'), o('data_taban_silent')),
-  },
-  {
-    figur: 'Received from three talking players, the same three',
-    deger: (o) =>
-      bolu('kB/min', o('data_kapali_received'), o('data_acik_received'), o('data_taban_received')),
-    hedef: 'on ≤ ½ off',
-    tuttu: (o) => {
-      const [kapali, acik] = [sayi(o('data_kapali_received')), sayi(o('data_acik_received'))];
-      return kapali === null || acik === null ? null : acik <= kapali / 2 ? 'yes' : 'no';
-    },
-  },
+  veri('Sent while talking, "Veri tasarrufu" off / on / bare livekit-client', 'talking', true),
+  veri('Sent while silent, the same three', 'silent', false),
+  veri('Received from three talking players, the same three', 'received', true),
 ];
 
 /** The performance page's table of the main figures, from the results file's figures. */
