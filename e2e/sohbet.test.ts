@@ -66,6 +66,26 @@ async function yaz(s: Page, m: string) {
 const mesaj = (s: Page, gonderen: string, m: string) =>
   sayfa(s).getByLabel(new RegExp(`^${gonderen}, \\d\\d:\\d\\d: ${m}$`));
 
+/**
+ * Lines from one player to the other until one arrives. Right after the media server came back,
+ * livekit-client 2.25 can take a message and never put it on a data channel, though its send
+ * resolves: ReliableDataChannel.send queues a packet for a resume's replay while its engine is
+ * reconnecting, and returns without one when it has no channel. Watched in the sender's page,
+ * RTCDataChannel.send never saw the lost line; it was the first after the restart, in about one
+ * run in six of this scenario run eight at a time.
+ */
+async function yolAcilana(kimden: Page, kime: Page, ad: string): Promise<void> {
+  for (let i = 1; i <= 10; i++) {
+    await yaz(kimden, `deneme ${i}`);
+    const geldi = await mesaj(kime, ad, `deneme ${i}`)
+      .waitFor({ timeout: 2_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (geldi) return;
+  }
+  throw new Error(`no line from ${ad} arrived`);
+}
+
 describe('the room chat among real players', { concurrency: false }, () => {
   senaryo(
     'three players: sent, received and counted, hidden for who muted, a flood cut short, gone on leaving',
@@ -204,6 +224,8 @@ describe('the room chat among real players', { concurrency: false }, () => {
         return ici.includes(kimligi(deniz)) && ici.includes(kimligi(ece));
       }, 30_000);
       await mesaj(ece.sayfa, 'Deniz', 'önce').waitFor();
+      await yolAcilana(deniz.sayfa, ece.sayfa, 'Deniz');
+      await yolAcilana(ece.sayfa, deniz.sayfa, 'Ece');
       await yaz(deniz.sayfa, 'sonra');
       await mesaj(ece.sayfa, 'Deniz', 'sonra').waitFor({ timeout: SURE });
       await yaz(ece.sayfa, 'geldi');
