@@ -218,6 +218,14 @@ describe('in the model', () => {
     expect(k.ortam.efektler.calinanlar.filter((e) => e.startsWith('ptt'))).toEqual([]);
   });
 
+  test('a stored voice activation where nothing measures the voice leaves the microphone open', async () => {
+    k = await modelKur({ tercihler: { sesAlgilama: true } });
+    expect(k.oda.girisOlceri).toBeNull();
+    await k.durum.kanalaGir('lobi');
+    expect(yerel().mikCagrilari.at(-1)).toBe(true);
+    expect(k.tesis.bildirim?.metin).toBe('Mikrofon açık');
+  });
+
   test('leaving the room closes the capture and the gate', async () => {
     await k.durum.kanalaGir('lobi');
     await duzey(0.9);

@@ -74,7 +74,15 @@ export class SesDenetimi {
 
   /** What the room's microphone is switched to: the gate decides within voice activation. */
   get #istenen(): boolean {
-    return this.#mikKurali && (this.basKonus || !this.sesAlgilama || this.kapiAcik);
+    return this.#mikKurali && (this.basKonus || !this.#sesAlgilamada || this.kapiAcik);
+  }
+
+  /**
+   * Voice activation where the platform measures the voice. Elsewhere no gate could open, and a
+   * stored choice of it (the settings never offer it there) must not keep the microphone shut.
+   */
+  get #sesAlgilamada(): boolean {
+    return this.sesAlgilama && this.istemci.girisOlceri !== null;
   }
 
   /** The microphone the switch turns on in the next room, whatever right to publish that room gives. */
@@ -193,7 +201,7 @@ export class SesDenetimi {
 
   /** Voice activation decides what is sent: the switch is on, and the gate opens and closes it. */
   get #kapiyaBagli(): boolean {
-    return this.sesAlgilama && !this.basKonus && this.etkinMik;
+    return this.#sesAlgilamada && !this.basKonus && this.etkinMik;
   }
 
   /** The switch is on in voice activation and the gate is closed: nothing is sent for now. */
