@@ -73,14 +73,17 @@ function ilkPaket(figur: string, onek: string): Satir {
 
 /** kB per minute with the data saver off / on / a bare livekit-client pair; on at most half of off. */
 function veri(figur: string, ne: string, hedefli: boolean): Satir {
-  const [kapali, acik, taban] = ['kapali', 'acik', 'taban'].map((k) => `data_${k}_${ne}`);
-  const satir: Satir = { figur, deger: (o) => bolu('kB/min', o(kapali!), o(acik!), o(taban!)) };
+  const id = (hal: 'kapali' | 'acik' | 'taban') => `data_${hal}_${ne}`;
+  const satir: Satir = {
+    figur,
+    deger: (o) => bolu('kB/min', o(id('kapali')), o(id('acik')), o(id('taban'))),
+  };
   if (!hedefli) return satir;
   return {
     ...satir,
     hedef: 'on ≤ ½ off',
     tuttu: (o) => {
-      const [k, a] = [sayi(o(kapali!)), sayi(o(acik!))];
+      const [k, a] = [sayi(o(id('kapali'))), sayi(o(id('acik')))];
       return k === null || a === null ? null : a <= k / 2 ? 'yes' : 'no';
     },
   };

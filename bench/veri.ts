@@ -120,6 +120,27 @@ async function sayfaAc(
 const bagliBekle = (s: Page) =>
   s.getByText('Bağlı', { exact: true }).first().waitFor({ state: 'visible', timeout: 30_000 });
 
+/**
+ * A talker with these settings (our suppressor and the cues off, so the file plays as it is) and a
+ * listener who keeps its microphone shut, both connected in `kanal`.
+ */
+async function konusanVeDinleyen(
+  t: Browser,
+  adres: string,
+  kanal: string,
+  konusanAyari: Record<string, string>,
+): Promise<[Page, Page]> {
+  const konusan = await sayfaAc(t, adres, {
+    sonKanal: kanal,
+    gurultuEngelleme: 'false',
+    sesEfektleri: 'false',
+    ...konusanAyari,
+  });
+  const dinleyen = await sayfaAc(t, adres, { ad: 'Dinleyen', sonKanal: kanal, basKonus: 'true' });
+  await Promise.all([bagliBekle(konusan), bagliBekle(dinleyen)]);
+  return [konusan, dinleyen];
+}
+
 /** livekit-client alone at its defaults, in an empty page: token, connect, microphone on. */
 async function tabanKatil(s: Page, jetonAdresi: string, kanal: string): Promise<void> {
   await s.addScriptTag({ path: LIVEKIT_UMD });
@@ -544,15 +565,10 @@ export async function kapiSatirlari(adres: string, kanal: string): Promise<VeriS
   const klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'tuvra-kapi-'));
   const t = await tarayici(burstDosyasi(klasor));
   try {
-    const konusan = await sayfaAc(t, adres, {
+    const [konusan, dinleyen] = await konusanVeDinleyen(t, adres, kanal, {
       ad: 'Algilayan',
-      sonKanal: kanal,
       sesAlgilama: 'true',
-      gurultuEngelleme: 'false',
-      sesEfektleri: 'false',
     });
-    const dinleyen = await sayfaAc(t, adres, { ad: 'Dinleyen', sonKanal: kanal, basKonus: 'true' });
-    await Promise.all([bagliBekle(konusan), bagliBekle(dinleyen)]);
     await baslangiclariIzle(konusan);
     await duyulanlariIzle(dinleyen);
     await bekle(2_000);
@@ -673,15 +689,11 @@ export async function dinlemeDenemesi(
   calistir(program('sox'), [k('ham.wav'), ...BICIM, k('cumle.wav'), 'norm', '-6', 'pad', '0', '2']);
   const t = await tarayici(k('cumle.wav'));
   try {
-    const konusan = await sayfaAc(t, adres, {
+    // The talker's page only has to stay open: its microphone plays the sentence.
+    const [, dinleyen] = await konusanVeDinleyen(t, adres, kanal, {
       ad: 'Tasarruflu',
-      sonKanal: kanal,
       veriTasarrufu: 'true',
-      gurultuEngelleme: 'false',
-      sesEfektleri: 'false',
     });
-    const dinleyen = await sayfaAc(t, adres, { ad: 'Dinleyen', sonKanal: kanal, basKonus: 'true' });
-    await Promise.all([bagliBekle(konusan), bagliBekle(dinleyen)]);
     await bekle(1_000);
     const { hiz, ornekler } = await kaydet(dinleyen, 8);
     fs.writeFileSync(k('gelen.wav'), wavYaz(Float32Array.from(ornekler), hiz));
